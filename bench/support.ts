@@ -1,0 +1,48 @@
+import { chromium, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * A persistent Chromium profile: OPFS in a throw-away context is far slower
+ * than in a real profile, so figures are only taken in one like this.
+ */
+export async function persistentContext(): Promise<{
+  context: BrowserContext;
+  close: () => Promise<void>;
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Prints one figure line: name, median and spread in ms. */
+export function report(name: string, samples: number[]): void {
+  const s = [...samples].sort((a, b) => a - b);
+  console.log(
+    `${name.padEnd(48)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}`,
+  );
+}

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sawLoadingScreen, waitForServiceWorker, watchLoadingScreen } from '../support/app';
+
+test('opens with the loading screen, then a first screen, and again offline', async ({
+  page,
+  context,
+}) => {
+  await watchLoadingScreen(page);
+  await page.goto('./');
+  await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+  expect(await sawLoadingScreen(page)).toBe(true);
+
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+});
+
+test('the manifest makes the app installable', async ({ page }) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Velmora',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+});
+
+function bundleText(dir: string): string {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+    .join('\n');
+}
+
+test('only the test build carries the test hooks', () => {
+  expect(bundleText('dist-test')).toContain('__velmoraTest');
+  expect(bundleText('dist')).not.toContain('__velmoraTest');
+});

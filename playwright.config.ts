@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const PROD_PORT = 4311;
+const TEST_PORT = 4312;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: 0,
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    viewport: { width: 412, height: 860 },
+    trace: 'off',
+  },
+  projects: [
+    // Whole roads, against what users get.
+    { name: 'prod', testDir: 'e2e/prod', use: { baseURL: `http://127.0.0.1:${PROD_PORT}/` } },
+    // Screens driven through the test build's hooks.
+    { name: 'hooks', testDir: 'e2e/hooks', use: { baseURL: `http://127.0.0.1:${TEST_PORT}/` } },
+  ],
+  webServer: [
+    {
+      command: `node scripts/static-server.mjs dist ${PROD_PORT}`,
+      url: `http://127.0.0.1:${PROD_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/static-server.mjs dist-test ${TEST_PORT}`,
+      url: `http://127.0.0.1:${TEST_PORT}/`,
+      reuseExistingServer: false,
+    },
+  ],
+});

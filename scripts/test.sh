@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check and test: types, lint, unit tests (Node), then the built app in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+. scripts/lib.sh
+ensure_node_modules
+ensure_chromium
+
+echo "== type-check"; npx tsc --noEmit -p tsconfig.json
+echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== unit tests"; TZ=America/New_York npx vitest run
+echo "== builds"; npx vite build --logLevel warn; npx vite build --mode e2e --outDir dist-test --logLevel warn
+echo "== end-to-end tests"; npx playwright test

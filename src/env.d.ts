@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+/** True only in the test build (`vite build --mode e2e`) and in unit tests. */
+declare const __TEST_BUILD__: boolean;
+
+interface ImportMetaEnv {
+  /** Firebase web configuration as JSON; analytics stay local when absent. */
+  readonly VITE_FIREBASE_CONFIG?: string;
+  /** Base address of the update service, e.g. https://updates.example.org */
+  readonly VITE_UPDATE_BASE_URL?: string;
+  readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+}

@@ -1,0 +1,24 @@
+import { DebugAnalyticsSink, type AnalyticsSink } from './analytics';
+import { FirebaseAnalyticsSink } from './analytics/firebase';
+import { systemClock } from './clock';
+import { OpfsDocumentsFolder } from './documents/opfs';
+import { LocalStoragePreferenceStore } from './preferences/browser';
+import type { Platform } from './index';
+
+export interface BrowserPlatformOptions {
+  firebaseConfig: Record<string, string> | null;
+  debugLog: boolean;
+}
+
+/** The services of a real browser. */
+export function browserPlatform(options: BrowserPlatformOptions): Platform {
+  const analytics: AnalyticsSink = options.firebaseConfig
+    ? new FirebaseAnalyticsSink(options.firebaseConfig)
+    : new DebugAnalyticsSink(options.debugLog);
+  return {
+    openPreferences: async () => new LocalStoragePreferenceStore(window.localStorage),
+    documents: new OpfsDocumentsFolder(),
+    clock: systemClock,
+    analytics,
+  };
+}

@@ -1,0 +1,28 @@
+import type { AnalyticsSink } from './analytics';
+import type { Clock } from './clock';
+import type { DocumentsFolder } from './documents';
+import type { PreferenceStore } from './preferences';
+
+/**
+ * The platform services the app relies on. The app reads them through
+ * `platform()`; start-up installs the browser ones, tests install fakes.
+ * Later services (notifications, biometrics, pickers, share, links, HTTP, …)
+ * are added here the same way.
+ */
+export interface Platform {
+  /** Opens the preference store; resolves once it can be read. */
+  openPreferences(): Promise<PreferenceStore>;
+  documents: DocumentsFolder;
+  clock: Clock;
+  analytics: AnalyticsSink;
+}
+
+let current: Partial<Platform> = {};
+
+export function installPlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function platform(): Platform {
+  return current as Platform;
+}
