@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const PROD_PORT = 4311;
-const TEST_PORT = 4312;
+// Several builds may be tested at once on one machine: each run can name its
+// own build folders and ports.
+const PROD_PORT = Number(process.env.E2E_PORT ?? 4311);
+const TEST_PORT = PROD_PORT + 1;
+const PROD_DIR = process.env.E2E_DIST ?? 'dist';
+const TEST_DIR = process.env.E2E_DIST_TEST ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,12 +40,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/static-server.mjs dist ${PROD_PORT}`,
+      command: `node scripts/static-server.mjs ${PROD_DIR} ${PROD_PORT}`,
       url: `http://127.0.0.1:${PROD_PORT}/`,
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/static-server.mjs dist-test ${TEST_PORT}`,
+      command: `node scripts/static-server.mjs ${TEST_DIR} ${TEST_PORT}`,
       url: `http://127.0.0.1:${TEST_PORT}/`,
       reuseExistingServer: false,
     },

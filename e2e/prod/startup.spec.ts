@@ -42,6 +42,6 @@ function bundleText(dir: string): string {
 }
 
 test('only the test build carries the test hooks', () => {
-  expect(bundleText('dist-test')).toContain('__velmoraTest');
-  expect(bundleText('dist')).not.toContain('__velmoraTest');
+  expect(bundleText(process.env.E2E_DIST_TEST ?? 'dist-test')).toContain('__velmoraTest');
+  expect(bundleText(process.env.E2E_DIST ?? 'dist')).not.toContain('__velmoraTest');
 });

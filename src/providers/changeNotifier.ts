@@ -1,0 +1,31 @@
+/**
+ * Base of the app-wide state holders: listeners, and a version that moves on
+ * every notification (setters may notify without changing a value, so a
+ * snapshot of the holder itself would miss those).
+ */
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+}
