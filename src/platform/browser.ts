@@ -2,7 +2,9 @@ import { DebugAnalyticsSink, type AnalyticsSink } from './analytics';
 import { FirebaseAnalyticsSink } from './analytics/firebase';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
+import { BrowserLinkLauncher } from './links/browser';
 import { LocalStoragePreferenceStore } from './preferences/browser';
+import { BrowserShareSheet } from './share/browser';
 import type { Platform } from './index';
 
 export interface BrowserPlatformOptions {
@@ -20,5 +22,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     documents: new OpfsDocumentsFolder(),
     clock: systemClock,
     analytics,
+    share: new BrowserShareSheet(),
+    links: new BrowserLinkLauncher(),
   };
 }

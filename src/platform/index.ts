@@ -1,7 +1,9 @@
 import type { AnalyticsSink } from './analytics';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
+import type { LinkLauncher } from './links';
 import type { PreferenceStore } from './preferences';
+import type { ShareSheet } from './share';
 
 /**
  * The platform services the app relies on. The app reads them through
@@ -15,6 +17,8 @@ export interface Platform {
   documents: DocumentsFolder;
   clock: Clock;
   analytics: AnalyticsSink;
+  share: ShareSheet;
+  links: LinkLauncher;
 }
 
 let current: Partial<Platform> = {};

@@ -1,0 +1,12 @@
+import { isLaunchable, type LinkLauncher } from './index';
+
+/** Keeps every opened link; tests read `launched`. */
+export class RecordingLinkLauncher implements LinkLauncher {
+  readonly launched: string[] = [];
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchable(url);
+  }
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+  }
+}

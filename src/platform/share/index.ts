@@ -1,0 +1,9 @@
+/** The system share sheet. */
+export interface ShareSheet {
+  /**
+   * Offers a text to the other apps of the device. Where the browser has no
+   * share sheet the text goes to the clipboard instead. Rejects when neither
+   * works, or when the user dismisses the sheet.
+   */
+  shareText(text: string): Promise<void>;
+}
