@@ -4,6 +4,7 @@ import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
 import { BrowserLinkLauncher } from './links/browser';
 import { LocalStoragePreferenceStore } from './preferences/browser';
+import { BrowserSystemShell } from './system/browser';
 import { BrowserShareSheet } from './share/browser';
 import type { Platform } from './index';
 
@@ -24,5 +25,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     analytics,
     share: new BrowserShareSheet(),
     links: new BrowserLinkLauncher(),
+    system: new BrowserSystemShell(),
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
 import type { LinkLauncher } from './links';
 import type { PreferenceStore } from './preferences';
+import type { SystemShell } from './system';
 import type { ShareSheet } from './share';
 
 /**
@@ -19,6 +20,7 @@ export interface Platform {
   analytics: AnalyticsSink;
   share: ShareSheet;
   links: LinkLauncher;
+  system: SystemShell;
 }
 
 let current: Partial<Platform> = {};
