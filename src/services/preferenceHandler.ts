@@ -24,6 +24,11 @@ export const PrefKeys = {
   imageDateTime: 'imageDateTime',
   isDateBubbleCentered: 'isDateBubbleCentered',
   saveImagesLocally: 'saveImagesLocally',
+  // The app lock's own state: wrong PINs in a row and when the last one came,
+  // and the id of the credential that fingerprint unlock asks for.
+  pinFailures: 'pinFailures',
+  pinLastFailure: 'pinLastFailure',
+  fingerPrintCredential: 'fingerPrintCredential',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
