@@ -21,97 +21,58 @@ import { getEventLabelId, isLabeledEvent } from './metadataHandler';
 const ev = (text: string) => new Event(text, '1700000000000', 0, 999999, 5);
 
 describe('entry texts', () => {
-  // text, bot, question, image, todo, question id, mood, pure, pure string
-  it.each<[string, boolean, boolean, boolean, boolean, number, number, string, string]>([
-    ['QUESTION12: a good day', false, true, false, false, 12, -1, 'a good day', 'a good day'],
-    ['QUESTION 7 : spaced id', false, true, false, false, 7, -1, 'spaced id', 'spaced id'],
-    ['QUESTION0: 4', false, true, false, false, 0, 4, '4', '4'],
-    ['QUESTION0: 0', false, true, false, false, 0, 0, '0', '0'],
-    ['QUESTION0: great', false, true, false, false, 0, -1, 'great', 'great'],
-    ['QUESTION10: 3', false, true, false, false, 10, -1, '3', '3'],
-    ['QUESTION12:', false, true, false, false, 12, -1, 'QUESTION12:', 'QUESTION12:'],
-    ['QUESTION3: ran[TO-DO-DONE]', false, true, false, true, 3, -1, 'ran', 'ran'],
-    ['BOT: done[TO-DO-DONE]', true, false, false, true, -1, -1, 'done', 'done'],
-    [
-      'BOT: How was your day?',
-      true,
-      false,
-      false,
-      false,
-      -1,
-      -1,
-      'How was your day?',
-      'How was your day?',
-    ],
+  // text, the kinds it is, question id, mood value, pure text, pure string (when it differs)
+  it.each<[string, string, number, number, string, string?]>([
+    ['QUESTION12: a good day', 'question', 12, -1, 'a good day'],
+    ['QUESTION 7 : spaced id', 'question', 7, -1, 'spaced id'],
+    ['QUESTION0: 4', 'question', 0, 4, '4'],
+    ['QUESTION0: 0', 'question', 0, 0, '0'],
+    ['QUESTION0: great', 'question', 0, -1, 'great'],
+    ['QUESTION10: 3', 'question', 10, -1, '3'],
+    ['QUESTION12:', 'question', 12, -1, 'QUESTION12:'],
+    ['QUESTION3: ran[TO-DO-DONE]', 'question todo', 3, -1, 'ran'],
+    ['BOT: done[TO-DO-DONE]', 'bot todo', -1, -1, 'done'],
+    ['BOT: How was your day?', 'bot', -1, -1, 'How was your day?'],
     [
       'File: velmoraImages/1.jpg',
-      false,
-      false,
-      true,
-      false,
+      'image',
       -1,
       -1,
       'File: velmoraImages/1.jpg',
       'velmoraImages/1.jpg',
     ],
-    ['plain #tag text', false, false, false, false, -1, -1, 'plain #tag text', 'plain #tag text'],
+    ['plain #tag text', '', -1, -1, 'plain #tag text'],
     // Texts a user may type that only look like markers keep every word.
-    [
-      'Ask the BOT: why',
-      false,
-      false,
-      false,
-      false,
-      -1,
-      -1,
-      'Ask the BOT: why',
-      'Ask the BOT: why',
-    ],
-    [
-      'QUESTIONS: ask the doctor',
-      false,
-      false,
-      false,
-      false,
-      -1,
-      -1,
-      'QUESTIONS: ask the doctor',
-      'QUESTIONS: ask the doctor',
-    ],
-    ['QUESTION -1: x', false, false, false, false, -1, -1, 'QUESTION -1: x', 'QUESTION -1: x'],
-    ['QUESTION', false, false, false, false, -1, -1, 'QUESTION', 'QUESTION'],
-    [
-      'question1: lower',
-      false,
-      false,
-      false,
-      false,
-      -1,
-      -1,
-      'question1: lower',
-      'question1: lower',
-    ],
-    ['', false, false, false, false, -1, -1, '', ''],
-  ])('%j', (text, bot, question, image, todo, qid, mood, pure, pureString) => {
+    ['Ask the BOT: why', '', -1, -1, 'Ask the BOT: why'],
+    ['QUESTIONS: ask the doctor', '', -1, -1, 'QUESTIONS: ask the doctor'],
+    ['QUESTION -1: x', '', -1, -1, 'QUESTION -1: x'],
+    ['QUESTION', '', -1, -1, 'QUESTION'],
+    ['question1: lower', '', -1, -1, 'question1: lower'],
+    ['', '', -1, -1, ''],
+  ])('%j', (text, kinds, qid, mood, pure, pureString = pure) => {
     const e = ev(text);
+    const is = (kind: string) => kinds.split(' ').includes(kind);
+    const want = { bot: is('bot'), question: is('question'), image: is('image'), todo: is('todo') };
     expect({
       bot: isBotEvent(e),
       question: isQuestionEvent(e),
       image: isImageEvent(e),
       todo: isTodoEvent(e),
+    }).toEqual(want);
+    expect({
       qid: getEventQuestionId(e),
       isMood: isDailyMoodEvent(e),
       mood: getMoodEventIconIndex(e),
       pure: getPureEvent(e).eventName,
       pureString: getPureString(e).eventName,
-    }).toEqual({ bot, question, image, todo, qid, isMood: qid === 0, mood, pure, pureString });
+    }).toEqual({ qid, isMood: qid === 0, mood, pure, pureString });
     // The record decodes as the codec does.
     expect({
       bot: e.isBotEvent(),
       question: e.isQuestionEvent(),
       image: e.isImageEvent(),
       todo: e.isTodoEvent(),
-    }).toEqual({ bot, question, image, todo });
+    }).toEqual(want);
     expect(e.getPureEvent().eventName).toBe(pureString);
   });
 
