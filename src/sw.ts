@@ -5,6 +5,12 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  focusOrOpenApp,
+  REMINDER_SYNC_TAG,
+  SHOW_DUE_REMINDERS,
+  showDueReminders,
+} from './platform/notifications/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -21,4 +27,40 @@ self.addEventListener('install', () => {
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// Reminders: a page's timer asks for the due ones to be shown; a periodic
+// background sync, where the browser grants one, looks while no page is open.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (
+    !data ||
+    typeof data !== 'object' ||
+    (data as { type?: unknown }).type !== SHOW_DUE_REMINDERS
+  ) {
+    return;
+  }
+  const reply = event.ports[0];
+  event.waitUntil(
+    showDueReminders(self.registration, Date.now()).then(
+      () => reply?.postMessage({ ok: true }),
+      (error: unknown) => {
+        console.warn('Reminders not shown', error);
+        reply?.postMessage({ ok: false });
+      },
+    ),
+  );
+});
+
+// Periodic sync events are not in the worker typings yet.
+self.addEventListener('periodicsync', (event) => {
+  const sync = event as ExtendableEvent & { tag?: string };
+  if (sync.tag === REMINDER_SYNC_TAG) {
+    sync.waitUntil(showDueReminders(self.registration, Date.now()));
+  }
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(focusOrOpenApp(self.clients, self.registration.scope));
 });

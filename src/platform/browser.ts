@@ -3,9 +3,11 @@ import { FirebaseAnalyticsSink } from './analytics/firebase';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
 import { BrowserLinkLauncher } from './links/browser';
+import { BrowserNotificationService } from './notifications/browser';
 import { LocalStoragePreferenceStore } from './preferences/browser';
 import { BrowserSystemShell } from './system/browser';
 import { BrowserShareSheet } from './share/browser';
+import { BrowserSharedText } from './sharedText/browser';
 import type { Platform } from './index';
 
 export interface BrowserPlatformOptions {
@@ -26,5 +28,8 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     share: new BrowserShareSheet(),
     links: new BrowserLinkLauncher(),
     system: new BrowserSystemShell(),
+    notifications: new BrowserNotificationService(systemClock),
+    // Takes a share out of the address as the app loads.
+    sharedText: new BrowserSharedText(),
   };
 }

@@ -2,9 +2,11 @@ import type { AnalyticsSink } from './analytics';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
 import type { LinkLauncher } from './links';
+import type { NotificationService } from './notifications';
 import type { PreferenceStore } from './preferences';
 import type { SystemShell } from './system';
 import type { ShareSheet } from './share';
+import type { SharedTextSource } from './sharedText';
 
 /**
  * The platform services the app relies on. The app reads them through
@@ -21,6 +23,8 @@ export interface Platform {
   share: ShareSheet;
   links: LinkLauncher;
   system: SystemShell;
+  notifications: NotificationService;
+  sharedText: SharedTextSource;
 }
 
 let current: Partial<Platform> = {};

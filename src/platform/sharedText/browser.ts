@@ -1,0 +1,124 @@
+import { createStore, update, type UseStore } from 'idb-keyval';
+import { SHARE_PARAMS, textOfShare, type SharedTextSource } from './index';
+
+const NAME = 'velmora-shared-text';
+const WAITING = 'waiting';
+
+let store: UseStore | undefined;
+
+function outbox(): UseStore {
+  store ??= createStore(NAME, 'outbox');
+  return store;
+}
+
+/** Held until the tab goes away. */
+function holdForever(): Promise<void> {
+  return new Promise<void>(() => {});
+}
+
+/** Reads a share from the address (the manifest's share target) and removes it. */
+function takeShareFromAddress(win: Window): string | null {
+  const address = new URL(win.location.href);
+  if (!SHARE_PARAMS.some((name) => address.searchParams.has(name))) return null;
+  const text = textOfShare(address.searchParams);
+  for (const name of SHARE_PARAMS) address.searchParams.delete(name);
+  // A reload must not bring the same share in again.
+  win.history.replaceState(win.history.state, '', address.href);
+  return text;
+}
+
+/**
+ * Shares in a browser arrive as a page load with the text in its address.
+ * The texts wait in IndexedDB until read. One tab at a time, the first one
+ * open, takes them: a share that opens a second tab is handed to the first
+ * over a broadcast, and when that tab closes the next one takes over, so a
+ * share is neither lost nor taken by two tabs.
+ */
+export class BrowserSharedText implements SharedTextSource {
+  private readonly listeners = new Set<() => void>();
+  private readonly channel: BroadcastChannel | null;
+  /** Texts that could not be stored; this tab hands them out itself. */
+  private readonly unstored: string[] = [];
+  private readonly stored: Promise<void>;
+  private readonly decided: Promise<void>;
+  private taker = false;
+
+  constructor(private readonly win: Window = window) {
+    this.channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(NAME);
+    this.channel?.addEventListener('message', () => {
+      if (this.taker) this.notify();
+    });
+    const text = takeShareFromAddress(win);
+    this.stored = text ? this.store(text) : Promise.resolve();
+    this.decided = this.claimTaking();
+  }
+
+  async getSharedText(): Promise<string | null> {
+    const unstored = this.unstored.shift();
+    if (unstored !== undefined) return unstored;
+    await this.stored;
+    await this.decided;
+    if (!this.taker) return null;
+    let taken: string | undefined;
+    await update<string[]>(
+      WAITING,
+      (waiting = []) => {
+        taken = waiting[0];
+        return waiting.slice(1);
+      },
+      outbox(),
+    );
+    return taken ?? null;
+  }
+
+  onSharedText(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private async store(text: string): Promise<void> {
+    try {
+      await update<string[]>(WAITING, (waiting = []) => [...waiting, text], outbox());
+      this.channel?.postMessage('shared');
+    } catch (error) {
+      console.warn('Shared text kept in this tab only', error);
+      this.unstored.push(text);
+    }
+  }
+
+  /** Resolves once it is known whether this tab takes the shares now. */
+  private claimTaking(): Promise<void> {
+    const locks = this.win.navigator.locks as LockManager | undefined;
+    if (!locks) {
+      this.taker = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((decided) => {
+      locks
+        .request(NAME, { ifAvailable: true }, (lock) => {
+          if (lock) {
+            this.taker = true;
+            decided();
+            return holdForever();
+          }
+          decided();
+          // Take over when the tab that takes them now goes away.
+          void locks.request(NAME, () => {
+            this.taker = true;
+            this.notify();
+            return holdForever();
+          });
+          return undefined;
+        })
+        .catch((error: unknown) => {
+          console.warn('Shared text taken without coordination', error);
+          this.taker = true;
+          decided();
+        });
+    });
+  }
+}

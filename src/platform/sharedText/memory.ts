@@ -1,0 +1,27 @@
+import type { SharedTextSource } from './index';
+
+/** Shares made by the test with `share`, handed out in order; for tests. */
+export class MemorySharedText implements SharedTextSource {
+  readonly waiting: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** When set, the next read fails with it. */
+  failNext: Error | null = null;
+
+  /** A share arriving while the app runs. */
+  share(text: string): void {
+    this.waiting.push(text);
+    for (const listener of this.listeners) listener();
+  }
+
+  async getSharedText(): Promise<string | null> {
+    const error = this.failNext;
+    this.failNext = null;
+    if (error) throw error;
+    return this.waiting.shift() ?? null;
+  }
+
+  onSharedText(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
