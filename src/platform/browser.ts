@@ -1,5 +1,6 @@
 import { DebugAnalyticsSink, type AnalyticsSink } from './analytics';
 import { FirebaseAnalyticsSink } from './analytics/firebase';
+import { WebAuthnBiometrics } from './biometrics/webauthn';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
 import { BrowserLinkLauncher } from './links/browser';
@@ -31,5 +32,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     notifications: new BrowserNotificationService(systemClock),
     // Takes a share out of the address as the app loads.
     sharedText: new BrowserSharedText(),
+    biometrics: new WebAuthnBiometrics('Velmora'),
   };
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsSink } from './analytics';
+import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
 import type { LinkLauncher } from './links';
@@ -25,6 +26,7 @@ export interface Platform {
   system: SystemShell;
   notifications: NotificationService;
   sharedText: SharedTextSource;
+  biometrics: Biometrics;
 }
 
 let current: Partial<Platform> = {};
