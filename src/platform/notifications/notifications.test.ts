@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstShowing, nextShowing, type ReminderRepeat, type ScheduledReminder } from './index';
+import { focusOrOpenApp } from './worker';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -33,5 +34,30 @@ describe('reminder times (New York, clocks forward on 10 March 2024)', () => {
     ['at 07:05, device asleep for days', at705, at(2, 7, 5), at(6, 12), at(7, 7, 5)],
   ])('after a due showing: %s', (_name, repeat, next, now, expected) => {
     expect(nextShowing(reminder(repeat, next), now)).toBe(expected);
+  });
+});
+
+describe('a tap on a reminder', () => {
+  const scope = 'https://app.example/velmora/';
+
+  function clients(urls: string[]) {
+    const windows = urls.map((url) => ({ url, focus: vi.fn(async () => {}) }));
+    const openWindow = vi.fn(async () => null);
+    const matchAll = vi.fn(async () => windows);
+    return { windows, openWindow, all: { matchAll, openWindow } as unknown as Clients };
+  }
+
+  it('brings an open window of the app to the front', async () => {
+    const c = clients(['https://app.example/other/', `${scope}#/eventspage`]);
+    await focusOrOpenApp(c.all, scope);
+    expect(c.windows[1].focus).toHaveBeenCalled();
+    expect(c.windows[0].focus).not.toHaveBeenCalled();
+    expect(c.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the app when no window of it is open', async () => {
+    const c = clients(['https://app.example/other/']);
+    await focusOrOpenApp(c.all, scope);
+    expect(c.openWindow).toHaveBeenCalledWith(scope);
   });
 });

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+}
+
+const read = (page: Page) => page.evaluate(() => window.__velmoraTest!.sharedText.read());
+const held = (page: Page) => page.evaluate(() => window.__velmoraTest!.sharedText.held());
+
+/** The shares waiting to be taken, straight from their store. */
+function waiting(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('velmora-shared-text');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const get = opening.result.transaction('outbox').objectStore('outbox').get('waiting');
+          get.onsuccess = () => resolve(get.result ?? []);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+test('a share at launch is handed out once and leaves the address; a reload brings nothing', async ({
+  page,
+}) => {
+  await open(page, './?title=Note&text=Buy%20milk%20%26%20bread&url=');
+  expect(await read(page)).toBe('Buy milk & bread');
+  expect(new URL(page.url()).search).toBe('');
+  expect(await read(page)).toBe('Buy milk & bread');
+
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  expect(await read(page)).toBeNull();
+  expect(await waiting(page)).toEqual([]);
+  expect(await held(page)).toBeNull();
+});
+
+test('a link shared alone becomes the text', async ({ page }) => {
+  await open(page, './?url=https%3A%2F%2Fexample.org%2Fpost');
+  expect(await read(page)).toBe('https://example.org/post');
+});
+
+test('a share that opens a second tab reaches the first one; the next tab takes over when it closes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await open(first, './');
+  expect(await read(first)).toBeNull();
+
+  const second = await context.newPage();
+  await open(second, './?text=Shared%20while%20open');
+  expect(await read(second)).toBeNull();
+  await expect.poll(() => held(first)).toBe('Shared while open');
+  expect(await held(second)).toBeNull();
+
+  await first.close();
+  const third = await context.newPage();
+  await open(third, './?text=After%20the%20first%20closed');
+  expect(await read(third)).toBeNull();
+  await expect.poll(() => held(second)).toBe('After the first closed');
+  expect(await waiting(second)).toEqual([]);
+});
