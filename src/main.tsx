@@ -1,9 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, use } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installPlatform } from './platform';
+import 'material-icons/iconfont/filled.css';
+import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
+import type { PreferenceStore } from './platform/preferences';
+import { NotificationHandler } from './services/notificationHandler';
 import { settings } from './settings';
 import { InitHandler } from './ui/initHandler';
+import { LoadingPage } from './ui/pages/loadingPage/loadingPage';
 import { registerServiceWorker } from './ui/serviceWorker';
 
 installPlatform(
@@ -16,8 +20,26 @@ if (__TEST_BUILD__) {
 
 registerServiceWorker();
 
+// A browser's rendering engine has no graphics cache limit for a page to raise.
+
+NotificationHandler.instance();
+
+// When the store cannot be opened the loading screen stays: there is nothing to retry with.
+const preferences: Promise<PreferenceStore> = platform()
+  .openPreferences()
+  .catch((error: unknown) => {
+    console.error('The preference store did not open', error);
+    return new Promise<never>(() => {});
+  });
+
+function OpenedApp({ store }: { store: Promise<PreferenceStore> }) {
+  return <InitHandler preferences={use(store)} />;
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <InitHandler />
+    <Suspense fallback={<LoadingPage />}>
+      <OpenedApp store={preferences} />
+    </Suspense>
   </StrictMode>,
 );

@@ -1,16 +1,61 @@
+/**
+ * Hooks for end-to-end tests of the test build. This module is only imported
+ * when __TEST_BUILD__ is true, so the production bundle holds none of it.
+ *
+ * `push` opens any route with its argument and `holders` reaches the app-wide
+ * state holders, so a screen can be tested before anything leads to it. Each
+ * further area of the app adds its own group below.
+ */
 import { platform } from './platform';
 import type { ScheduledReminder } from './platform/notifications';
 import { BrowserNotificationService } from './platform/notifications/browser';
 import { putReminder, readSchedule } from './platform/notifications/schedule';
 import { NotificationHandler } from './services/notificationHandler';
 import { ShareIntentHandler } from './services/shareIntentHandler';
+import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
+import { appHolders, type AppHolders } from './ui/initHandler';
+import { AppNavigator } from './ui/navigator';
+import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
+import * as routeArgs from './ui/routeArgs';
+import { showConfirmationSheet } from './ui/widgets/confirmationSheet';
 
-/**
- * Hooks for end-to-end tests of the test build. This module is only imported
- * when __TEST_BUILD__ is true, so the production bundle holds none of it.
- */
+export interface SheetRequest {
+  title?: string;
+  subtitle?: string;
+  positiveButtonText?: string;
+  negativeButtonText?: string;
+  withPositive?: boolean;
+  withNegative?: boolean;
+  /** Call it without a screen to show it over. */
+  withoutContext?: boolean;
+}
+
 export interface VelmoraTestHooks {
   ready: boolean;
+  /** Pushes a route by name with its argument; resolves with the value it is closed with. */
+  push(name: string, args?: unknown): Promise<unknown>;
+  /** The app-wide state holders, once start-up has made them. */
+  holders(): AppHolders | null;
+  /** The classes of the route arguments, to build `push` arguments with. */
+  args: typeof routeArgs & { CrashHandler: typeof CrashHandler };
+  navigation: {
+    pop(value?: unknown): void;
+    systemBack(): Promise<boolean>;
+    /** The pushed names of the screen stack, bottom first. */
+    routes(): (string | null)[];
+    /** Pushes a probe screen (see testScreens); resolves with the value it is closed with. */
+    pushProbe(options: ProbeOptions): Promise<unknown>;
+    /** What the probes' leave checks answered, in order. */
+    probeLog: string[];
+    /** How often the app asked the platform to close it. */
+    closeCount(): number;
+  };
+  sheet: {
+    /** Shows the confirmation sheet over the top screen; its rows record into `log`. */
+    show(request: SheetRequest): void;
+    /** Each entry: the row that ran, and whether the sheet was still open as it ran. */
+    log: string[];
+  };
   reminders: {
     /** Cancels and schedules the reminders again, as a start does; resolves when done. */
     reset(): Promise<void>;
@@ -23,6 +68,51 @@ export interface VelmoraTestHooks {
     read(): Promise<string | null>;
     /** The text held now. */
     held(): string | null;
+  };
+}
+
+function navigator(): AppNavigator {
+  const nav = AppNavigator.maybeInstance();
+  if (!nav) throw new Error('The app has not started yet');
+  return nav;
+}
+
+function navigation(): VelmoraTestHooks['navigation'] {
+  let closes = 0;
+  const system = platform().system;
+  const closeApp = system.closeApp.bind(system);
+  system.closeApp = () => {
+    closes++;
+    closeApp();
+  };
+  return {
+    pop: (value) => navigator().pop(value),
+    systemBack: () => navigator().systemBack(),
+    routes: () => navigator().names,
+    pushProbe: (options) => navigator().pushRoute(probeRoute(options), 'probe'),
+    probeLog,
+    closeCount: () => closes,
+  };
+}
+
+function sheet(): VelmoraTestHooks['sheet'] {
+  const log: string[] = [];
+  const isOpen = () => document.querySelector('[data-testid="confirmation-sheet"]') !== null;
+  const record = (row: string) => () => void log.push(`${row}:${isOpen() ? 'open' : 'closed'}`);
+  return {
+    show(request) {
+      const nav = navigator();
+      showConfirmationSheet({
+        context: request.withoutContext ? null : { navigator: nav, route: nav.top ?? null },
+        title: request.title,
+        subtitle: request.subtitle,
+        positiveButtonText: request.positiveButtonText,
+        negativeButtonText: request.negativeButtonText,
+        positiveResponse: request.withPositive ? record('positive') : undefined,
+        negativeResponse: request.withNegative ? record('negative') : undefined,
+      });
+    },
+    log,
   };
 }
 
@@ -58,5 +148,14 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  window.__velmoraTest = { ready: true, reminders, sharedText };
+  window.__velmoraTest = {
+    ready: true,
+    push: (name, args) => navigator().push(name, args),
+    holders: () => appHolders(),
+    args: { ...routeArgs, CrashHandler },
+    navigation: navigation(),
+    sheet: sheet(),
+    reminders,
+    sharedText,
+  };
 }

@@ -1,41 +1,147 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { createContext, useContext, useEffect, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
+import type { PreferenceStore } from '../platform/preferences';
+import { DriveHandler, DriveStatus } from '../providers/driveHandler';
+import { Router } from '../router';
+import { EventType, getFirebaseAnalytics, logEvent } from '../services/analytics';
+import { NotificationHandler } from '../services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
-import { LoadingPage } from './pages/loadingPage/loadingPage';
+import { ShareIntentHandler } from '../services/shareIntentHandler';
+import { AppNavigator, NavigatorView } from './navigator';
 
-let preferencesOpening: Promise<void> | null = null;
+/** How long after start the silent Drive backup waits. */
+const SILENT_BACKUP_DELAY_MS = 10_000;
 
-/** Opens the preference store once per load, however often React mounts us. */
-function openPreferencesOnce(): Promise<void> {
-  preferencesOpening ??= platform()
-    .openPreferences()
-    .then((preferences) => {
-      PreferenceHandler.instance({ preferences });
-    });
-  return preferencesOpening;
+/** The app-wide state holders, made once per load and kept for its life. */
+export interface AppHolders {
+  driveHandler: DriveHandler;
 }
 
-export function InitHandler() {
-  const [ready, setReady] = useState(false);
+let _holders: AppHolders | null = null;
+
+/** Makes the holders in their fixed order; only the first call makes them. */
+function createHolders(preferences: PreferenceStore): AppHolders {
+  if (_holders) return _holders;
+  // Hands the opened store to the process-wide preference handler: from here
+  // on every reader sees the stored values.
+  PreferenceHandler.instance({ preferences });
+  const driveHandler = new DriveHandler();
+  DriveHandler._driveHandler ??= driveHandler;
+  _holders = { driveHandler };
+  return _holders;
+}
+
+const AppHoldersContext = createContext<AppHolders | null>(null);
+
+/** The app-wide state holders; read them with `useHolder` to re-render on their changes. */
+export function useAppHolders(): AppHolders {
+  const holders = useContext(AppHoldersContext);
+  if (!holders) throw new Error('useAppHolders outside the app');
+  return holders;
+}
+
+/** The holders once start-up has made them; for the test build's hooks. */
+export function appHolders(): AppHolders | null {
+  return _holders;
+}
+
+function warn(what: string) {
+  return (error: unknown) => console.warn(what, error);
+}
+
+function debugLog(line: string): void {
+  if (import.meta.env.DEV) console.warn(line);
+}
+
+let initAppStarted = false;
+
+/** The one-off start-up work: once per load, whatever React mounts twice. */
+function _initApp(preferenceHandler: PreferenceHandler): void {
+  if (initAppStarted) return;
+  initAppStarted = true;
+  const opened = preferenceHandler.getIntegerPreference(PrefKeys.appOpened, 0);
+  preferenceHandler.setPreferencesInt(PrefKeys.appOpened, opened + 1);
+  logEvent(EventType.APP_OPEN);
+  NotificationHandler.instance().resetNotifications();
+  setTimeout(() => {
+    const drive = DriveHandler._driveHandler;
+    const signedIn = drive?.account != null;
+    debugLog(`in init, signedIn: ${signedIn}`);
+    if (drive && signedIn) {
+      drive
+        .performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)
+        .catch(warn('Silent backup failed'));
+    }
+  }, SILENT_BACKUP_DELAY_MS);
+  ShareIntentHandler.instance();
+  // TODO(stores): one warm-up query per store, in this order, once the stores land:
+  // LogsDb.getLogs with isQuestionsOnly, EventsDb.getEvents with limit 1, LabelsDb.getLabels.
+}
+
+/** The first screen: onboarding until it was seen, then the lock when one is set, else home. */
+export function _getInitPage(preferenceHandler: PreferenceHandler): string {
+  const isOnBoardingComplete = preferenceHandler.getBooleanPreference(PrefKeys.initDone, false);
+  if (!isOnBoardingComplete) return '/welcome';
+  const isAuthEnabled =
+    preferenceHandler.getBooleanPreference(PrefKeys.fingerPrint, false) ||
+    preferenceHandler.getStringPreference(PrefKeys.pin, '') !== '';
+  return isAuthEnabled ? '/authorization' : '/';
+}
+
+/**
+ * The screens the app opens with, bottom first. The welcome screen has the
+ * home frame beneath it, so going back from it ends onboarding early. The
+ * lock screen has nothing beneath it: the home frame is built only once the
+ * lock opens it, so nothing of the diary is in the page behind the lock.
+ */
+export function initialStack(first: string): string[] {
+  return first === '/welcome' ? ['/', '/welcome'] : [first];
+}
+
+/** The root once the preference store is open. */
+export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
+  const [holders] = useState(() => createHolders(preferences));
   useEffect(() => {
-    let live = true;
-    void openPreferencesOnce().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return <LoadingPage />;
-  const first = PreferenceHandler.instance().getBooleanPreference(PrefKeys.initDone, false)
-    ? '/'
-    : '/welcome';
+    platform().system.lockPortrait();
+  });
   return (
-    <Box component="main" data-route={first} sx={{ p: 2 }}>
-      <Typography variant="h5" component="h1">
-        Velmora
-      </Typography>
-      <Typography>{first}</Typography>
-    </Box>
+    <AppHoldersContext.Provider value={holders}>
+      <DynamicThemeApp />
+    </AppHoldersContext.Provider>
+  );
+}
+
+function startNavigator(preferenceHandler: PreferenceHandler): AppNavigator {
+  const navigator = AppNavigator.instance({
+    generateRoute: Router.generateRoute,
+    system: platform().system,
+  });
+  // Only the first start counts: the stack outlives every rebuild.
+  navigator.start(initialStack(_getInitPage(preferenceHandler)));
+  return navigator;
+}
+
+/** The themed application frame. */
+function DynamicThemeApp() {
+  const [preferenceHandler] = useState(() => PreferenceHandler.instance());
+  const [navigator] = useState(() => startNavigator(preferenceHandler));
+  const [theme] = useState(() => createTheme());
+
+  useEffect(() => {
+    _initApp(preferenceHandler);
+    navigator.attachSystemBack();
+  }, [preferenceHandler, navigator]);
+
+  useEffect(() => {
+    getFirebaseAnalytics();
+  }, [theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+    </ThemeProvider>
   );
 }

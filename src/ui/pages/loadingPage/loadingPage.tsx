@@ -1,16 +1,24 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
-/** Shown until the preference store is open. */
+/** Shown until the preference store is open: a black page with a ring and "Loading ...". */
 export function LoadingPage() {
   return (
     <Box
-      role="progressbar"
-      aria-label="Loading"
       data-testid="loading-page"
-      sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: '100dvh',
+        bgcolor: '#000000',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <CircularProgress aria-hidden />
+      <CircularProgress thickness={4} aria-label="Loading" />
+      <Box component="p" role="status" sx={{ m: 0, mt: '30px', color: '#ffffff' }}>
+        Loading ...
+      </Box>
     </Box>
   );
 }

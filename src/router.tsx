@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import type { PageRoute, RouteSettings } from './ui/navigator';
+import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
+import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
+import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
+import type {
+  ArchivedPages,
+  EventsPage,
+  FilterPage,
+  ImagePreview,
+  NewPage,
+  SearchPage,
+} from './ui/routeArgs';
+
+/** A page route whose screen fades in and out over the default 300 ms. */
+export class FadeRoute implements PageRoute {
+  readonly transition = 'fade';
+  readonly navigateTo: ReactNode;
+
+  constructor({ navigateTo }: { navigateTo: ReactNode }) {
+    this.navigateTo = navigateTo;
+  }
+
+  get page(): ReactNode {
+    return this.navigateTo;
+  }
+}
+
+/** Builds one screen from the pushed argument: a fresh element each time. */
+type ScreenBuilder = (args: unknown) => ReactNode;
+
+/** A route whose screen copies fields from an instance of its class. */
+function withArgs<T>(build: (args: T) => ReactNode): ScreenBuilder {
+  return (args) => build(args as T);
+}
+
+function placeholder(route: string): ScreenBuilder {
+  return () => <RoutePlaceholder route={route} />;
+}
+
+/**
+ * Every route name and its screen, in the order names are matched. Screens
+ * not built yet stand as placeholders; the fields they will copy are typed
+ * already, so building one only replaces its element here.
+ */
+const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
+  ['/welcome', placeholder('/welcome')],
+  ['/whyJournal', placeholder('/whyJournal')],
+  ['/whyVelmora', placeholder('/whyVelmora')],
+  ['/quickPages', placeholder('/quickPages')],
+  ['/', placeholder('/')],
+  ['/archivedpages', withArgs((_: ArchivedPages) => <RoutePlaceholder route="/archivedpages" />)],
+  ['/newlog', withArgs((_: NewPage) => <RoutePlaceholder route="/newlog" />)],
+  ['/eventspage', withArgs((_: EventsPage) => <RoutePlaceholder route="/eventspage" />)],
+  ['/settings', placeholder('/settings')],
+  ['/preferences', placeholder('/preferences')],
+  ['/backupSync', placeholder('/backupSync')],
+  ['/security', placeholder('/security')],
+  ['/appInfo', placeholder('/appInfo')],
+  ['/googledrivebackups', placeholder('/googledrivebackups')],
+  ['/localbackups', placeholder('/localbackups')],
+  // An argument, when given, is not used.
+  ['/setbackgroundimage', placeholder('/setbackgroundimage')],
+  ['/exports', placeholder('/exports')],
+  ['/statistics', placeholder('/statistics')],
+  ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
+  ['/authorization', placeholder('/authorization')],
+  ['/pininit', placeholder('/pininit')],
+  ['/velmoraaboutpage', placeholder('/velmoraaboutpage')],
+  ['/imagepreview', withArgs((_: ImagePreview) => <RoutePlaceholder route="/imagepreview" />)],
+  ['/simplehelppage', placeholder('/simplehelppage')],
+  ['/managedailyquestions', placeholder('/managedailyquestions')],
+  [
+    '/timelinefilterpage',
+    withArgs((_: FilterPage) => <RoutePlaceholder route="/timelinefilterpage" />),
+  ],
+  ['/autopopulate', placeholder('/autopopulate')],
+  // The argument's text carries its label already: shown as it is, the label stands once.
+  ['/bugreport', withArgs((args: CrashHandler) => <CrashHandlerPage crashLog={args.crashLog} />)],
+  ['/notificationpage', placeholder('/notificationpage')],
+];
+
+/** The route names, in the table's order. */
+export const ROUTE_NAMES: readonly string[] = ROUTES.map(([name]) => name);
+
+export class Router {
+  /** The route for a pushed name: its screen in a fade, or the error page for any other name. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const row = ROUTES.find(([name]) => name === settings.name);
+    return row
+      ? Router._navigateToPage(row[1](settings.arguments))
+      : Router._errorRoute(settings.name);
+  }
+
+  static _navigateToPage(page: ReactNode): FadeRoute {
+    return new FadeRoute({ navigateTo: page });
+  }
+
+  static _errorRoute(name: string): PageRoute {
+    return { page: <RouteErrorPage name={name} />, transition: 'page' };
+  }
+}

@@ -1,0 +1,115 @@
+import { Fragment, memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { NavigatorContext, RouteContext } from './context';
+import type { AppNavigator, RouteEntry, RouteTransition } from './navigator';
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+const riseIn = keyframes({
+  from: { opacity: 0, transform: 'translateY(25%)' },
+  to: { opacity: 1, transform: 'none' },
+});
+
+const ANIMATIONS = {
+  fade: { frames: fadeIn, easing: 'linear' },
+  page: { frames: riseIn, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+} satisfies Record<Exclude<RouteTransition, 'none'>, unknown>;
+
+function animationOf(entry: RouteEntry): string | undefined {
+  const { transition } = entry.route;
+  if (transition === 'none') return undefined;
+  const { frames, easing } = ANIMATIONS[transition];
+  if (entry.state === 'exiting') return `${frames} ${entry.duration}ms ${easing} reverse both`;
+  if (!entry.entered) return `${frames} ${entry.duration}ms ${easing} both`;
+  return undefined;
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  isTop: boolean;
+  hidden: boolean;
+  /** Changes whenever the entry's own state does, so the memo sees it. */
+  stamp: string;
+}
+
+/**
+ * One screen. Covered screens stay mounted with their state, but take no
+ * input and are hidden from assistive technology; once the screen above them
+ * is fully in, they are not drawn either.
+ */
+const RouteLayer = memo(function RouteLayer({ entry, isTop, hidden }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasTop = useRef(isTop);
+
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    if (isTop && !wasTop.current) {
+      // On top again: give focus back where it was.
+      const last = entry.lastFocus;
+      if (last instanceof HTMLElement && last.isConnected && layer.contains(last)) last.focus();
+      else layer.focus({ preventScroll: true });
+    } else if (isTop && !entry.initial && !layer.contains(document.activeElement)) {
+      // Freshly pushed: move focus into it so keyboard and screen reader follow.
+      layer.focus({ preventScroll: true });
+    }
+    wasTop.current = isTop;
+  }, [isTop, entry]);
+
+  const inactive = !isTop;
+  return (
+    <Box
+      ref={ref}
+      tabIndex={-1}
+      data-route={entry.name ?? undefined}
+      data-top={isTop ? 'true' : undefined}
+      inert={inactive}
+      aria-hidden={inactive ? true : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        outline: 'none',
+        visibility: hidden ? 'hidden' : undefined,
+        animation: animationOf(entry),
+      }}
+    >
+      <RouteContext.Provider value={entry}>{entry.route.page}</RouteContext.Provider>
+    </Box>
+  );
+});
+
+/** Draws the navigator's screens, and above them the sheets it was asked to show. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const layers = navigator.layers;
+  const top = navigator.top;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {layers.map((entry, i) => {
+          const hidden = layers
+            .slice(i + 1)
+            .some((above) => above.entered && above.state !== 'exiting');
+          return (
+            <RouteLayer
+              key={entry.id}
+              entry={entry}
+              isTop={entry === top}
+              hidden={hidden}
+              stamp={`${entry.state}:${entry.entered}`}
+            />
+          );
+        })}
+      </Box>
+      {navigator.portals.map((portal) => (
+        <Fragment key={portal.id}>
+          <RouteContext.Provider value={portal.owner}>{portal.element}</RouteContext.Provider>
+        </Fragment>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

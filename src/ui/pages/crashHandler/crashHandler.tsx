@@ -1,0 +1,94 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { settings } from '../../../settings';
+import type { AppNavigator } from '../../navigator';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+const CRASH_LABEL = 'Crash Message: \n';
+
+/** Stands between a screen's tag and the error in every crash text. */
+export const LOAD_FAILED_MARKER = 'failed to load its data';
+
+export function crashMessage(feedbackAddress: string = settings.feedbackEmail): string {
+  return (
+    "You are seeing this message because something didn't go as planned.\n\n" +
+    'Most of the crashes should get resolved automatically once you close the app and re-open it, ' +
+    "if that didn't work please take a screenshot of the this screen and send it to " +
+    feedbackAddress +
+    ' along with the steps on how you encountered it.\n\nThank You.'
+  );
+}
+
+/** The crash report screen's fields; pushed as the argument of "/bugreport". */
+export class CrashHandler {
+  readonly message: string = crashMessage();
+  /** The failure's text after its label, or "" when none was given. */
+  readonly crashLog: string;
+
+  constructor(args: { crashLog?: string | null } = {}) {
+    this.crashLog = args.crashLog == null ? '' : CRASH_LABEL + args.crashLog;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** The text a screen whose load failed reports: its tag, the marker and the error. */
+export function crashText(tag: string, error: unknown): string {
+  return `${tag}: ${LOAD_FAILED_MARKER}: ${errorText(error)}`;
+}
+
+/** Opens the crash report screen for a failed load of the screen tagged `tag`. */
+export function openCrashReport(navigator: AppNavigator, tag: string, error: unknown): void {
+  void navigator.push('/bugreport', new CrashHandler({ crashLog: crashText(tag, error) }));
+}
+
+/** The crash report screen; shows `crashLog` exactly as it is given. */
+export function CrashHandlerPage({ crashLog }: { crashLog: string }) {
+  const message = crashMessage();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Box component="h1" sx={{ m: 0, display: 'flex' }}>
+            <Icon aria-hidden>bug_report</Icon>
+            <Box component="span" sx={visuallyHidden}>
+              Crash report
+            </Box>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column' }}>
+        <CrashCard title={message} subtitle={crashLog} />
+      </Box>
+    </Box>
+  );
+}
+
+function CrashCard({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Paper sx={{ m: 2, p: 2, textAlign: 'start' }} data-testid="crash-report">
+      <Icon aria-hidden sx={{ fontSize: 48, display: 'block', mx: 'auto', mb: 1 }}>
+        broken_image
+      </Icon>
+      <Typography sx={{ fontSize: '0.8em', whiteSpace: 'pre-wrap' }}>{title}</Typography>
+      <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap' }} data-testid="crash-log">
+        {subtitle}
+      </Typography>
+    </Paper>
+  );
+}

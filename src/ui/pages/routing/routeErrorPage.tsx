@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** Where a route name that matches no screen leads. */
+export function RouteErrorPage({ name }: { name: string }) {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography component="h1" variant="body1">
+        {`Error_while_routing, ${name}`}
+      </Typography>
+    </Box>
+  );
+}

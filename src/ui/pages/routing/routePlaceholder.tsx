@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** Stands in for a screen that is not built yet, naming its route. */
+export function RoutePlaceholder({ route }: { route: string }) {
+  return (
+    <Box component="main" data-testid="route-placeholder" sx={{ p: 3 }}>
+      <Typography variant="h6" component="h1">
+        {route}
+      </Typography>
+    </Box>
+  );
+}

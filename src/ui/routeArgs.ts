@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import type { Event } from '../storage/models/event';
+import type { Label } from '../storage/models/label';
+import type { LogList } from '../storage/models/logList';
+
+/**
+ * The route arguments of the screens that need data: each is pushed with an
+ * instance of its screen's class, whose fields the route table copies into the
+ * screen it builds. A screen's own module may take its class over from here.
+ */
+
+/** What the page and label editor does. */
+export enum NewPageMode {
+  NPM_NEW_PAGE,
+  NPM_EDIT_PAGE,
+  NPM_NEW_LABEL,
+  NPM_EDIT_LABEL,
+}
+
+/** "/archivedpages": the archived group of the pages list, ready-made tiles. */
+export class ArchivedPages {
+  readonly listOfArchivedPages: ReactNode[];
+  constructor(args: { listOfArchivedPages: ReactNode[] }) {
+    this.listOfArchivedPages = args.listOfArchivedPages;
+  }
+}
+
+/** "/newlog": the page and label editor. */
+export class NewPage {
+  readonly name: string | null;
+  readonly logId: number | null;
+  readonly icon: number | null;
+  readonly newPageMode: NewPageMode;
+  constructor(args: {
+    name?: string | null;
+    logId?: number | null;
+    icon?: number | null;
+    newPageMode: NewPageMode;
+  }) {
+    this.name = args.name ?? null;
+    this.logId = args.logId ?? null;
+    this.icon = args.icon ?? null;
+    this.newPageMode = args.newPageMode;
+  }
+}
+
+/** "/eventspage": the conversation screen of one page. */
+export class EventsPage {
+  readonly logList: LogList;
+  constructor(args: { logList: LogList }) {
+    this.logList = args.logList;
+  }
+}
+
+/** "/imagepreview": the picture of an image entry; no page name on a page screen. */
+export class ImagePreview {
+  readonly imageEvent: Event;
+  readonly logName: string | null;
+  constructor(args: { imageEvent: Event; logName?: string | null }) {
+    this.imageEvent = args.imageEvent;
+    this.logName = args.logName ?? null;
+  }
+}
+
+/** "/search": neither field searches every page. */
+export class SearchPage {
+  readonly searchQuery: string | null;
+  readonly logList: LogList | null;
+  constructor(args: { searchQuery?: string | null; logList?: LogList | null } = {}) {
+    this.searchQuery = args.searchQuery ?? null;
+    this.logList = args.logList ?? null;
+  }
+}
+
+/** The timeline's filter, as the entry list reads it. */
+export interface FilterOptions {
+  selectedLogs: LogList[];
+  isIgnoreSelection: boolean;
+  selectedLabels: Label[];
+  tagsSelected: string[];
+  searchQuery: string | null;
+  jumpDateTime: Date | null;
+}
+
+/** "/timelinefilterpage": edits the filter in place and returns it when it closes. */
+export class FilterPage {
+  readonly filterOptions: FilterOptions;
+  constructor(args: { filterOptions: FilterOptions }) {
+    this.filterOptions = args.filterOptions;
+  }
+}
