@@ -38,17 +38,19 @@ export interface VelmoraTestHooks {
   holders(): AppHolders | null;
   /** The classes of the route arguments, to build `push` arguments with. */
   args: typeof routeArgs & { CrashHandler: typeof CrashHandler };
-  navigation: {
-    pop(value?: unknown): void;
-    systemBack(): Promise<boolean>;
-    /** The pushed names of the screen stack, bottom first. */
-    routes(): (string | null)[];
+  /** Closes the top screen with `value`, without asking its leave checks. */
+  pop(value?: unknown): void;
+  /** The system back action, as the browser's back button gives it. */
+  systemBack(): Promise<boolean>;
+  /** The pushed names of the screen stack, bottom first. */
+  routes(): (string | null)[];
+  /** How often the app asked the platform to close it. */
+  closeCount(): number;
+  probe: {
     /** Pushes a probe screen (see testScreens); resolves with the value it is closed with. */
-    pushProbe(options: ProbeOptions): Promise<unknown>;
+    push(options: ProbeOptions): Promise<unknown>;
     /** What the probes' leave checks answered, in order. */
-    probeLog: string[];
-    /** How often the app asked the platform to close it. */
-    closeCount(): number;
+    log: string[];
   };
   sheet: {
     /** Shows the confirmation sheet over the top screen; its rows record into `log`. */
@@ -77,7 +79,8 @@ function navigator(): AppNavigator {
   return nav;
 }
 
-function navigation(): VelmoraTestHooks['navigation'] {
+/** Counts the app's requests to close, and still lets each one through. */
+function countCloses(): () => number {
   let closes = 0;
   const system = platform().system;
   const closeApp = system.closeApp.bind(system);
@@ -85,14 +88,7 @@ function navigation(): VelmoraTestHooks['navigation'] {
     closes++;
     closeApp();
   };
-  return {
-    pop: (value) => navigator().pop(value),
-    systemBack: () => navigator().systemBack(),
-    routes: () => navigator().names,
-    pushProbe: (options) => navigator().pushRoute(probeRoute(options), 'probe'),
-    probeLog,
-    closeCount: () => closes,
-  };
+  return () => closes;
 }
 
 function sheet(): VelmoraTestHooks['sheet'] {
@@ -153,7 +149,14 @@ export function installTestHooks(): void {
     push: (name, args) => navigator().push(name, args),
     holders: () => appHolders(),
     args: { ...routeArgs, CrashHandler },
-    navigation: navigation(),
+    pop: (value) => navigator().pop(value),
+    systemBack: () => navigator().systemBack(),
+    routes: () => navigator().names,
+    closeCount: countCloses(),
+    probe: {
+      push: (options) => navigator().pushRoute(probeRoute(options), 'probe'),
+      log: probeLog,
+    },
     sheet: sheet(),
     reminders,
     sharedText,

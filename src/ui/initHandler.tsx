@@ -3,7 +3,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
+import { AppConfigs } from '../providers/appConfigs';
 import { DriveHandler, DriveStatus } from '../providers/driveHandler';
+import { EventsPageState } from '../providers/eventsPageState';
+import { PinnedArchivedPages } from '../providers/pinnedArchivedPages';
+import { TextInputMode } from '../providers/textInputMode';
+import { useHolder } from '../providers/useHolder';
 import { Router } from '../router';
 import { EventType, getFirebaseAnalytics, logEvent } from '../services/analytics';
 import { NotificationHandler } from '../services/notificationHandler';
@@ -16,6 +21,10 @@ const SILENT_BACKUP_DELAY_MS = 10_000;
 
 /** The app-wide state holders, made once per load and kept for its life. */
 export interface AppHolders {
+  appConfigs: AppConfigs;
+  pinnedArchivedPages: PinnedArchivedPages;
+  eventsPageState: EventsPageState;
+  textInputMode: TextInputMode;
   driveHandler: DriveHandler;
 }
 
@@ -24,12 +33,15 @@ let _holders: AppHolders | null = null;
 /** Makes the holders in their fixed order; only the first call makes them. */
 function createHolders(preferences: PreferenceStore): AppHolders {
   if (_holders) return _holders;
-  // Hands the opened store to the process-wide preference handler: from here
-  // on every reader sees the stored values.
-  PreferenceHandler.instance({ preferences });
+  // Handing the opened store to the process-wide preference handler comes
+  // first: from here on every reader sees the stored values.
+  const appConfigs = new AppConfigs(PreferenceHandler.instance({ preferences }));
+  const pinnedArchivedPages = new PinnedArchivedPages();
+  const eventsPageState = new EventsPageState();
+  const textInputMode = new TextInputMode();
   const driveHandler = new DriveHandler();
   DriveHandler._driveHandler ??= driveHandler;
-  _holders = { driveHandler };
+  _holders = { appConfigs, pinnedArchivedPages, eventsPageState, textInputMode, driveHandler };
   return _holders;
 }
 
@@ -127,7 +139,10 @@ function startNavigator(preferenceHandler: PreferenceHandler): AppNavigator {
 function DynamicThemeApp() {
   const [preferenceHandler] = useState(() => PreferenceHandler.instance());
   const [navigator] = useState(() => startNavigator(preferenceHandler));
-  const [theme] = useState(() => createTheme());
+  useHolder(useAppHolders().appConfigs);
+  // Built anew at each build, which only a change of the appearance settings causes.
+  // TODO(themes): getAppTheme(appConfigs).baseThemeData once the themes land.
+  const theme = createTheme();
 
   useEffect(() => {
     _initApp(preferenceHandler);
