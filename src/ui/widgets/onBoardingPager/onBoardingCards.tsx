@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useSizeConfig } from '../../../shared/sizeConfig';
+
+/** The cards keep one light colour whatever the theme. */
+export const CARD_COLOR = '#F1F8FF';
+/** Dark text, so the light card stays readable in the dark themes too. */
+const CARD_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+const DEFAULT_ICON_SIZE = 50;
+
+export interface OnBoardingCardsProps {
+  title: string;
+  message: string;
+  /** Shown above the title; an icon that takes its size from the font size (`fontSize="inherit"`). */
+  icon?: ReactNode;
+  /** Logical pixels; 50 when not given. */
+  iconSize?: number;
+}
+
+/** A plain card of an optional icon, a bold title and a message, for the card pager. */
+export function OnBoardingCards({ title, message, icon, iconSize }: OnBoardingCardsProps) {
+  const size = useSizeConfig();
+  return (
+    <Box
+      data-testid="onboarding-card"
+      sx={{
+        flex: '1 1 auto',
+        m: 1,
+        p: 2,
+        borderRadius: 1,
+        boxShadow: 1,
+        bgcolor: CARD_COLOR,
+        color: CARD_TEXT_COLOR,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1.5,
+          m: 'auto',
+        }}
+      >
+        {icon != null && (
+          <Box
+            aria-hidden
+            data-testid="onboarding-card-icon"
+            sx={{ fontSize: iconSize ?? DEFAULT_ICON_SIZE, lineHeight: 1, display: 'flex' }}
+          >
+            {icon}
+          </Box>
+        )}
+        <Typography
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: 5 * size.safeBlockHorizontal, color: 'inherit' }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 4 * size.safeBlockHorizontal,
+            color: 'inherit',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {message}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
