@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { StrictMode } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalyticsSink } from '../platform/analytics';
+import { FixedClock } from '../platform/clock';
+import { MemoryDocumentsFolder } from '../platform/documents/memory';
+import { MemoryNotificationService } from '../platform/notifications/memory';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { MemorySharedText } from '../platform/sharedText/memory';
+import { MemorySystemShell } from '../platform/system/memory';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** A cold start: fresh modules (so fresh singletons) and the given stored preferences. */
+async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => undefined) {
+  vi.resetModules();
+  // The screens themselves are not under test here: each route draws its name.
+  vi.doMock('../router', () => ({
+    Router: {
+      generateRoute: ({ name }: { name: string }) => ({ page: <p>{name}</p>, transition: 'fade' }),
+    },
+  }));
+  const { installPlatform } = await import('../platform');
+  const store = new MemoryPreferenceStore();
+  stored(store);
+  const analytics = new RecordingAnalyticsSink();
+  const notifications = new MemoryNotificationService(new FixedClock(0));
+  const system = new MemorySystemShell();
+  installPlatform({
+    openPreferences: async () => store,
+    analytics,
+    notifications,
+    sharedText: new MemorySharedText(),
+    documents: new MemoryDocumentsFolder(),
+    clock: new FixedClock(0),
+    system,
+  });
+  const { InitHandler, appHolders } = await import('./initHandler');
+  const { AppNavigator } = await import('./navigator');
+  const { DriveHandler } = await import('../providers/driveHandler');
+  const { NotificationHandler } = await import('../services/notificationHandler');
+  const view = render(
+    <StrictMode>
+      <InitHandler preferences={store} />
+    </StrictMode>,
+  );
+  await act(async () => {
+    await NotificationHandler.instance().whenSettled();
+  });
+  return {
+    view,
+    store,
+    analytics,
+    notifications,
+    system,
+    navigator: AppNavigator.instance(),
+    holders: appHolders()!,
+    DriveHandler,
+  };
+}
+
+describe('start-up', () => {
+  it('does the one-off work once per load, also under StrictMode', async () => {
+    const app = await coldStart((s) => s.setInt('appOpened', 4));
+    expect(app.store.getInt('appOpened')).toBe(5);
+    expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toHaveLength(1);
+    // The reminders were cancelled and set again: the weekly one is always there.
+    expect(app.notifications.scheduled.size).toBeGreaterThan(0);
+    expect(app.system.portraitLocks).toBeGreaterThan(0);
+    expect(app.DriveHandler._driveHandler).toBe(app.holders.driveHandler);
+  });
+
+  it('hands the store over before the appearance settings are read', async () => {
+    const app = await coldStart((s) => s.setInt('themeStatus', 2));
+    expect(app.holders.appConfigs.appTheme).toBe(2);
+  });
+
+  it.each([
+    ['a first start', {}, ['/', '/welcome']],
+    ['a first start with a PIN', { pin: 'hash' }, ['/', '/welcome']],
+    ['after onboarding', { initDone: true }, ['/']],
+    ['with a PIN', { initDone: true, pin: 'hash' }, ['/authorization']],
+    ['with fingerprint unlock', { initDone: true, fingerPrint: true }, ['/authorization']],
+  ] as const)('opens %s on %j', async (_, prefs, stack) => {
+    const app = await coldStart((s) => {
+      for (const [key, value] of Object.entries(prefs)) {
+        if (typeof value === 'boolean') s.setBool(key, value);
+        else s.setString(key, value);
+      }
+    });
+    expect(app.navigator.names).toEqual(stack);
+    const drawn = [...app.view.container.querySelectorAll('[data-route]')].map((e) =>
+      e.getAttribute('data-route'),
+    );
+    expect(drawn).toEqual(stack);
+  });
+
+  it('rebuilds on an appearance change without starting again', async () => {
+    const app = await coldStart((s) => s.setBool('initDone', true));
+    void app.navigator.push('/settings');
+    act(() => app.holders.appConfigs.setAccentColor(3));
+    expect(app.navigator.names).toEqual(['/', '/settings']);
+    expect(app.store.getInt('appOpened')).toBe(1);
+    expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toHaveLength(1);
+  });
+
+  it('backs up silently ten seconds after start, only when an account is signed in then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const app = await coldStart();
+    const drive = app.holders.driveHandler;
+    const runs: number[] = [];
+    drive.performNetworkOperations = async (status) => {
+      runs.push(status);
+      return null;
+    };
+    vi.advanceTimersByTime(9_999);
+    drive.account = { email: 'a@example.org', displayName: null, photoUrl: null };
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(60_000);
+    const { DriveStatus } = await import('../providers/driveHandler');
+    expect(runs).toEqual([DriveStatus.DS_SILENT_BACKUP]);
+  });
+});
