@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from './ui/navigator';
+import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
+import { PinInputPage } from './ui/pages/auth/pinInputPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
 import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
@@ -64,8 +66,8 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/exports', placeholder('/exports')],
   ['/statistics', placeholder('/statistics')],
   ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
-  ['/authorization', placeholder('/authorization')],
-  ['/pininit', placeholder('/pininit')],
+  ['/authorization', () => <AuthorizationPage />],
+  ['/pininit', () => <PinInputPage />],
   ['/velmoraaboutpage', placeholder('/velmoraaboutpage')],
   ['/imagepreview', withArgs((_: ImagePreview) => <RoutePlaceholder route="/imagepreview" />)],
   ['/simplehelppage', placeholder('/simplehelppage')],

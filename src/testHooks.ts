@@ -10,7 +10,9 @@ import { platform } from './platform';
 import type { ScheduledReminder } from './platform/notifications';
 import { BrowserNotificationService } from './platform/notifications/browser';
 import { putReminder, readSchedule } from './platform/notifications/schedule';
+import { disableFingerprintUnlock, enableFingerprintUnlock } from './services/fingerprintUnlock';
 import { NotificationHandler } from './services/notificationHandler';
+import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
 import { ShareIntentHandler } from './services/shareIntentHandler';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, type AppHolders } from './ui/initHandler';
@@ -70,6 +72,15 @@ export interface VelmoraTestHooks {
     read(): Promise<string | null>;
     /** The text held now. */
     held(): string | null;
+  };
+  lock: {
+    /** Turns fingerprint unlock on as the security settings will: resolves false without an authenticator. */
+    enableFingerprintUnlock(): Promise<boolean>;
+    disableFingerprintUnlock(): void;
+    /** The PIN hashing itself, for the benchmark. */
+    hashPin(pin: string, iterations?: number): Promise<string>;
+    verifyPin(pin: string, stored: string): Promise<boolean>;
+    iterations: number;
   };
 }
 
@@ -160,5 +171,12 @@ export function installTestHooks(): void {
     sheet: sheet(),
     reminders,
     sharedText,
+    lock: {
+      enableFingerprintUnlock,
+      disableFingerprintUnlock,
+      hashPin,
+      verifyPin,
+      iterations: PIN_HASH_ITERATIONS,
+    },
   };
 }
