@@ -15,15 +15,15 @@ export interface ProbeOptions {
   checkDelayMs?: number;
 }
 
-/** What probe screens record, for the tests to read. */
+/** What the probes' leave checks answered, as they answered it. */
 export const probeLog: string[] = [];
 
 function answering(name: string, answers: boolean[], delayMs: number) {
   let turn = 0;
   return async () => {
     const answer = answers[turn++] ?? true;
-    probeLog.push(`${name}:${answer}`);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    probeLog.push(`${name}:${answer}`);
     return answer;
   };
 }

@@ -253,8 +253,16 @@ export class AppNavigator {
    * `result`. The screen beneath is not on top again in between.
    */
   replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.replaceRoute<T>(this.generateRoute({ name, arguments: args }), name, result);
+  }
+
+  /** `replace` for a screen that has no route name (or one built by the caller). */
+  replaceRoute<T = unknown>(
+    route: PageRoute,
+    name: string | null = null,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.top;
-    const route = this.generateRoute({ name, arguments: args });
     const entry = new RouteEntry(this, this.nextId++, name, route, false);
     if (old) old.state = 'replaced';
     this._layers.push(entry);
