@@ -51,6 +51,8 @@ export interface VelmoraTestHooks {
   probe: {
     /** Pushes a probe screen (see testScreens); resolves with the value it is closed with. */
     push(options: ProbeOptions): Promise<unknown>;
+    /** Puts a probe screen in place of the top screen (as the last screen, it is the root). */
+    replace(options: ProbeOptions): Promise<unknown>;
     /** What the probes' leave checks answered, in order. */
     log: string[];
   };
@@ -166,6 +168,7 @@ export function installTestHooks(): void {
     closeCount: countCloses(),
     probe: {
       push: (options) => navigator().pushRoute(probeRoute(options), 'probe'),
+      replace: (options) => navigator().replaceRoute(probeRoute(options), 'probe'),
       log: probeLog,
     },
     sheet: sheet(),
