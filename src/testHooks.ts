@@ -14,6 +14,7 @@ import { disableFingerprintUnlock, enableFingerprintUnlock } from './services/fi
 import { NotificationHandler } from './services/notificationHandler';
 import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
 import { ShareIntentHandler } from './services/shareIntentHandler';
+import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
@@ -34,6 +35,8 @@ export interface SheetRequest {
 
 export interface VelmoraTestHooks {
   ready: boolean;
+  /** The three stores and their files, through the app's own connection. */
+  stores: StoreTestHooks;
   /** Pushes a route by name with its argument; resolves with the value it is closed with. */
   push(name: string, args?: unknown): Promise<unknown>;
   /** The app-wide state holders, once start-up has made them. */
@@ -159,6 +162,7 @@ declare global {
 export function installTestHooks(): void {
   window.__velmoraTest = {
     ready: true,
+    stores: storeTestHooks(),
     push: (name, args) => navigator().push(name, args),
     holders: () => appHolders(),
     args: { ...routeArgs, CrashHandler },

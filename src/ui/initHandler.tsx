@@ -15,6 +15,7 @@ import { NotificationHandler } from '../services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
 import { ShareIntentHandler } from '../services/shareIntentHandler';
 import { AppNavigator, NavigatorView } from './navigator';
+import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
 
 /** How long after start the silent Drive backup waits. */
 const SILENT_BACKUP_DELAY_MS = 10_000;
@@ -115,9 +116,11 @@ export function initialStack(first: string): string[] {
 /** The root once the preference store is open. */
 export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
   const [holders] = useState(() => createHolders(preferences));
+  const heldElsewhere = useDatabasesHeldElsewhere();
   useEffect(() => {
     platform().system.lockPortrait();
   });
+  if (heldElsewhere) return <InUsePage />;
   return (
     <AppHoldersContext.Provider value={holders}>
       <DynamicThemeApp />

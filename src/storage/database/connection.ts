@@ -1,0 +1,315 @@
+import { IN_USE_ERROR, type DbRequest, type SqlStatement, type WireError } from './dbHost';
+import type { OpArgs, OpResult, SqlValue } from './sqlDatabase';
+import { DB_FILE_NAMES, STORES, type DbFileName, type StoreOps } from './stores';
+import { startDatabaseWorker } from './workerTransport';
+
+/**
+ * The page's side of the three database files: one shared connection per
+ * file, whatever the number of store descriptors. Requests go to the side
+ * that owns the files (the database worker, or an in-process host in Node
+ * tests) in the order they are issued; that side runs them in that order.
+ */
+
+/** Carries requests to the side that owns the files. */
+export interface DbTransport {
+  /** Resolves with the result, or rejects with the `WireError` the host gave. */
+  send(request: DbRequest): Promise<unknown>;
+}
+
+/** A failure reported by SQLite or by the database host, with its own name and message. */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    name: string,
+    /** SQLite's result code, when SQLite raised it. */
+    readonly code?: number,
+  ) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The files are held by another tab of the app. */
+export class DatabaseInUseError extends DatabaseError {
+  constructor(message: string) {
+    super(message, IN_USE_ERROR);
+  }
+}
+
+function isWireError(value: unknown): value is WireError {
+  return typeof value === 'object' && value !== null && 'name' in value && 'message' in value;
+}
+
+export function fromWireError(error: unknown): Error {
+  if (!isWireError(error)) return error instanceof Error ? error : new Error(String(error));
+  if (error.name === IN_USE_ERROR) return new DatabaseInUseError(error.message);
+  return new DatabaseError(error.message, error.name, error.code);
+}
+
+/** Rows of a raw query: column name to value. */
+export type DbRow = Record<string, SqlValue>;
+
+/**
+ * The shared connection of one file, as `db` and `openDb` give it. Every
+ * descriptor of the store gets this same object.
+ */
+export class DbHandle {
+  constructor(
+    private readonly connection: DatabaseConnection,
+    readonly file: DbFileName,
+  ) {}
+
+  /** False from the moment a close is issued until the next open has finished. */
+  isOpen(): boolean {
+    return this.connection.isOpen(this.file);
+  }
+
+  execute(sql: string, bind?: SqlValue[]): Promise<void> {
+    return this.connection.execute(this.file, sql, bind);
+  }
+
+  query(sql: string, bind?: SqlValue[]): Promise<DbRow[]> {
+    return this.connection.query(this.file, sql, bind);
+  }
+
+  /** The statements in one transaction: all of them, or none when one fails. */
+  transaction(statements: SqlStatement[]): Promise<void> {
+    return this.connection.transaction(this.file, statements);
+  }
+
+  close(): Promise<void> {
+    return this.connection.close(this.file);
+  }
+}
+
+interface CachedQuery {
+  version: number;
+  result: Promise<unknown>;
+}
+
+interface FileClient {
+  readonly handle: DbHandle;
+  /** Moves on with every write issued; a cached result is good while it stays. */
+  version: number;
+  readonly cache: Map<string, CachedQuery>;
+  open: boolean;
+  /** Sequence number of the last close issued. */
+  lastClose: number;
+  opening: Promise<DbHandle> | null;
+}
+
+/** Enough for the few different queries one screen issues again and again. */
+const CACHE_ENTRIES = 48;
+
+function timeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+}
+
+export interface ConnectionOptions {
+  /** Called once, when the first write is issued (the page asks to keep its storage then). */
+  onFirstWrite?: () => void;
+}
+
+export class DatabaseConnection {
+  private readonly files = new Map<DbFileName, FileClient>();
+  private sequence = 0;
+  private wroteOnce = false;
+  private cacheEnabled = true;
+
+  constructor(
+    private readonly transport: DbTransport,
+    private readonly options: ConnectionOptions = {},
+  ) {
+    for (const file of DB_FILE_NAMES) {
+      this.files.set(file, {
+        handle: new DbHandle(this, file),
+        version: 0,
+        cache: new Map(),
+        open: false,
+        lastClose: 0,
+        opening: null,
+      });
+    }
+  }
+
+  private client(file: DbFileName): FileClient {
+    const c = this.files.get(file);
+    if (!c) throw new Error(`No such database: ${String(file)}`);
+    return c;
+  }
+
+  private send(file: DbFileName, request: DbRequest): Promise<unknown> {
+    const c = this.client(file);
+    const seq = ++this.sequence;
+    if (request.kind === 'close') {
+      c.open = false;
+      c.lastClose = seq;
+    }
+    return this.transport.send(request).then(
+      (result) => {
+        if (request.kind !== 'close' && seq > c.lastClose) c.open = true;
+        return result;
+      },
+      (error: unknown) => {
+        throw fromWireError(error);
+      },
+    );
+  }
+
+  private wrote(c: FileClient): void {
+    c.version++;
+    c.cache.clear();
+    if (!this.wroteOnce) {
+      this.wroteOnce = true;
+      this.options.onFirstWrite?.();
+    }
+  }
+
+  /** Runs a store operation of the file's store module where the files are. */
+  call<F extends DbFileName, K extends keyof StoreOps<F> & string>(
+    file: F,
+    op: K,
+    args: OpArgs<StoreOps<F>, K>,
+  ): Promise<OpResult<StoreOps<F>, K>> {
+    const c = this.client(file);
+    const def = (STORES[file].ops as Record<string, { kind: string; zoned: boolean }>)[op];
+    const request: DbRequest = { kind: 'call', file, op, args };
+    if (def.kind === 'write') {
+      this.wrote(c);
+      return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
+    }
+    if (!this.cacheEnabled) return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
+    const key = `${op}\u0000${JSON.stringify(args)}${def.zoned ? `\u0000${timeZone()}` : ''}`;
+    const hit = c.cache.get(key);
+    if (hit && hit.version === c.version) return hit.result as Promise<OpResult<StoreOps<F>, K>>;
+    const result = this.send(file, request);
+    if (c.cache.size >= CACHE_ENTRIES) c.cache.delete(c.cache.keys().next().value!);
+    c.cache.set(key, { version: c.version, result });
+    result.catch(() => {
+      if (c.cache.get(key)?.result === result) c.cache.delete(key);
+    });
+    return result as Promise<OpResult<StoreOps<F>, K>>;
+  }
+
+  isOpen(file: DbFileName): boolean {
+    return this.client(file).open;
+  }
+
+  /** Opens the file (creating it when new); an open file stays as it is. */
+  async open(file: DbFileName): Promise<DbHandle> {
+    await this.send(file, { kind: 'open', file });
+    return this.client(file).handle;
+  }
+
+  /** The shared connection, opened when needed; concurrent first uses share one open. */
+  handle(file: DbFileName): Promise<DbHandle> {
+    const c = this.client(file);
+    if (c.open) return Promise.resolve(c.handle);
+    c.opening ??= this.open(file).finally(() => {
+      c.opening = null;
+    });
+    return c.opening;
+  }
+
+  /** Resolves once every operation issued before it has finished and the file is closed. */
+  async close(file: DbFileName): Promise<void> {
+    await this.send(file, { kind: 'close', file });
+  }
+
+  async execute(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<void> {
+    this.wrote(this.client(file));
+    await this.send(file, { kind: 'execute', file, sql, bind });
+  }
+
+  /** A raw statement's rows; it may write, so cached results of the file are dropped. */
+  async query(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<DbRow[]> {
+    this.wrote(this.client(file));
+    return (await this.send(file, { kind: 'query', file, sql, bind })) as DbRow[];
+  }
+
+  async transaction(file: DbFileName, statements: SqlStatement[]): Promise<void> {
+    this.wrote(this.client(file));
+    await this.send(file, { kind: 'transaction', file, statements });
+  }
+
+  /** The file's bytes: a complete database image, also while the store is in use. */
+  async exportFile(file: DbFileName): Promise<Uint8Array> {
+    return (await this.send(file, { kind: 'export', file })) as Uint8Array;
+  }
+
+  /**
+   * Replaces the file with a database image and opens it. Bytes that are no
+   * database of this app's shape are refused and the file keeps its content.
+   */
+  async importFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
+    this.wrote(this.client(file));
+    await this.send(file, { kind: 'import', file, bytes });
+  }
+
+  /** Resolves when the files can be used; rejects with `DatabaseInUseError` when another tab holds them. */
+  async claim(): Promise<void> {
+    try {
+      await this.transport.send({ kind: 'claim' });
+    } catch (error) {
+      throw fromWireError(error);
+    }
+  }
+
+  /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */
+  setQueryCache(enabled: boolean): void {
+    this.cacheEnabled = enabled;
+    for (const c of this.files.values()) c.cache.clear();
+  }
+}
+
+let current: DatabaseConnection | null = null;
+
+/** Installs the connection every store descriptor uses from now on. */
+export function installDatabaseConnection(connection: DatabaseConnection): void {
+  current = connection;
+}
+
+/** The connection of the process: in a browser, the database worker, started on first use. */
+export function databaseConnection(): DatabaseConnection {
+  if (current) return current;
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') {
+    throw new Error('No database connection here: tests call useInProcessDatabases() first');
+  }
+  current = new DatabaseConnection(startDatabaseWorker(), { onFirstWrite: keepStorage });
+  return current;
+}
+
+/**
+ * Asks the browser not to evict the diary under storage pressure. The page
+ * asks (workers cannot), within the first write, when browsers grant it most
+ * readily; the answer changes nothing here.
+ */
+function keepStorage(): void {
+  void navigator.storage
+    ?.persist?.()
+    .catch((error: unknown) => console.warn('Persistent storage was not granted', error));
+}
+
+/**
+ * Whether another tab of the app holds the databases. Start-up asks this
+ * before the first screen, which then tells the user instead of failing on
+ * every load. Other failures are left to the first store operation to report.
+ */
+export async function databasesHeldElsewhere(): Promise<boolean> {
+  try {
+    await databaseConnection().claim();
+    return false;
+  } catch (error) {
+    return error instanceof DatabaseInUseError;
+  }
+}
+
+/** The bytes of one database file, for backups. */
+export function exportDatabaseFile(file: DbFileName): Promise<Uint8Array> {
+  return databaseConnection().exportFile(file);
+}
+
+/** Restores one database file from bytes; the stores read it from their next operation on. */
+export function importDatabaseFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
+  return databaseConnection().importFile(file, bytes);
+}

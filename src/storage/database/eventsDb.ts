@@ -1,0 +1,163 @@
+import { QUESTIONS_PAGE_ID } from '../../services/processors/entryText';
+import { Event } from '../models/event';
+import type { EventRow, EventsCount, EventValues } from './eventsStore';
+import { millisOf, StoreDescriptor, type Instant } from './storeDescriptor';
+
+export type { EventsCount } from './eventsStore';
+
+/** The filters of an entry list; every one may be left out. */
+export interface GetEventsOptions {
+  /** The pages listed (or, with `isIgnoreFlag`, left out). */
+  listOfLogIds?: readonly number[] | null;
+  isIgnoreFlag?: boolean;
+  /** Label codes (label id plus 10); bookmarked label entries count too. */
+  listOfLabelIds?: readonly number[] | null;
+  /** Only bookmarked entries. */
+  isStarred?: boolean;
+  /** An entry is listed when its text contains any of these words. */
+  searchQueries?: readonly string[] | null;
+  /** The entries after this instant, instead of the newest. */
+  startDate?: Instant | null;
+  /** At most this many entries; −1 for all. */
+  limit?: number;
+  /** Day separators after each day's entries (on unless turned off). */
+  isPostProcessed?: boolean;
+}
+
+export interface LabelsCountOptions {
+  start: number;
+  end: number;
+  /** A label code: the label's id plus 10. */
+  labelId: number;
+  ignoreList: readonly number[];
+  isIgnoreFilter: boolean;
+}
+
+function toEvent(row: EventRow): Event {
+  return new Event(row[1], row[2], row[3], row[4], row[0]);
+}
+
+function valuesOf(event: Event): EventValues {
+  return {
+    eventName: event.eventName,
+    dateTime: event.dateTime,
+    isStarred: event.isStarred,
+    logId: event.logId,
+  };
+}
+
+/** The store of entries ("Events.db"). */
+export class EventsDb extends StoreDescriptor<'Events.db'> {
+  readonly dbName = 'Events.db';
+  readonly dbVersion = 1;
+  /** The page of daily answers and moods, as text. */
+  readonly questionsPageId = String(QUESTIONS_PAGE_ID);
+  readonly tableName = 'Events';
+  readonly colId = 'id';
+  readonly colEventName = 'eventName';
+  readonly colDateTime = 'dateTime';
+  readonly colIsStarred = 'isStarred';
+  readonly colLogId = 'logId';
+
+  constructor() {
+    super('Events.db');
+  }
+
+  /** Stores the entry under a new row id (the record's own id is not used). */
+  insertEvent(event: Event): Promise<void> {
+    return this.run('insertEvent', valuesOf(event));
+  }
+
+  /** Sets text, time, code and page of the row; an unknown id changes nothing. */
+  updateEvent(id: number, event: Event): Promise<void> {
+    return this.run('updateEvent', { id, event: valuesOf(event) });
+  }
+
+  deleteEvent(id: number): Promise<void> {
+    return this.run('deleteEvent', { id });
+  }
+
+  /** Toggles the bookmark of the row from the code the caller holds; without an entry, nothing. */
+  bookmarkEvent(event: Event | null | undefined): Promise<void> {
+    if (!event) return Promise.resolve();
+    return this.run('bookmarkEvent', { id: event.selectedEvent, isStarred: event.isStarred });
+  }
+
+  /** Deletes the row with the largest id, whatever its page. */
+  deleteLast(): Promise<void> {
+    return this.run('deleteLast', {});
+  }
+
+  /** Empties the table; ids already given out are never given again. */
+  clearEventsDb(): Promise<void> {
+    return this.run('clearEventsDb', {});
+  }
+
+  /** The newest row by id, or an empty list. */
+  async getLastEvent(): Promise<Event[]> {
+    return (await this.run('getLastEvent', {})).map(toEvent);
+  }
+
+  /** The entries that pass every filter given, newest first, with day separators unless turned off. */
+  async getEvents(options: GetEventsOptions = {}): Promise<Event[]> {
+    const rows = await this.run('getEvents', {
+      listOfLogIds: options.listOfLogIds ?? null,
+      isIgnoreFlag: options.isIgnoreFlag ?? false,
+      listOfLabelIds: options.listOfLabelIds ?? null,
+      isStarred: options.isStarred ?? false,
+      searchQueries: options.searchQueries ?? null,
+      startDate: options.startDate == null ? null : millisOf(options.startDate),
+      limit: options.limit ?? -1,
+      isPostProcessed: options.isPostProcessed ?? true,
+    });
+    return rows.map(toEvent);
+  }
+
+  /** The number of entries of the label code in the window (both ends included) that pass the page filter. */
+  getLabelsCountBwXy(options: LabelsCountOptions): Promise<number> {
+    return this.run('getLabelsCountBwXy', {
+      start: options.start,
+      end: options.end,
+      labelId: options.labelId,
+      ignoreList: options.ignoreList,
+      isIgnoreFilter: options.isIgnoreFilter,
+    });
+  }
+
+  /** One row of counts by kind over the window (both ends included) and the page filter. */
+  async getEventsCountCased(
+    start: number,
+    end: number,
+    listOfLogIds: readonly number[],
+    isIgnore: boolean,
+  ): Promise<EventsCount[]> {
+    const rows = await this.run('getEventsCountCased', { start, end, listOfLogIds, isIgnore });
+    return rows.map((row) => ({ ...row }));
+  }
+
+  /** The first mood stored in the window, or the "no mood" placeholder. */
+  async getMoodForDay(start: Instant, end: Instant): Promise<Event> {
+    return toEvent(await this.run('getMoodForDay', { start: millisOf(start), end: millisOf(end) }));
+  }
+
+  /** Answers and moods of the window, newest first. */
+  async getAllAnswers(start: Instant, end: Instant): Promise<Event[]> {
+    const rows = await this.run('getAllAnswers', { start: millisOf(start), end: millisOf(end) });
+    return rows.map(toEvent);
+  }
+
+  /** The answers to one question in the window, in the order they were stored. */
+  async getAnswerQuestionId(start: Instant, end: Instant, questionId: string): Promise<Event[]> {
+    const rows = await this.run('getAnswerQuestionId', {
+      start: millisOf(start),
+      end: millisOf(end),
+      questionId,
+    });
+    return rows.map(toEvent);
+  }
+
+  /** Deletes every entry of the label code, bookmarked or not, on every page. */
+  deleteLabelEvents(code: number): Promise<void> {
+    return this.run('deleteLabelEvents', { code });
+  }
+}
