@@ -67,6 +67,8 @@ function ConfirmationSheet({
           'aria-labelledby': titleId,
           // @ts-expect-error data attributes pass through to the element
           'data-testid': 'confirmation-sheet',
+          // Clear of the gesture bar on phones that draw one over the page.
+          sx: { pb: 'env(safe-area-inset-bottom, 0px)' },
         },
       }}
     >
