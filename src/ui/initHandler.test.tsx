@@ -13,7 +13,20 @@ import { MemorySystemShell } from '../platform/system/memory';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+/** Notes each call of `method` (name and arguments) and lets it run as it would. */
+function recordCalls<T extends object>(target: T, method: keyof T & string, into: string[]): void {
+  const original = target[method] as (...args: unknown[]) => unknown;
+  vi.spyOn(target, method as never).mockImplementation(function (
+    this: unknown,
+    ...args: unknown[]
+  ) {
+    into.push([method, ...args.map((a) => JSON.stringify(a))].join(' '));
+    return original.apply(this, args);
+  } as never);
+}
 
 /** A cold start: fresh modules (so fresh singletons) and the given stored preferences. */
 async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => undefined) {
@@ -39,6 +52,16 @@ async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => 
     clock: new FixedClock(0),
     system,
   });
+  // Not a React hook, whatever its name says: it installs in-memory databases.
+  const databases = await import('../storage/database/inProcessDatabases');
+  await databases.useInProcessDatabases();
+  const warmUps: string[] = [];
+  const { LogsDb } = await import('../storage/database/logsDb');
+  const { EventsDb } = await import('../storage/database/eventsDb');
+  const { LabelsDb } = await import('../storage/database/labelsDb');
+  recordCalls(LogsDb.prototype, 'getLogs', warmUps);
+  recordCalls(EventsDb.prototype, 'getEvents', warmUps);
+  recordCalls(LabelsDb.prototype, 'getLabels', warmUps);
   const { InitHandler, appHolders } = await import('./initHandler');
   const { AppNavigator } = await import('./navigator');
   const { DriveHandler } = await import('../providers/driveHandler');
@@ -53,6 +76,7 @@ async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => 
   });
   return {
     view,
+    warmUps,
     store,
     analytics,
     notifications,
@@ -72,6 +96,11 @@ describe('start-up', () => {
     expect(app.notifications.scheduled.size).toBeGreaterThan(0);
     expect(app.system.portraitLocks).toBeGreaterThan(0);
     expect(app.DriveHandler._driveHandler).toBe(app.holders.driveHandler);
+    expect(app.warmUps).toEqual([
+      'getLogs {"isQuestionsOnly":true}',
+      'getEvents {"limit":1}',
+      'getLabels',
+    ]);
   });
 
   it('hands the store over before the appearance settings are read', async () => {

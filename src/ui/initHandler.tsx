@@ -14,6 +14,9 @@ import { EventType, getFirebaseAnalytics, logEvent } from '../services/analytics
 import { NotificationHandler } from '../services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
 import { ShareIntentHandler } from '../services/shareIntentHandler';
+import { EventsDb } from '../storage/database/eventsDb';
+import { LabelsDb } from '../storage/database/labelsDb';
+import { LogsDb } from '../storage/database/logsDb';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
 
@@ -89,8 +92,10 @@ function _initApp(preferenceHandler: PreferenceHandler): void {
     }
   }, SILENT_BACKUP_DELAY_MS);
   ShareIntentHandler.instance();
-  // TODO(stores): one warm-up query per store, in this order, once the stores land:
-  // LogsDb.getLogs with isQuestionsOnly, EventsDb.getEvents with limit 1, LabelsDb.getLabels.
+  // Opens the three databases before the first screen asks them for data.
+  new LogsDb().getLogs({ isQuestionsOnly: true }).catch(warn('Pages store did not open'));
+  new EventsDb().getEvents({ limit: 1 }).catch(warn('Entries store did not open'));
+  new LabelsDb().getLabels().catch(warn('Labels store did not open'));
 }
 
 /** The first screen: onboarding until it was seen, then the lock when one is set, else home. */
