@@ -20,7 +20,7 @@ async function store(...entries: Array<string | [string, number]>): Promise<void
 }
 
 describe('HashTagsHandler.getTags', () => {
-  it.each<[string, string[], string[]]>([
+  it.each<[string, Array<string | [string, number]>, string[]]>([
     ['no "#" anywhere', ['plain words', 'more plain words'], []],
     ['two tags in text order', ['went out #run with #friends'], ['run', 'friends']],
     ['punctuation stays in the tag', ['that was #fun, truly #great.'], ['fun,', 'great.']],
