@@ -6,12 +6,12 @@ import {
   homeScreen,
   lockScreen,
   openPinSetup,
-  pastOnboarding,
   pinSetup,
   readPref,
   setFirstPin,
   typePin,
 } from '../support/appLock';
+import { pressSystemBack, seriousAxeViolations, storePrefs } from '../support/shell';
 
 const enableFingerprint = (page: Page) =>
   page.evaluate(() => window.__velmoraTest!.lock.enableFingerprintUnlock());
@@ -24,7 +24,7 @@ async function expectOnlyTheLock(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await pastOnboarding(page);
+  await storePrefs(page, { initDone: 'b:1' });
 });
 
 test('a PIN set through the setup screen locks the next start; wrong PINs clear, the right one opens home', async ({
@@ -36,6 +36,7 @@ test('a PIN set through the setup screen locks the next start; wrong PINs clear,
   const setup = pinSetup(page);
   await expect(setup.getByRole('heading', { name: 'Authentication' })).toBeVisible();
   await expect(setup.getByText('Set a new Pin')).toBeVisible();
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   await typePin(page, '140');
   await expectDots(page, 3);
@@ -70,6 +71,7 @@ test('a PIN set through the setup screen locks the next start; wrong PINs clear,
   await expect(lock.getByText('Enter Pin to Proceed')).toBeVisible();
   await expect(lock.getByText('Last Successful Access')).toHaveCount(0);
   await expect(lock.getByRole('button', { name: /Fingerprint|Skip/ })).toHaveCount(0);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   await typePin(page, '123');
   await expectDots(page, 3);
@@ -195,16 +197,15 @@ test('the back action on the lock asks for a second press, then closes the app',
   const lock = await context.newPage();
   await coldStart(lock);
   await expectOnlyTheLock(lock);
-  const back = () => lock.evaluate(() => void window.__velmoraTest!.systemBack());
-  await back();
+  await pressSystemBack(lock);
   await expect(lock.getByText('Click again to exit')).toBeVisible();
   await expectOnlyTheLock(lock);
   expect(await lock.evaluate(() => window.__velmoraTest!.closeCount())).toBe(0);
 
   // The second press closes the app; the lock never steps aside for home.
-  const gone = Promise.race([lock.waitForEvent('close'), lock.waitForEvent('framenavigated')]);
-  await back().catch(() => {});
-  await gone;
+  // A tab the user opened cannot be closed by the page: the app steps back out of its history.
+  await pressSystemBack(lock);
+  await expect.poll(() => lock.isClosed() || lock.url() === 'about:blank').toBe(true);
 });
 
 test.describe('fingerprint', () => {
@@ -266,6 +267,7 @@ test.describe('fingerprint', () => {
       ),
     ).toBeVisible();
     await expect(lock.getByRole('button', { name: 'Try Fingerprint again?' })).toHaveCount(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await lock.getByRole('button', { name: 'Skip & Proceed' }).click();
     await expect(homeScreen(page)).toBeVisible();
     expect(await readPref(page, 'lastAppAccess')).toMatch(/^s:\d{13}$/);

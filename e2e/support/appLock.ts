@@ -1,20 +1,16 @@
 import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { topScreen } from './shell';
 
 /** Preference values as the browser store keeps them ("velmora." + key, "b:1", "s:text"). */
 export async function readPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(`velmora.${k}`), key);
 }
 
-/** Makes every load of the page start past the onboarding, as a returning user's does. */
-export async function pastOnboarding(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
-}
-
-/** Loads the app (a cold start) and waits for its test hooks and first screen. */
+/** Loads the test build (a cold start) at `address` and waits for its hooks and first screen. */
 export async function coldStart(page: Page, address = './'): Promise<void> {
   await page.goto(address);
   await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  await expect(page.locator('[data-top="true"]')).toBeVisible();
+  await expect(topScreen(page)).toBeVisible();
 }
 
 export const lockScreen = (page: Page) => page.locator('[data-route="/authorization"]');
@@ -23,7 +19,7 @@ export const pinSetup = (page: Page) => page.locator('[data-route="/pininit"]');
 
 /** Filled dots of the keypad on the top screen. */
 export async function expectDots(page: Page, n: number): Promise<void> {
-  await expect(page.locator('[data-top="true"] [data-testid="pin-display"]')).toHaveAttribute(
+  await expect(topScreen(page).getByTestId('pin-display')).toHaveAttribute(
     'data-filled',
     String(n),
   );
