@@ -3,6 +3,9 @@ import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
+import { HomePage } from './ui/pages/homePage/homePage';
+import { WhyJournal } from './ui/pages/onboarding/whyJournal';
+import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
 import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
 import type {
@@ -47,10 +50,10 @@ function placeholder(route: string): ScreenBuilder {
  */
 const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/welcome', placeholder('/welcome')],
-  ['/whyJournal', placeholder('/whyJournal')],
-  ['/whyVelmora', placeholder('/whyVelmora')],
+  ['/whyJournal', () => <WhyJournal />],
+  ['/whyVelmora', () => <WhyVelmora />],
   ['/quickPages', placeholder('/quickPages')],
-  ['/', placeholder('/')],
+  ['/', () => <HomePage />],
   ['/archivedpages', withArgs((_: ArchivedPages) => <RoutePlaceholder route="/archivedpages" />)],
   ['/newlog', withArgs((_: NewPage) => <RoutePlaceholder route="/newlog" />)],
   ['/eventspage', withArgs((_: EventsPage) => <RoutePlaceholder route="/eventspage" />)],

@@ -6,15 +6,18 @@
  * state holders, so a screen can be tested before anything leads to it. Each
  * further area of the app adds its own group below.
  */
-import { platform } from './platform';
+import { installPlatform, platform } from './platform';
 import type { ScheduledReminder } from './platform/notifications';
 import { BrowserNotificationService } from './platform/notifications/browser';
 import { putReminder, readSchedule } from './platform/notifications/schedule';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from './services/fingerprintUnlock';
 import { NotificationHandler } from './services/notificationHandler';
 import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
+import { RecordingLinkLauncher } from './platform/links/memory';
+import { RecordingShareSheet } from './platform/share/memory';
 import { ShareIntentHandler } from './services/shareIntentHandler';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
+import { settings } from './settings';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
@@ -77,6 +80,15 @@ export interface VelmoraTestHooks {
     read(): Promise<string | null>;
     /** The text held now. */
     held(): string | null;
+  };
+  home: {
+    /**
+     * From now on the share sheet and opened links are recorded here instead
+     * of reaching the browser; the given build settings replace the built ones.
+     */
+    recordOutside(overrides?: { feedbackEmail?: string; storeUrl?: string }): void;
+    shared: string[];
+    launched: string[];
   };
   lock: {
     /** Turns fingerprint unlock on as the security settings will: resolves false without an authenticator. */
@@ -153,6 +165,19 @@ const sharedText: VelmoraTestHooks['sharedText'] = {
   held: () => ShareIntentHandler._sharedText,
 };
 
+function home(): VelmoraTestHooks['home'] {
+  const share = new RecordingShareSheet();
+  const links = new RecordingLinkLauncher();
+  return {
+    recordOutside(overrides) {
+      Object.assign(settings, overrides);
+      installPlatform({ share, links });
+    },
+    shared: share.shared,
+    launched: links.launched,
+  };
+}
+
 declare global {
   interface Window {
     __velmoraTest?: VelmoraTestHooks;
@@ -178,6 +203,7 @@ export function installTestHooks(): void {
     sheet: sheet(),
     reminders,
     sharedText,
+    home: home(),
     lock: {
       enableFingerprintUnlock,
       disableFingerprintUnlock,

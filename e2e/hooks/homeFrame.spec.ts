@@ -1,0 +1,249 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  drawer,
+  expectFragment,
+  homeFrame,
+  openHome,
+  pageMode,
+  setPageMode,
+  snackBar,
+  starredMode,
+  tab,
+} from '../support/home';
+import { pressSystemBack, routes, seriousAxeViolations } from '../support/shell';
+
+/** The last back action leaves the app: the page steps back out of its history. */
+async function leaveByBack(page: Page): Promise<void> {
+  await pressSystemBack(page);
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+const closeCount = (page: Page) => page.evaluate(() => window.__velmoraTest!.closeCount());
+
+const SELECTION = 1;
+const EDIT = 2;
+const NORMAL = 0;
+
+test.describe('home frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test('shows the four tabs with their labels, Home first; a tap switches the tab', async ({
+    page,
+  }) => {
+    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    await expect(bar.getByRole('button')).toHaveText([
+      /^book\s*Home$/,
+      /^assignment\s*Daily$/,
+      /^map\s*Timeline$/,
+      /^explore\s*Explore$/,
+    ]);
+    await expectFragment(page, 'HOME');
+    for (const [label, fragment] of [
+      ['Daily', 'DAILY'],
+      ['Explore', 'EXPLORE'],
+      ['Home', 'HOME'],
+    ]) {
+      await tab(page, label).click();
+      await expectFragment(page, fragment);
+      await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(label);
+    }
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  test('back: selection mode, then Home with the bookmark view off, then the hint, then exit', async ({
+    page,
+  }) => {
+    await tab(page, 'Daily').click();
+    await page.evaluate(() =>
+      window.__velmoraTest!.holders()!.eventsPageState.setStarredMode(true),
+    );
+    await setPageMode(page, SELECTION);
+
+    await pressSystemBack(page);
+    expect(await pageMode(page)).toBe(NORMAL);
+    await expectFragment(page, 'DAILY');
+    expect(await starredMode(page)).toBe(true);
+
+    await pressSystemBack(page);
+    await expectFragment(page, 'HOME');
+    expect(await starredMode(page)).toBe(false);
+
+    await pressSystemBack(page);
+    await expect(snackBar(page)).toHaveText('Press back button again to exit');
+    expect(await closeCount(page)).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await leaveByBack(page);
+  });
+
+  test('after the hint, use of other tabs and a return to Home: the next back exits at once', async ({
+    page,
+  }) => {
+    await pressSystemBack(page);
+    await expect(snackBar(page)).toHaveText('Press back button again to exit');
+    await tab(page, 'Timeline').click();
+    await tab(page, 'Explore').click();
+    await tab(page, 'Home').click();
+    // Edit mode is left first, whatever the flag says.
+    await setPageMode(page, EDIT);
+    await pressSystemBack(page);
+    expect(await pageMode(page)).toBe(NORMAL);
+    expect(await closeCount(page)).toBe(0);
+    await leaveByBack(page);
+  });
+
+  test('switching tabs keeps the page mode', async ({ page }) => {
+    await setPageMode(page, SELECTION);
+    await tab(page, 'Timeline').click();
+    await tab(page, 'Home').click();
+    expect(await pageMode(page)).toBe(SELECTION);
+  });
+
+  test('a second tap on the shown Timeline opens search; the first one hints', async ({ page }) => {
+    await tab(page, 'Timeline').click();
+    await expectFragment(page, 'TIMELINE');
+    await expect(snackBar(page)).toHaveCount(0);
+
+    await tab(page, 'Timeline').click();
+    await expect(snackBar(page)).toHaveText('Press again to enter search mode');
+    expect(await routes(page)).toEqual(['/']);
+
+    await tab(page, 'Timeline').click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/search']);
+
+    // Back from search: the arming was cleared by the push.
+    await pressSystemBack(page);
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await tab(page, 'Timeline').click();
+    await expect(snackBar(page)).toHaveText('Press again to enter search mode');
+
+    // Another tab between the taps clears the arming again.
+    await tab(page, 'Daily').click();
+    await tab(page, 'Timeline').click();
+    await tab(page, 'Timeline').click();
+    expect(await routes(page)).toEqual(['/']);
+  });
+});
+
+test.describe('drawer', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  const openDrawer = (page: Page) =>
+    homeFrame(page).getByRole('button', { name: 'Open navigation menu' }).click();
+
+  test('shows the signed-out header and the items in order; back closes it', async ({ page }) => {
+    await openDrawer(page);
+    const today = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    }).format(new Date());
+    const header = drawer(page).getByTestId('drawer-header');
+    await expect(header).toContainText(today);
+    await expect(header).toContainText('(Click here to setup Drive backups)');
+    await expect(drawer(page).getByRole('listitem')).toHaveText([
+      /Click here to setup Drive backups/,
+      /Help spread the word$/,
+      /Search$/,
+      /Notifications$/,
+      /Statistics$/,
+      /Settings$/,
+      '',
+      /Help$/,
+      /Feedback$/,
+    ]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // "Help" does nothing and leaves the panel open.
+    await drawer(page).getByText('Help', { exact: true }).click();
+    await expect(drawer(page)).toBeVisible();
+
+    await pressSystemBack(page);
+    await expect(drawer(page)).toBeHidden();
+    await expect(homeFrame(page)).toBeVisible();
+  });
+
+  for (const [item, route] of [
+    ['Search', '/search'],
+    ['Notifications', '/notificationpage'],
+    ['Statistics', '/statistics'],
+    ['Settings', '/settings'],
+  ]) {
+    test(`"${item}" closes the panel and opens ${route}`, async ({ page }) => {
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: item, exact: true }).click();
+      await expect.poll(() => routes(page)).toEqual(['/', route]);
+      await expect(drawer(page)).toBeHidden();
+    });
+  }
+
+  test('the header opens the Drive screen', async ({ page }) => {
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-header').click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/googledrivebackups']);
+  });
+
+  test('sharing and feedback go through the share sheet and a mail link', async ({ page }) => {
+    await page.evaluate(() =>
+      window.__velmoraTest!.home.recordOutside({
+        feedbackEmail: 'feedback@example.org',
+        storeUrl: 'https://store.example.org/velmora',
+      }),
+    );
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Help spread the word' }).click();
+    await expect(drawer(page)).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => window.__velmoraTest!.home.shared))
+      .toEqual([
+        'Keep track of your life with Velmora, a simple and elegant chat-based journal/notes application that makes journaling/note-taking fun, easy, quick and effortless.\nhttps://store.example.org/velmora',
+      ]);
+
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Feedback' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__velmoraTest!.home.launched))
+      .toEqual(['mailto:feedback@example.org?subject=Velmora']);
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('without a feedback address the mail link is not opened', async ({ page }) => {
+    await page.evaluate(() => window.__velmoraTest!.home.recordOutside({ feedbackEmail: '' }));
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Feedback' }).click();
+    await expect(drawer(page)).toBeVisible();
+    expect(await page.evaluate(() => window.__velmoraTest!.home.launched)).toEqual([]);
+  });
+
+  test('guards the selection and edit modes', async ({ page }) => {
+    const question =
+      "You're still in 'Edit Mode', please click on the button below to access the drawer";
+    await setPageMode(page, SELECTION);
+    await openDrawer(page);
+    await expect(drawer(page).getByText(question)).toBeVisible();
+    await expect(drawer(page).getByRole('button')).toHaveText([
+      'Access Drawer',
+      'Continue Editing',
+    ]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await drawer(page).getByRole('button', { name: 'Continue Editing' }).click();
+    await expect(drawer(page)).toBeHidden();
+    expect(await pageMode(page)).toBe(SELECTION);
+
+    await setPageMode(page, EDIT);
+    await openDrawer(page);
+    await expect(drawer(page).getByText(question)).toBeVisible();
+    await drawer(page).getByRole('button', { name: 'Access Drawer' }).click();
+    expect(await pageMode(page)).toBe(NORMAL);
+    await expect(drawer(page).getByRole('button', { name: 'Settings' })).toBeVisible();
+
+    // Entering a mode while the panel is open switches it to the question.
+    await setPageMode(page, SELECTION);
+    await expect(drawer(page).getByText(question)).toBeVisible();
+  });
+});

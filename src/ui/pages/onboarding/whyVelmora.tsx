@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import mountains from '../../../assets/mountains.svg';
+import { NotificationHandler } from '../../../services/notificationHandler';
+import { useSizeConfig } from '../../../shared/sizeConfig';
+import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
+import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
+import { useNavigator } from '../../navigator';
+import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
+
+const CARDS: readonly { icon: string; title: string; message: string }[] = [
+  {
+    icon: 'category',
+    title: 'Simplicity',
+    message:
+      'With Velmora, journaling or taking notes is as simple as sending a text message to your friend!',
+  },
+  {
+    icon: 'chat',
+    title: 'Chat Based Interface',
+    message:
+      'The intuitive chat-based interface enables you to talk to yourself & express yourself more openly than you could with any person.',
+  },
+  {
+    icon: 'lock',
+    title: 'Fingerprint and Pin Protection',
+    message: 'Secure your Journal/Notes with a fingerprint or a pin.',
+  },
+  {
+    icon: 'mood',
+    title: 'Mood and Habit Tracking',
+    message: 'Provides the simplest possible way to track your mood and habits effortlessly.',
+  },
+  {
+    icon: 'cloud',
+    title: 'Google Drive & Cloud Upload',
+    message: 'seamlessly backup or restore your data from drive and cloud.',
+  },
+  {
+    icon: 'multiline_chart',
+    title: 'Valuable Insights',
+    message: 'Provides valuable statistics based on your entries to track your progress.',
+  },
+];
+
+const BOT_CARD = {
+  title: 'Questionnaire Bot',
+  message:
+    'Questionnaire Bot can help you spark your imagination & creativity, trigger a long lost memory or help you know about yourself.',
+};
+
+function _getListOfCards(blockHorizontal: number) {
+  return [
+    ...CARDS.map((card) => (
+      <OnBoardingCards
+        key={card.title}
+        title={card.title}
+        message={card.message}
+        icon={<Icon fontSize="inherit">{card.icon}</Icon>}
+        iconSize={10 * blockHorizontal}
+      />
+    )),
+    <OnBoardingCards
+      key={BOT_CARD.title}
+      title={BOT_CARD.title}
+      message={BOT_CARD.message}
+      icon={
+        <Box component="span" sx={{ fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 }}>
+          {String.fromCodePoint(0xf544)}
+        </Box>
+      }
+      iconSize={8 * blockHorizontal}
+    />,
+  ];
+}
+
+/** Asks for reminders from within the tap; nothing waits for the answer. */
+function askForNotifications(): void {
+  try {
+    NotificationHandler.instance()
+      .requestPermission()
+      .catch((error: unknown) => console.warn('Notification permission request failed', error));
+  } catch (error) {
+    console.warn('Notification permission request failed', error);
+  }
+}
+
+/** The last onboarding screen: what Velmora offers; "Proceed" opens the home frame. */
+export function WhyVelmora() {
+  const size = useSizeConfig();
+  const navigator = useNavigator();
+  const cards = _getListOfCards(size.safeBlockHorizontal);
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: `${BUTTON_CLEARANCE}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        component="img"
+        src={mountains}
+        alt=""
+        sx={{
+          flex: '0 0 auto',
+          width: '100%',
+          height: 20 * size.safeBlockVertical,
+          objectFit: 'cover',
+          display: 'block',
+        }}
+      />
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, px: 2, pt: 1 }}>
+        Why Velmora?
+      </Typography>
+      <OnBoardingPager itemCount={cards.length} listOfCards={cards} bottomIndicatorHeight={50} />
+      <OnboardingButton
+        label="Proceed"
+        icon="arrow_forward"
+        placement="end"
+        onClick={() => {
+          askForNotifications();
+          void navigator.replace('/');
+        }}
+      />
+    </Box>
+  );
+}
