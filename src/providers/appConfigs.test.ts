@@ -19,10 +19,9 @@ beforeEach(() => {
 });
 
 const make = () => new AppConfigs(PreferenceHandler.instance({ preferences: store }));
-const stored = () =>
-  [PrefKeys.themeStatus, PrefKeys.accentColor, PrefKeys.fontSize, PrefKeys.fontFamily].map((k) =>
-    store.getInt(k),
-  );
+// In the order start-up reads them: theme, accent, size, family.
+const KEYS = [PrefKeys.themeStatus, PrefKeys.accentColor, PrefKeys.fontSize, PrefKeys.fontFamily];
+const stored = () => KEYS.map((k) => store.getInt(k));
 const eventNames = () => sink.reports.map((r) => (r.kind === 'event' ? r.name : r.kind));
 
 describe('AppConfigs at start', () => {
@@ -44,59 +43,30 @@ describe('AppConfigs at start', () => {
     expect(c.version).toBe(4);
   });
 
-  // [stored theme, accent, size, family] -> members, then what is stored back.
-  it.each<[number[], [AppTheme, AccentColor, TextScaleFactor, FontFamily], number[]]>([
+  // Stored [theme, accent, size, family] ordinals, and the members they give,
+  // which are also the ordinals stored back.
+  it.each<[number[], number[]]>([
     [
       [1, 6, 0, 1],
-      [
-        AppTheme.AT_DARK_BLUE,
-        AccentColor.AC_PINK,
-        TextScaleFactor.TS_SMALL,
-        FontFamily.FF_ROBOTO_MONO,
-      ],
       [1, 6, 0, 1],
     ],
     [
+      [2, 3, 2, 0],
+      [2, 3, 2, 0],
+    ],
+    [
       [7, 9, 5, 3],
-      [
-        AppTheme.AT_DARK_BLACK,
-        AccentColor.AC_AMBER,
-        TextScaleFactor.TS_LARGE,
-        FontFamily.FF_ROBOTO_MONO,
-      ],
       [2, 0, 2, 1],
     ],
     [
       [-1, -1, -1, -1],
-      [
-        AppTheme.AT_DARK_BLACK,
-        AccentColor.AC_AMBER,
-        TextScaleFactor.TS_LARGE,
-        FontFamily.FF_ROBOTO_MONO,
-      ],
       [2, 0, 2, 1],
     ],
-    [
-      [2, 3, 2, 0],
-      [
-        AppTheme.AT_DARK_BLACK,
-        AccentColor.AC_LIME,
-        TextScaleFactor.TS_LARGE,
-        FontFamily.FF_OPEN_SANS,
-      ],
-      [2, 3, 2, 0],
-    ],
-  ])('stored %j', (ordinals, members, back) => {
-    const keys = [
-      PrefKeys.themeStatus,
-      PrefKeys.accentColor,
-      PrefKeys.fontSize,
-      PrefKeys.fontFamily,
-    ];
-    keys.forEach((k, i) => store.setInt(k, ordinals[i]!));
+  ])('stored %j', (ordinals, members) => {
+    KEYS.forEach((k, i) => store.setInt(k, ordinals[i]!));
     const c = make();
     expect([c.appTheme, c.accentColor, c.textScaleFactor, c.fontFamily]).toEqual(members);
-    expect(stored()).toEqual(back);
+    expect(stored()).toEqual(members);
   });
 
   it('before the store is handed over, reads defaults and writes nothing', () => {
