@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogList } from '../models/logList';
+import { DatabaseError, exportDatabaseFile, importDatabaseFile } from './connection';
+import { DbHost } from './dbHost';
+import { EventsDb } from './eventsDb';
+import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
+import { LabelsDb } from './labelsDb';
+import { LogsDb } from './logsDb';
+import { databaseImage, entry, readImage } from './testFixtures';
+
+let files: InProcessDatabases;
+
+beforeEach(async () => {
+  files = await useInProcessDatabases();
+});
+
+const eventsTable =
+  'CREATE TABLE Events (id INTEGER PRIMARY KEY AUTOINCREMENT, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)';
+
+const texts = async (events = new EventsDb()) =>
+  (await events.getEvents({ isPostProcessed: false })).map((e) => e.eventName);
+
+describe('shared connections', () => {
+  it('gives every descriptor of a store the same connection, and each store its own', async () => {
+    const screen = new EventsDb();
+    const bubble = new EventsDb();
+    void screen.insertEvent(entry('written by one', 1700000000000));
+    // Issued right after the write, without waiting for it.
+    expect(await texts(bubble)).toEqual(['written by one']);
+    const [a, b, opened] = await Promise.all([screen.db, bubble.db, bubble.openDb()]);
+    expect(b).toBe(a);
+    expect(opened).toBe(a);
+    expect(await new LogsDb().db).not.toBe(a);
+  });
+
+  it.each([
+    [
+      () => new EventsDb(),
+      'Events.db',
+      'CREATE TABLE Events (id INTEGER PRIMARY KEY AUTOINCREMENT, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)',
+    ],
+    [
+      () => new LogsDb(),
+      'loglist.db',
+      'CREATE TABLE loglist (id INTEGER PRIMARY KEY AUTOINCREMENT, logName TEXT, creationDateTime TEXT, icon INTEGER, lastEvent TEXT, lastEventDateTime TEXT)',
+    ],
+    [
+      () => new LabelsDb(),
+      'labels.db',
+      'CREATE TABLE labels (id INTEGER PRIMARY KEY AUTOINCREMENT, labelName TEXT, icon INTEGER, timesUsed INTEGER)',
+    ],
+  ] as const)(
+    'creates %#: %s with its one table at version 1, once',
+    async (make, file, create) => {
+      const store = make();
+      await store.db;
+      const bytes = await exportDatabaseFile(file);
+      expect(await readImage(bytes, 'PRAGMA user_version')).toEqual([[1]]);
+      expect(
+        await readImage(bytes, 'SELECT type, name, sql FROM sqlite_master ORDER BY name'),
+      ).toEqual([
+        ['table', create.split(' ')[2], create],
+        ['table', 'sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
+      ]);
+      // Reopening a file at version 1 does not run the creation step again.
+      await store.closeDb();
+      await store.openDb();
+      expect(
+        await readImage(await exportDatabaseFile(file), 'SELECT COUNT(*) FROM sqlite_master'),
+      ).toEqual([[2]]);
+    },
+  );
+
+  it('closes once the writes issued before have finished, and the next operation reopens', async () => {
+    const events = new EventsDb();
+    const done: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      void events.insertEvent(entry(`e${i}`, 1700000000000 + i)).then(() => done.push(i));
+    }
+    const handle = await events.db;
+    await events.closeDb();
+    expect(done).toHaveLength(20);
+    expect(handle.isOpen()).toBe(false);
+    expect(await texts()).toHaveLength(20);
+    expect(handle.isOpen()).toBe(true);
+  });
+
+  it('closes a store that was never used without a fuss', async () => {
+    await expect(new LabelsDb().closeDb()).resolves.toBeUndefined();
+    expect(await new LabelsDb().getLabels()).toEqual([]);
+  });
+
+  it('keeps the stores independent: one goes on while another is closed', async () => {
+    const events = new EventsDb();
+    const logs = new LogsDb();
+    void logs.insertLog(new LogList('', 'Journal', '1700000000000', 1, '', ''));
+    const closing = logs.closeDb();
+    await events.insertEvent(entry('while the pages are closed', 1));
+    expect(await texts(events)).toEqual(['while the pages are closed']);
+    await closing;
+    void events.closeDb();
+    expect((await logs.getLogs()).map((p) => p.logName)).toEqual(['Journal']);
+  });
+
+  it('rolls a failing write back, rejects with the error, and runs what comes after', async () => {
+    const events = new EventsDb();
+    const handle = await events.db;
+    // The statement itself succeeds; the check after it fails, so only the rollback undoes it.
+    await handle.execute(
+      "CREATE TRIGGER refuse AFTER INSERT ON Events WHEN NEW.eventName = 'refused' BEGIN SELECT RAISE(FAIL, 'refused by the table'); END",
+    );
+    const failing = events.insertEvent(entry('refused', 1));
+    const next = events.insertEvent(entry('kept', 2));
+    await expect(failing).rejects.toThrow(DatabaseError);
+    await expect(failing).rejects.toThrow('refused by the table');
+    await next;
+    expect(await texts()).toEqual(['kept']);
+
+    const insert = (text: string) => ({
+      sql: 'INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES (?, ?, 0, 1)',
+      bind: [text, '3'],
+    });
+    await expect(
+      handle.transaction([insert('first of two'), { sql: 'INSERT INTO Nowhere VALUES (1)' }]),
+    ).rejects.toThrow('no such table: Nowhere');
+    await expect(handle.transaction([insert('half'), insert('refused')])).rejects.toThrow();
+    expect(await texts()).toEqual(['kept']);
+  });
+
+  it('fails every operation on a file of a newer schema, with a clear error', async () => {
+    await files.placeFile(
+      'labels.db',
+      await databaseImage([
+        'CREATE TABLE labels (id INTEGER PRIMARY KEY AUTOINCREMENT, labelName TEXT, icon INTEGER, timesUsed INTEGER)',
+        'PRAGMA user_version = 2',
+      ]),
+    );
+    await expect(new LabelsDb().getLabels()).rejects.toThrow(/schema version 2/);
+    await expect(new LabelsDb().insertLabel('x', 1)).rejects.toThrow(/schema version 2/);
+  });
+
+  it('asks to keep the storage once, at the first write', async () => {
+    const onFirstWrite = vi.fn();
+    await useInProcessDatabases({ onFirstWrite });
+    await new LabelsDb().getLabels();
+    expect(onFirstWrite).not.toHaveBeenCalled();
+    void new LabelsDb().insertLabel('Run', 1);
+    expect(onFirstWrite).toHaveBeenCalledTimes(1);
+    await new EventsDb().insertEvent(entry('x', 1));
+    expect(onFirstWrite).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('database files', () => {
+  it('exports a complete image while in use, and imports it as the file', async () => {
+    void new EventsDb().insertEvent(entry('kept in the backup', 1700000000000));
+    const bytes = await exportDatabaseFile('Events.db');
+    expect(new TextDecoder().decode(bytes.subarray(0, 16))).toBe('SQLite format 3\0');
+    expect(await readImage(bytes, 'PRAGMA integrity_check')).toEqual([['ok']]);
+
+    await useInProcessDatabases();
+    expect(await texts()).toEqual([]);
+    await importDatabaseFile('Events.db', bytes);
+    expect(await texts()).toEqual(['kept in the backup']);
+  });
+
+  it('imports a file another program made to this schema, also without a version', async () => {
+    await importDatabaseFile(
+      'Events.db',
+      await databaseImage([
+        eventsTable,
+        "INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES ('from outside', '1700000000000', 0, 1)",
+      ]),
+    );
+    expect(await texts()).toEqual(['from outside']);
+    expect(await (await new EventsDb().db).query('PRAGMA user_version')).toEqual([
+      { user_version: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      'bytes that are no database',
+      async () => new TextEncoder().encode('not a database'.repeat(64)),
+    ],
+    ['a database of a newer schema', () => databaseImage([eventsTable, 'PRAGMA user_version = 7'])],
+    [
+      'a database without the table',
+      () => databaseImage(['CREATE TABLE other (x)', 'PRAGMA user_version = 1']),
+    ],
+    [
+      'a table that lacks a column',
+      () => databaseImage(['CREATE TABLE Events (id INTEGER PRIMARY KEY, eventName TEXT)']),
+    ],
+  ])('refuses %s and keeps the file as it was', async (_, bytes) => {
+    await new EventsDb().insertEvent(entry('still here', 1));
+    await expect(importDatabaseFile('Events.db', await bytes())).rejects.toThrow();
+    expect(await texts()).toEqual(['still here']);
+  });
+});
+
+describe('reuse of unchanged results', () => {
+  it('reads an unchanged query once, and anew after any write or import', async () => {
+    const events = new EventsDb();
+    const reads = vi.spyOn(DbHost.prototype, 'run');
+    void events.insertEvent(entry('one', 1700000000000));
+    const first = await events.getEvents();
+    const copy = [...first];
+    first.reverse();
+    reads.mockClear();
+    // Another descriptor, the same question: the previous answer, as a new list.
+    expect(await new EventsDb().getEvents()).toEqual(copy);
+    expect(reads).not.toHaveBeenCalled();
+
+    void events.insertEvent(entry('two', 1700000001000));
+    expect((await events.getEvents({ isPostProcessed: false })).map((e) => e.eventName)).toEqual([
+      'two',
+      'one',
+    ]);
+    await importDatabaseFile('Events.db', await databaseImage([eventsTable]));
+    expect(await events.getEvents()).toEqual([]);
+    reads.mockRestore();
+  });
+
+  it('reads again when nothing was written through the stores but the time zone moved', async () => {
+    const zone = process.env.TZ;
+    try {
+      const events = new EventsDb();
+      await events.insertEvent(entry('late evening in New York', Date.UTC(2024, 0, 2, 3, 30)));
+      const newYork = (await events.getEvents())[1].eventName;
+      process.env.TZ = 'Asia/Tokyo';
+      const tokyo = (await events.getEvents())[1].eventName;
+      expect(Number(newYork)).toBe(Date.UTC(2024, 0, 1, 5));
+      expect(Number(tokyo)).toBe(Date.UTC(2024, 0, 1, 15));
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Event } from '../models/event';
+
+/** Small helpers for the store tests: entries, local times and database images. */
+
+/** An entry not stored yet. */
+export function entry(
+  eventName: string,
+  dateTime: number | string,
+  isStarred = 0,
+  logId = 1,
+): Event {
+  return new Event(eventName, String(dateTime), isStarred, logId);
+}
+
+/** Milliseconds of a local wall-clock time. */
+export function local(y: number, m: number, d: number, h = 12, min = 0): number {
+  return new Date(y, m - 1, d, h, min).getTime();
+}
+
+let engine: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/** The bytes of a database that `statements` build, as another program might have made it. */
+export async function databaseImage(statements: string[]): Promise<Uint8Array> {
+  const sqlite3 = await (engine ??= sqlite3InitModule());
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of statements) db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs a query on a database image, outside the app. */
+export async function readImage(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
+  const sqlite3 = await (engine ??= sqlite3InitModule());
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    sqlite3.capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      p,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+    );
+    return db.selectArrays(sql);
+  } finally {
+    db.close();
+  }
+}
