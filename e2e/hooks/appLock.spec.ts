@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   addPlatformAuthenticator,
   coldStart,
@@ -216,15 +216,21 @@ test.describe('fingerprint', () => {
     return url.href;
   };
 
+  /** A device with a platform authenticator, and fingerprint unlock turned on there. */
+  async function enrolled(page: Page, context: BrowserContext, baseURL: string | undefined) {
+    const { cdp, id } = await addPlatformAuthenticator(context, page);
+    const address = onLocalhost(baseURL);
+    await coldStart(page, address);
+    expect(await enableFingerprint(page)).toBe(true);
+    return { cdp, id, address };
+  }
+
   test('enrols with the platform authenticator and unlocks with it; a refused prompt leaves the lock', async ({
     page,
     context,
     baseURL,
   }) => {
-    const { cdp, id } = await addPlatformAuthenticator(context, page);
-    const address = onLocalhost(baseURL);
-    await coldStart(page, address);
-    expect(await enableFingerprint(page)).toBe(true);
+    const { cdp, id, address } = await enrolled(page, context, baseURL);
     const credential = await readPref(page, 'fingerPrintCredential');
     expect(credential).toMatch(/^s:[A-Za-z0-9_-]+$/);
     expect(await readPref(page, 'fingerPrint')).toBe('b:1');
@@ -253,10 +259,7 @@ test.describe('fingerprint', () => {
     context,
     baseURL,
   }) => {
-    const { cdp, id } = await addPlatformAuthenticator(context, page);
-    const address = onLocalhost(baseURL);
-    await coldStart(page, address);
-    expect(await enableFingerprint(page)).toBe(true);
+    const { cdp, id, address } = await enrolled(page, context, baseURL);
     await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: id });
 
     await coldStart(page, address);
