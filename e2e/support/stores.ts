@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import type { StoreName } from '../../src/storage/database/storeTestHooks';
+import type { VelmoraTestHooks } from '../../src/testHooks';
+
+type StoreHooks = VelmoraTestHooks['stores'];
+
+/** Opens the test build and waits until its hooks are in place. */
+export async function openTestBuild(page: Page): Promise<void> {
+  await page.goto('./');
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+}
+
+/** Calls a store operation in the page through the app's own descriptors. */
+export function callStore<T = unknown>(
+  page: Page,
+  store: StoreName,
+  method: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(([s, m, a]) => window.__velmoraTest!.stores.call(s, m, a), [
+    store,
+    method,
+    args,
+  ] as const) as Promise<T>;
+}
+
+/** Runs a raw statement on a database file in the page. */
+export function queryFile(
+  page: Page,
+  file: string,
+  sql: string,
+): Promise<Record<string, unknown>[]> {
+  return page.evaluate(([f, q]) => window.__velmoraTest!.stores.query(f, q), [file, sql] as const);
+}
+
+export async function exportFile(page: Page, file: string): Promise<Buffer> {
+  const base64 = await page.evaluate((f) => window.__velmoraTest!.stores.exportFile(f), file);
+  return Buffer.from(base64, 'base64');
+}
+
+export function importFile(page: Page, file: string, bytes: Uint8Array): Promise<void> {
+  const base64 = Buffer.from(bytes).toString('base64');
+  return page.evaluate(([f, b]) => window.__velmoraTest!.stores.importFile(f, b), [
+    file,
+    base64,
+  ] as const);
+}
+
+export type { StoreHooks };
