@@ -9,13 +9,14 @@ test('opens with the loading screen, then a first screen, and again offline', as
 }) => {
   await watchLoadingScreen(page);
   await page.goto('./');
-  await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/welcome');
   expect(await sawLoadingScreen(page)).toBe(true);
 
   await waitForServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
+  // Opening the welcome screen ends the first run, so the reload may open the home frame.
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', /^\/(welcome)?$/);
 });
 
 test('the manifest makes the app installable', async ({ page }) => {
