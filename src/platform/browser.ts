@@ -3,6 +3,7 @@ import { FirebaseAnalyticsSink } from './analytics/firebase';
 import { WebAuthnBiometrics } from './biometrics/webauthn';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
+import { FetchHttpClient } from './http/browser';
 import { BrowserLinkLauncher } from './links/browser';
 import { BrowserNotificationService } from './notifications/browser';
 import { LocalStoragePreferenceStore } from './preferences/browser';
@@ -33,5 +34,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     // Takes a share out of the address as the app loads.
     sharedText: new BrowserSharedText(),
     biometrics: new WebAuthnBiometrics('Velmora'),
+    http: new FetchHttpClient(),
   };
 }

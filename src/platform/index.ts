@@ -2,6 +2,7 @@ import type { AnalyticsSink } from './analytics';
 import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
+import type { HttpClient } from './http';
 import type { LinkLauncher } from './links';
 import type { NotificationService } from './notifications';
 import type { PreferenceStore } from './preferences';
@@ -27,6 +28,7 @@ export interface Platform {
   notifications: NotificationService;
   sharedText: SharedTextSource;
   biometrics: Biometrics;
+  http: HttpClient;
 }
 
 let current: Partial<Platform> = {};
