@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-const PORT = 4321;
+// A run may name its own build folder and port, so several can run on one machine.
+const PORT = Number(process.env.BENCH_PORT ?? 4321);
+const DIST = process.env.BENCH_DIST ?? 'dist-test';
 
 // Benchmarks run one at a time so their figures do not disturb each other.
 export default defineConfig({
@@ -11,7 +13,7 @@ export default defineConfig({
   reporter: 'list',
   use: { baseURL: `http://127.0.0.1:${PORT}/` },
   webServer: {
-    command: `node scripts/static-server.mjs dist-test ${PORT}`,
+    command: `node scripts/static-server.mjs ${DIST} ${PORT}`,
     cwd: '..',
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,

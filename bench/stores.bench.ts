@@ -1,0 +1,265 @@
+import { test, type Page } from '@playwright/test';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { eventsOps } from '../src/storage/database/eventsStore';
+import { labelsOps } from '../src/storage/database/labelsStore';
+import { logsOps } from '../src/storage/database/logsStore';
+import type { SqlDatabase, SqlValue, StoreOp } from '../src/storage/database/sqlDatabase';
+import type { StoreName } from '../src/storage/database/storeTestHooks';
+import { median, persistentContext, report } from './support';
+import {
+  asStoreDatabase,
+  ENTRIES,
+  loadNative,
+  makeBenchData,
+  PAGES,
+  SEARCH_WORDS,
+  YEARS,
+  type NativeDatabase,
+} from './storeData';
+
+const RUNS = 20;
+const WARM_UP = 3;
+const DAY = 24 * 3600 * 1000;
+const FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
+
+interface Case {
+  name: string;
+  file: (typeof FILES)[number];
+  store: StoreName;
+  method: string;
+  /** The descriptor's arguments, as a screen passes them. */
+  args: unknown[];
+  /** The same call as the store module receives it. */
+  op: StoreOp<never, unknown>;
+  opArgs: unknown;
+}
+
+function cases(now: number): Case[] {
+  const list = (extra: object) => ({
+    listOfLogIds: null,
+    isIgnoreFlag: false,
+    listOfLabelIds: null,
+    isStarred: false,
+    searchQueries: null,
+    startDate: null,
+    limit: -1,
+    isPostProcessed: true,
+    ...extra,
+  });
+  const month = { start: now - 30 * DAY, end: now };
+  const year = { start: now - 365 * DAY, end: now };
+  return [
+    {
+      name: 'getEvents: 50 newest of one page, separators',
+      file: 'Events.db',
+      store: 'events',
+      method: 'getEvents',
+      args: [{ listOfLogIds: [3], limit: 50 }],
+      op: eventsOps.getEvents as StoreOp<never, unknown>,
+      opArgs: list({ listOfLogIds: [3], limit: 50 }),
+    },
+    {
+      name: `getEvents: search "${SEARCH_WORDS.join('" or "')}", 50`,
+      file: 'Events.db',
+      store: 'events',
+      method: 'getEvents',
+      args: [{ searchQueries: SEARCH_WORDS, limit: 50 }],
+      op: eventsOps.getEvents as StoreOp<never, unknown>,
+      opArgs: list({ searchQueries: SEARCH_WORDS, limit: 50 }),
+    },
+    {
+      name: 'getEventsCountCased: 30 days, all pages',
+      file: 'Events.db',
+      store: 'events',
+      method: 'getEventsCountCased',
+      args: [month.start, month.end, [], true],
+      op: eventsOps.getEventsCountCased as StoreOp<never, unknown>,
+      opArgs: { ...month, listOfLogIds: [], isIgnore: true },
+    },
+    {
+      name: 'getLabelsCountBwXy: one label over a year',
+      file: 'Events.db',
+      store: 'events',
+      method: 'getLabelsCountBwXy',
+      args: [{ ...year, labelId: 15, ignoreList: [], isIgnoreFilter: true }],
+      op: eventsOps.getLabelsCountBwXy as StoreOp<never, unknown>,
+      opArgs: { ...year, labelId: 15, ignoreList: [], isIgnoreFilter: true },
+    },
+    {
+      name: 'getLogs: the pages list',
+      file: 'loglist.db',
+      store: 'logs',
+      method: 'getLogs',
+      args: [],
+      op: logsOps.getLogs as StoreOp<never, unknown>,
+      opArgs: { isQuestionsOnly: false },
+    },
+    {
+      name: 'getLabels: the label row',
+      file: 'labels.db',
+      store: 'labels',
+      method: 'getLabels',
+      args: [],
+      op: labelsOps.getLabels as StoreOp<never, unknown>,
+      opArgs: {},
+    },
+  ];
+}
+
+function timeNative(action: () => unknown): number[] {
+  for (let i = 0; i < WARM_UP; i++) action();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    action();
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+/** Records the statement a store operation sends, while native SQLite runs it. */
+function recording(db: SqlDatabase): SqlDatabase & { last: { sql: string; bind: SqlValue[] } } {
+  const r = {
+    last: { sql: '', bind: [] as SqlValue[] },
+    selectArrays(sql: string, bind: SqlValue[] = []) {
+      r.last = { sql, bind };
+      return db.selectArrays(sql, bind);
+    },
+    exec: db.exec,
+    transaction: db.transaction,
+  };
+  return r;
+}
+
+async function timeInPage(page: Page, c: Case): Promise<number[]> {
+  return page.evaluate(
+    async ([store, method, args, runs, warmUp]) => {
+      const hooks = window.__velmoraTest!.stores;
+      await hooks.time(store, method, args, warmUp);
+      return hooks.time(store, method, args, runs);
+    },
+    [c.store, c.method, c.args, RUNS, WARM_UP] as const,
+  );
+}
+
+async function timeQueryInPage(page: Page, file: string, sql: string, bind: SqlValue[]) {
+  return page.evaluate(
+    async ([f, q, b, runs, warmUp]) => {
+      const hooks = window.__velmoraTest!.stores;
+      await hooks.timeQuery(f, q, b, warmUp);
+      return hooks.timeQuery(f, q, b, runs);
+    },
+    [file, sql, bind, RUNS, WARM_UP] as const,
+  );
+}
+
+const ms = (samples: number[]) => median(samples).toFixed(2).padStart(8);
+
+test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) => {
+  const Native = loadNative();
+  const dir = fileURLToPath(new URL('./.data/stores/', import.meta.url));
+  const now = Date.now();
+  const built = performance.now();
+  makeBenchData(Native, dir, now);
+  console.log(
+    `\n== ${ENTRIES.toLocaleString('en-US')} entries over ${YEARS} years on ${PAGES} pages; ` +
+      `Events.db ${(statSync(join(dir, 'Events.db')).size / 2 ** 20).toFixed(1)} MiB, ` +
+      `made natively in ${((performance.now() - built) / 1000).toFixed(1)} s ==`,
+  );
+
+  const { context, close } = await persistentContext();
+  const natives = new Map<string, NativeDatabase>();
+  try {
+    const page = await context.newPage();
+    await page.goto(baseURL!);
+    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+    for (const file of FILES) {
+      const base64 = readFileSync(join(dir, file)).toString('base64');
+      await page.evaluate(
+        ([f, b]) => window.__velmoraTest!.stores.importFile(f, b),
+        [file, base64],
+      );
+      natives.set(file, new Native(join(dir, file)));
+    }
+    // The reads themselves: no reuse of unchanged results.
+    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+
+    const roundTrip = await timeQueryInPage(page, 'labels.db', 'SELECT 1', []);
+    console.log(`round trip to the worker (SELECT 1): ${median(roundTrip).toFixed(2)} ms\n`);
+    console.log(
+      `${'median of 20, ms'.padEnd(48)}  browser   native   ratio   browser SQL   native SQL`,
+    );
+    for (const c of cases(now)) {
+      const native = recording(asStoreDatabase(natives.get(c.file)!));
+      const nativeOp = timeNative(() => c.op.run(native, c.opArgs as never));
+      const { sql, bind } = native.last;
+      const nativeStatement = natives.get(c.file)!.prepare(sql).raw(true);
+      const nativeSql = timeNative(() => nativeStatement.all(...bind));
+      const browserOp = await timeInPage(page, c);
+      const browserSql = await timeQueryInPage(page, c.file, sql, bind);
+      const ratio = median(browserOp) / median(nativeOp);
+      console.log(
+        `${c.name.padEnd(48)} ${ms(browserOp)} ${ms(nativeOp)} ${ratio.toFixed(2).padStart(6)}x ${ms(browserSql)}     ${ms(nativeSql)}`,
+      );
+    }
+
+    console.log('');
+    const cold = await page.evaluate(async (runs) => {
+      const hooks = window.__velmoraTest!.stores;
+      const samples: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await hooks.call('events', 'closeDb');
+        const start = performance.now();
+        await hooks.call('events', 'getEvents', [{ listOfLogIds: [3], limit: 50 }]);
+        samples.push(performance.now() - start);
+      }
+      return samples;
+    }, 10);
+    report('getEvents right after opening (empty page cache)', cold);
+    const cachedArgs = [{ listOfLogIds: [3], limit: 50 }];
+    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(true));
+    report(
+      'getEvents again, nothing written (reused)',
+      await timeInPage(page, { ...cases(now)[0], args: cachedArgs }),
+    );
+
+    const one = { eventName: 'one more entry', dateTime: String(now), isStarred: 0, logId: 3 };
+    const browserInsert = await page.evaluate(
+      ([e, runs]) => window.__velmoraTest!.stores.time('events', 'insertEvent', [e], runs),
+      [one, RUNS] as const,
+    );
+    const nativeEvents = asStoreDatabase(natives.get('Events.db')!);
+    const nativeInsert = timeNative(() => eventsOps.insertEvent.run(nativeEvents, one));
+    report('insertEvent, own transaction: browser', browserInsert);
+    report('insertEvent, own transaction: native', nativeInsert);
+
+    const { exportMs, importMs } = await page.evaluate(
+      (runs) => window.__velmoraTest!.stores.timeExportImport('Events.db', runs),
+      5,
+    );
+    report('export Events.db: browser (bytes to the page)', exportMs);
+    report('import Events.db: browser (bytes from the page)', importMs);
+    const nativeDb = natives.get('Events.db')!;
+    const copy = join(dir, 'copy.db');
+    let bytes: Buffer = Buffer.alloc(0);
+    report(
+      'export Events.db: native serialize',
+      timeNative(() => (bytes = nativeDb.serialize())),
+    );
+    report(
+      'import Events.db: native write file and open',
+      timeNative(() => {
+        writeFileSync(copy, bytes);
+        const db = new Native(copy);
+        db.pragma('user_version');
+        db.close();
+      }),
+    );
+    rmSync(copy, { force: true });
+  } finally {
+    for (const db of natives.values()) db.close();
+    await close();
+  }
+});
