@@ -100,6 +100,8 @@ interface FileClient {
 
 /** Enough for the few different queries one screen issues again and again. */
 const CACHE_ENTRIES = 48;
+/** Longer results (a whole diary) are not kept: their memory would outweigh a read. */
+const CACHE_ROWS = 5000;
 
 function timeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
@@ -185,9 +187,12 @@ export class DatabaseConnection {
     const result = this.send(file, request);
     if (c.cache.size >= CACHE_ENTRIES) c.cache.delete(c.cache.keys().next().value!);
     c.cache.set(key, { version: c.version, result });
-    result.catch(() => {
+    const forget = () => {
       if (c.cache.get(key)?.result === result) c.cache.delete(key);
-    });
+    };
+    result.then((rows) => {
+      if (Array.isArray(rows) && rows.length > CACHE_ROWS) forget();
+    }, forget);
     return result as Promise<OpResult<StoreOps<F>, K>>;
   }
 

@@ -1,37 +1,24 @@
 import { QUESTIONS_PAGE_ID } from '../../services/processors/entryText';
 import { Event } from '../models/event';
-import type { EventRow, EventsCount, EventValues } from './eventsStore';
+import type {
+  EventRow,
+  EventsCount,
+  EventValues,
+  GetEventsArgs,
+  LabelsCountArgs,
+} from './eventsStore';
 import { millisOf, StoreDescriptor, type Instant } from './storeDescriptor';
 
 export type { EventsCount } from './eventsStore';
 
 /** The filters of an entry list; every one may be left out. */
-export interface GetEventsOptions {
-  /** The pages listed (or, with `isIgnoreFlag`, left out). */
-  listOfLogIds?: readonly number[] | null;
-  isIgnoreFlag?: boolean;
-  /** Label codes (label id plus 10); bookmarked label entries count too. */
-  listOfLabelIds?: readonly number[] | null;
-  /** Only bookmarked entries. */
-  isStarred?: boolean;
-  /** An entry is listed when its text contains any of these words. */
-  searchQueries?: readonly string[] | null;
+export type GetEventsOptions = Omit<GetEventsArgs, 'startDate'> & {
   /** The entries after this instant, instead of the newest. */
   startDate?: Instant | null;
-  /** At most this many entries; −1 for all. */
-  limit?: number;
-  /** Day separators after each day's entries (on unless turned off). */
-  isPostProcessed?: boolean;
-}
+};
 
-export interface LabelsCountOptions {
-  start: number;
-  end: number;
-  /** A label code: the label's id plus 10. */
-  labelId: number;
-  ignoreList: readonly number[];
-  isIgnoreFilter: boolean;
-}
+/** A label code (the label's id plus 10), a window and a page filter. */
+export type LabelsCountOptions = LabelsCountArgs;
 
 function toEvent(row: EventRow): Event {
   return new Event(row[1], row[2], row[3], row[4], row[0]);
@@ -115,13 +102,8 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
 
   /** The number of entries of the label code in the window (both ends included) that pass the page filter. */
   getLabelsCountBwXy(options: LabelsCountOptions): Promise<number> {
-    return this.run('getLabelsCountBwXy', {
-      start: options.start,
-      end: options.end,
-      labelId: options.labelId,
-      ignoreList: options.ignoreList,
-      isIgnoreFilter: options.isIgnoreFilter,
-    });
+    const { start, end, labelId, ignoreList, isIgnoreFilter } = options;
+    return this.run('getLabelsCountBwXy', { start, end, labelId, ignoreList, isIgnoreFilter });
   }
 
   /** One row of counts by kind over the window (both ends included) and the page filter. */

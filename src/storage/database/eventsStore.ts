@@ -47,14 +47,20 @@ export interface EventValues {
 }
 
 export interface GetEventsArgs {
+  /** The pages listed (or, with `isIgnoreFlag`, left out). */
   listOfLogIds?: readonly number[] | null;
   isIgnoreFlag?: boolean;
+  /** Label codes (label id plus 10); bookmarked label entries count too. */
   listOfLabelIds?: readonly number[] | null;
+  /** Only bookmarked entries. */
   isStarred?: boolean;
+  /** An entry is listed when its text contains any of these words. */
   searchQueries?: readonly string[] | null;
-  /** Milliseconds since the epoch: list the entries after this instant. */
+  /** Milliseconds since the epoch: list the entries after this instant, instead of the newest. */
   startDate?: number | null;
+  /** At most this many entries; −1 for all. */
   limit?: number;
+  /** Day separators after each day's entries (on unless turned off). */
   isPostProcessed?: boolean;
 }
 
