@@ -4,6 +4,7 @@ import { WebAuthnBiometrics } from './biometrics/webauthn';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
 import { FetchHttpClient } from './http/browser';
+import { BrowserImagePicker } from './imagePicker/browser';
 import { BrowserLinkLauncher } from './links/browser';
 import { BrowserNotificationService } from './notifications/browser';
 import { LocalStoragePreferenceStore } from './preferences/browser';
@@ -35,5 +36,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     sharedText: new BrowserSharedText(),
     biometrics: new WebAuthnBiometrics('Velmora'),
     http: new FetchHttpClient(),
+    imagePicker: new BrowserImagePicker(),
   };
 }

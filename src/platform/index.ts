@@ -3,6 +3,7 @@ import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './imagePicker';
 import type { LinkLauncher } from './links';
 import type { NotificationService } from './notifications';
 import type { PreferenceStore } from './preferences';
@@ -29,6 +30,7 @@ export interface Platform {
   sharedText: SharedTextSource;
   biometrics: Biometrics;
   http: HttpClient;
+  imagePicker: ImagePicker;
 }
 
 let current: Partial<Platform> = {};
