@@ -4,6 +4,7 @@ import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
+import { Welcome } from './ui/pages/onboarding/welcome';
 import { WhyJournal } from './ui/pages/onboarding/whyJournal';
 import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
@@ -49,7 +50,7 @@ function placeholder(route: string): ScreenBuilder {
  * already, so building one only replaces its element here.
  */
 const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
-  ['/welcome', placeholder('/welcome')],
+  ['/welcome', () => <Welcome />],
   ['/whyJournal', () => <WhyJournal />],
   ['/whyVelmora', () => <WhyVelmora />],
   ['/quickPages', placeholder('/quickPages')],

@@ -3,6 +3,7 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import mountains from '../../../assets/mountains.svg';
 import { NotificationHandler } from '../../../services/notificationHandler';
+import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
 import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
@@ -44,6 +45,9 @@ const CARDS: readonly { icon: string; title: string; message: string }[] = [
   },
 ];
 
+/** The robot of the Font Awesome solid set. */
+const BOT_ICON = FontAwesomeSolid(0xf544);
+
 const BOT_CARD = {
   title: 'Questionnaire Bot',
   message:
@@ -65,11 +69,7 @@ function _getListOfCards(blockHorizontal: number) {
       key={BOT_CARD.title}
       title={BOT_CARD.title}
       message={BOT_CARD.message}
-      icon={
-        <Box component="span" sx={{ fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 }}>
-          {String.fromCodePoint(0xf544)}
-        </Box>
-      }
+      icon={<AppIconView icon={BOT_ICON} size={8 * blockHorizontal} />}
       iconSize={8 * blockHorizontal}
     />,
   ];

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import baloons from '../../../assets/baloons.svg';
+import { useSizeConfig } from '../../../shared/sizeConfig';
+import { useNavigator, useRouteEntry } from '../../navigator';
+import { initWelcome } from './firstRunSeeding';
+import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
+
+/**
+ * The first onboarding screen. Opening it marks onboarding as done and seeds
+ * the new diary, once per opening of the screen.
+ */
+export function Welcome() {
+  const size = useSizeConfig();
+  const navigator = useNavigator();
+  const route = useRouteEntry();
+  // Outside a navigator (a lone render) the screen's own state stands for the opening.
+  const [ownOpening] = useState(() => ({}));
+  const opening = route ?? ownOpening;
+  useEffect(() => {
+    initWelcome(opening);
+  }, [opening]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+        pb: `${BUTTON_CLEARANCE}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        component="img"
+        src={baloons}
+        alt=""
+        sx={{ height: 35 * size.safeBlockVertical, maxWidth: '100%' }}
+      />
+      <Typography
+        component="h1"
+        sx={{ fontSize: 8 * size.safeBlockHorizontal, whiteSpace: 'pre-line', lineHeight: 1.2 }}
+      >
+        {'Welcome to \nVelmora!'}
+      </Typography>
+      <Typography sx={{ fontSize: 4 * size.safeBlockHorizontal, mt: 1 }}>
+        A companion for your journey towards self-improvement!
+      </Typography>
+      <OnboardingButton
+        label="Get Started"
+        icon="check"
+        placement="center"
+        onClick={() => void navigator.push('/whyJournal')}
+      />
+    </Box>
+  );
+}
