@@ -143,13 +143,14 @@ export class DatabaseConnection {
   private send(file: DbFileName, request: DbRequest): Promise<unknown> {
     const c = this.client(file);
     const seq = ++this.sequence;
-    if (request.kind === 'close') {
+    // An import closes the file on the way, and opens it again when it succeeds.
+    if (request.kind === 'close' || request.kind === 'import') {
       c.open = false;
       c.lastClose = seq;
     }
     return this.transport.send(request).then(
       (result) => {
-        if (request.kind !== 'close' && seq > c.lastClose) c.open = true;
+        if (request.kind !== 'close' && seq >= c.lastClose) c.open = true;
         return result;
       },
       (error: unknown) => {
