@@ -167,6 +167,48 @@ test.describe('drawer', () => {
     await expect(homeFrame(page)).toBeVisible();
   });
 
+  test('signing in or out while the panel is open switches the header', async ({ page }) => {
+    // A tiny picture for the account photo, served as if from the account's address.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+      'base64',
+    );
+    await page.route('https://photos.example.org/**', (route) =>
+      route.request().url().endsWith('/me.png')
+        ? route.fulfill({ body: png, contentType: 'image/png' })
+        : route.fulfill({ status: 404 }),
+    );
+    const signIn = (photoUrl: string | null) =>
+      page.evaluate((url) => {
+        const drive = window.__velmoraTest!.holders()!.driveHandler;
+        drive.account = { email: 'me@example.org', displayName: 'Me', photoUrl: url };
+        drive.notifyListeners();
+      }, photoUrl);
+
+    await openDrawer(page);
+    const header = drawer(page).getByTestId('drawer-header');
+    await expect(header).toContainText('(Click here to setup Drive backups)');
+
+    await signIn('https://photos.example.org/me.png');
+    await expect(header).toContainText('me@example.org');
+    await expect(header).not.toContainText('Click here to setup Drive backups');
+    await expect(header.getByText('me@example.org')).toHaveCSS('font-weight', '700');
+    await expect(header.locator('img')).toHaveJSProperty('naturalWidth', 1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // A photo that fails to load leaves the picture out; the header stays.
+    await signIn('https://photos.example.org/gone.png');
+    await expect(header.locator('img')).toHaveCount(0);
+    await expect(header).toContainText('me@example.org');
+
+    await page.evaluate(() => {
+      const drive = window.__velmoraTest!.holders()!.driveHandler;
+      drive.account = null;
+      drive.notifyListeners();
+    });
+    await expect(header).toContainText('(Click here to setup Drive backups)');
+  });
+
   for (const [item, route] of [
     ['Search', '/search'],
     ['Notifications', '/notificationpage'],
