@@ -1,6 +1,5 @@
 import { StrictMode, Suspense, use } from 'react';
 import { createRoot } from 'react-dom/client';
-import 'material-icons/iconfont/filled.css';
 import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
 import type { PreferenceStore } from './platform/preferences';

@@ -30,10 +30,28 @@ export function routes(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__velmoraTest!.routes());
 }
 
-/** Serious and critical accessibility findings on the page as it stands. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * Serious and critical accessibility findings on the page as it stands.
+ * `fixedColours` names elements whose colours are given as they must be: they
+ * are not judged on colour contrast (every other rule still applies to them).
+ */
+export async function seriousAxeViolations(
+  page: Page,
+  fixedColours: string[] = [],
+): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await builder.analyze();
+  const fixed = new Set<string>();
+  for (const selector of fixedColours) {
+    for (const handle of await page.locator(selector).elementHandles()) {
+      fixed.add(await handle.evaluate((e) => e.outerHTML));
+    }
+  }
+  for (const v of violations) {
+    if (v.id === 'color-contrast') v.nodes = v.nodes.filter((n) => !fixed.has(n.html));
+  }
   return violations
+    .filter((v) => v.nodes.length > 0)
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppConfigs } from '../providers/appConfigs';
@@ -17,6 +17,7 @@ import { ShareIntentHandler } from '../services/shareIntentHandler';
 import { EventsDb } from '../storage/database/eventsDb';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
+import { getAppTheme } from '../shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
 
@@ -147,10 +148,10 @@ function startNavigator(preferenceHandler: PreferenceHandler): AppNavigator {
 function DynamicThemeApp() {
   const [preferenceHandler] = useState(() => PreferenceHandler.instance());
   const [navigator] = useState(() => startNavigator(preferenceHandler));
-  useHolder(useAppHolders().appConfigs);
-  // Built anew at each build, which only a change of the appearance settings causes.
-  // TODO(themes): getAppTheme(appConfigs).baseThemeData once the themes land.
-  const theme = createTheme();
+  const appConfigs = useHolder(useAppHolders().appConfigs);
+  // Built anew at each build, which only a change of the appearance settings
+  // causes; the system's light or dark setting plays no part.
+  const theme = getAppTheme(appConfigs).baseThemeData;
 
   useEffect(() => {
     _initApp(preferenceHandler);

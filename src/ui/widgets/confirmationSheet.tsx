@@ -1,17 +1,23 @@
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
+import { AppIcon, AppIconView } from '../../shared/appIcons';
 import { useBackOverlay, type ScreenContext } from '../navigator';
 
 /** Material red and blue: the destructive row and the safe one. */
 export const NEGATIVE_COLOR = '#F44336';
 export const POSITIVE_COLOR = '#2196F3';
+
+const DONE_ICON = new AppIcon('MaterialIcons', 0xe876, 'done');
+const CANCEL_ICON = new AppIcon('MaterialIcons', 0xe5c9, 'cancel');
+
+/** A row's icon: one of the icon table's kind, or an element drawn as it is. */
+export type SheetIcon = AppIcon | ReactNode;
 
 export interface ConfirmationDialogProps {
   title?: string;
@@ -20,8 +26,8 @@ export interface ConfirmationDialogProps {
   negativeResponse?: () => void;
   positiveButtonText?: string;
   negativeButtonText?: string;
-  positiveIconData?: ReactNode;
-  negativeIconData?: ReactNode;
+  positiveIconData?: SheetIcon;
+  negativeIconData?: SheetIcon;
 }
 
 export interface ConfirmationSheetOptions extends ConfirmationDialogProps {
@@ -85,8 +91,8 @@ export function ConfirmationDialog({
   negativeResponse,
   positiveButtonText = 'Proceed',
   negativeButtonText = 'Cancel',
-  positiveIconData = <Icon>done</Icon>,
-  negativeIconData = <Icon>cancel</Icon>,
+  positiveIconData = DONE_ICON,
+  negativeIconData = CANCEL_ICON,
   titleId,
   onDone,
 }: ConfirmationDialogProps & { titleId?: string; onDone: () => void }) {
@@ -144,11 +150,11 @@ export function ConfirmationDialog({
   );
 }
 
-function SheetRow(props: { icon: ReactNode; color: string; text: string; onClick: () => void }) {
+function SheetRow(props: { icon: SheetIcon; color: string; text: string; onClick: () => void }) {
   return (
     <ListItemButton onClick={props.onClick}>
       <ListItemIcon sx={{ color: props.color }} aria-hidden>
-        {props.icon}
+        {props.icon instanceof AppIcon ? <AppIconView icon={props.icon} /> : props.icon}
       </ListItemIcon>
       <ListItemText primary={props.text} />
     </ListItemButton>

@@ -1,11 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Icon from '@mui/material/Icon';
-import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { settings } from '../../../settings';
+import { AppIconView, MaterialIcon } from '../../../shared/appIcons';
 import type { AppNavigator } from '../../navigator';
+import { InfoBubble } from '../../widgets/infoBubble';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -59,13 +58,12 @@ export function openCrashReport(navigator: AppNavigator, tag: string, error: unk
 
 /** The crash report screen; shows `crashLog` exactly as it is given. */
 export function CrashHandlerPage({ crashLog }: { crashLog: string }) {
-  const message = crashMessage();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
           <Box component="h1" sx={{ m: 0, display: 'flex' }}>
-            <Icon aria-hidden>bug_report</Icon>
+            <AppIconView icon={MaterialIcon('bug_report')} />
             <Box component="span" sx={visuallyHidden}>
               Crash report
             </Box>
@@ -73,22 +71,14 @@ export function CrashHandlerPage({ crashLog }: { crashLog: string }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <CrashCard title={message} subtitle={crashLog} />
+        <InfoBubble
+          title={crashMessage()}
+          titleScaleFactor={0.8}
+          subtitle={crashLog}
+          textAlign="start"
+          icon={MaterialIcon('broken_image')}
+        />
       </Box>
     </Box>
-  );
-}
-
-function CrashCard({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <Paper sx={{ m: 2, p: 2, textAlign: 'start' }} data-testid="crash-report">
-      <Icon aria-hidden sx={{ fontSize: 48, display: 'block', mx: 'auto', mb: 1 }}>
-        broken_image
-      </Icon>
-      <Typography sx={{ fontSize: '0.8em', whiteSpace: 'pre-wrap' }}>{title}</Typography>
-      <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap' }} data-testid="crash-log">
-        {subtitle}
-      </Typography>
-    </Paper>
   );
 }
