@@ -24,6 +24,10 @@ import { AppNavigator } from './ui/navigator';
 import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
 import * as routeArgs from './ui/routeArgs';
 import { showConfirmationSheet } from './ui/widgets/confirmationSheet';
+import {
+  bubbleFixtureRoute,
+  type BubbleFixtureOptions,
+} from './ui/widgets/eventBubble/bubbleFixture';
 
 export interface SheetRequest {
   title?: string;
@@ -98,6 +102,12 @@ export interface VelmoraTestHooks {
     hashPin(pin: string, iterations?: number): Promise<string>;
     verifyPin(pin: string, stored: string): Promise<boolean>;
     iterations: number;
+  };
+  bubbles: {
+    /** Pushes a bare list of every stored entry, each drawn as its bubble. */
+    show(options?: BubbleFixtureOptions): Promise<unknown>;
+    /** Writes a file into the documents folder (a picture of an image entry). */
+    writeFile(path: string, base64: string): Promise<void>;
   };
 }
 
@@ -210,6 +220,18 @@ export function installTestHooks(): void {
       hashPin,
       verifyPin,
       iterations: PIN_HASH_ITERATIONS,
+    },
+    bubbles: {
+      show: (options) => navigator().pushRoute(bubbleFixtureRoute(options), 'bubbles'),
+      async writeFile(path, base64) {
+        const docs = platform().documents;
+        const folder = path.split('/').slice(0, -1).join('/');
+        if (folder) await docs.createFolder(folder);
+        await docs.writeFile(
+          path,
+          Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+        );
+      },
     },
   };
 }

@@ -73,7 +73,9 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
     latest.current = options;
   });
   const press = useRef<Press | null>(null);
-  const swallowClicksUntil = useRef(0);
+  // The time stamp of the pointer event that ended a drag or long press.
+  // Event time stamps, unlike the page's clocks, cannot be faked or set back.
+  const gestureEndedAt = useRef<number | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
 
@@ -82,14 +84,10 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
     p.timer = null;
   };
 
-  const swallowNextClick = () => {
-    swallowClicksUntil.current = performance.now() + CLICK_AFTER_GESTURE_MS;
-  };
-
-  const finish = (p: Press) => {
+  const finish = (p: Press, e: PointerEvent<HTMLElement>) => {
     clearTimer(p);
     press.current = null;
-    if (p.phase !== 'pending') swallowNextClick();
+    if (p.phase !== 'pending') gestureEndedAt.current = e.timeStamp;
     setDragging(false);
     setOffset(0);
   };
@@ -114,6 +112,7 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
         // Only the main button of a mouse presses; a second finger is ignored.
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         if (press.current) return;
+        gestureEndedAt.current = null;
         const p: Press = {
           pointerId: e.pointerId,
           x0: e.clientX,
@@ -157,16 +156,17 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
         if (!p) return;
         const swiped =
           p.phase === 'dragging' && p.width > 0 && Math.abs(p.dx) >= SWIPE_THRESHOLD * p.width;
-        finish(p);
+        finish(p, e);
         if (swiped) latest.current.onSwipe(p.dx > 0 ? 'startToEnd' : 'endToStart');
       },
       onPointerCancel(e) {
         const p = ownPress(e);
-        if (p) finish(p);
+        if (p) finish(p, e);
       },
       onClickCapture(e) {
-        if (performance.now() < swallowClicksUntil.current) {
-          swallowClicksUntil.current = 0;
+        const endedAt = gestureEndedAt.current;
+        if (endedAt !== null && e.timeStamp - endedAt < CLICK_AFTER_GESTURE_MS) {
+          gestureEndedAt.current = null;
           e.stopPropagation();
           e.preventDefault();
         }
