@@ -5,15 +5,7 @@ import { settings } from '../../../settings';
 import { AppIconView, MaterialIcon } from '../../../shared/appIcons';
 import type { AppNavigator } from '../../navigator';
 import { InfoBubble } from '../../widgets/infoBubble';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 
 const CRASH_LABEL = 'Crash Message: \n';
 
