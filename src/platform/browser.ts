@@ -1,6 +1,7 @@
 import { DebugAnalyticsSink, type AnalyticsSink } from './analytics';
 import { FirebaseAnalyticsSink } from './analytics/firebase';
 import { WebAuthnBiometrics } from './biometrics/webauthn';
+import { BrowserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
 import { FetchHttpClient } from './http/browser';
@@ -37,5 +38,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     biometrics: new WebAuthnBiometrics('Velmora'),
     http: new FetchHttpClient(),
     imagePicker: new BrowserImagePicker(),
+    clipboard: new BrowserClipboard(),
   };
 }

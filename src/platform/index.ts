@@ -1,5 +1,6 @@
 import type { AnalyticsSink } from './analytics';
 import type { Biometrics } from './biometrics';
+import type { ClipboardService } from './clipboard';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
 import type { HttpClient } from './http';
@@ -31,6 +32,7 @@ export interface Platform {
   biometrics: Biometrics;
   http: HttpClient;
   imagePicker: ImagePicker;
+  clipboard: ClipboardService;
 }
 
 let current: Partial<Platform> = {};

@@ -1,0 +1,138 @@
+import { useEffect, useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { LogsDb, type LogNameEntry } from '../../../storage/database/logsDb';
+import { useBackOverlay, type ScreenContext } from '../../navigator';
+
+export const MIGRATION_DIALOG_TITLE =
+  'Select the page you want to migrate the selected event(s) to!';
+
+/** No page chosen yet. */
+const NONE_CHOSEN = -1;
+
+export interface EventMigrationDialogProps {
+  /** Given the chosen page's id when the user taps "Move". */
+  migrateToPage: (pageId: number) => void;
+}
+
+type Pages =
+  | { state: 'loading' }
+  | { state: 'failed'; error: unknown }
+  | { state: 'loaded'; names: Map<number, LogNameEntry> };
+
+/**
+ * Opens the dialog in which the user picks the page that the selected
+ * entries move to. It only chooses; the caller's callback moves them.
+ */
+export function showEventMigrationDialog(
+  context: ScreenContext,
+  migrateToPage: (pageId: number) => void,
+): void {
+  let remove: () => void = () => undefined;
+  remove = context.navigator.showPortal(
+    <EventMigrationDialog migrateToPage={migrateToPage} onRemoved={() => remove()} />,
+    context.route,
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The modal list of pages with a radio button each, "Cancel", and "Move" once one is chosen. */
+export function EventMigrationDialog({
+  migrateToPage,
+  onRemoved,
+}: EventMigrationDialogProps & { onRemoved: () => void }) {
+  const [open, setOpen] = useState(true);
+  const [chosen, setChosen] = useState(NONE_CHOSEN);
+  const [pages, setPages] = useState<Pages>({ state: 'loading' });
+  const [logsDb] = useState(() => new LogsDb());
+  const titleId = useId();
+  const theme = useTheme();
+  const screenHeight = useScreenMetrics().height;
+  const close = () => setOpen(false);
+  useBackOverlay(open, close);
+
+  useEffect(() => {
+    let live = true;
+    logsDb.getLogNames().then(
+      (names) => live && setPages({ state: 'loaded', names }),
+      (error: unknown) => live && setPages({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [logsDb]);
+
+  const buttonSx = { color: theme.velmora.buttonColor, borderColor: theme.velmora.buttonColor };
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: onRemoved } }}
+      data-testid="event-migration-dialog"
+    >
+      <DialogTitle id={titleId}>{MIGRATION_DIALOG_TITLE}</DialogTitle>
+      <DialogContent>
+        {pages.state === 'loading' && (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+            <CircularProgress aria-label="Loading pages" />
+          </Box>
+        )}
+        {pages.state === 'failed' && (
+          <Typography>EventMigrationDialog: {errorText(pages.error)}</Typography>
+        )}
+        {pages.state === 'loaded' && (
+          <RadioGroup
+            aria-labelledby={titleId}
+            value={chosen === NONE_CHOSEN ? '' : String(chosen)}
+            onChange={(_, value) => setChosen(Number(value))}
+            sx={{ height: screenHeight * 0.3, overflowY: 'auto', flexWrap: 'nowrap' }}
+          >
+            {[...pages.names].map(([pageId, [logName]]) => (
+              <FormControlLabel
+                key={pageId}
+                value={String(pageId)}
+                label={logName}
+                control={
+                  <Radio sx={{ '&.Mui-checked': { color: theme.palette.secondary.main } }} />
+                }
+                sx={{ mx: 0, py: '4px', '&:hover': { bgcolor: 'action.hover' } }}
+              />
+            ))}
+          </RadioGroup>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={buttonSx} onClick={close}>
+          Cancel
+        </Button>
+        {chosen !== NONE_CHOSEN && (
+          <Button
+            variant="outlined"
+            sx={buttonSx}
+            onClick={() => {
+              migrateToPage(chosen);
+              close();
+            }}
+          >
+            Move
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { platform } from '../../../platform';
+import type { EventsPageState } from '../../../providers/eventsPageState';
+import { EventsPageMode } from '../../../shared/enums';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import { LogsDb } from '../../../storage/database/logsDb';
+import { useScreenContext } from '../../navigator';
+import { showConfirmationSheet } from '../confirmationSheet';
+import { showEventMigrationDialog } from '../eventMigrationDialog/eventMigrationDialog';
+import { showSnackBar } from '../snackBar';
+import {
+  bookmarkEvents,
+  canEditSelection,
+  COPIED_MESSAGE,
+  COPY_FAILED_MESSAGE,
+  DELETE_SHEET_TITLE,
+  deleteEvents,
+  deleteSheetSubtitle,
+  DELETED_MESSAGE,
+  migrateEvents,
+  MIGRATED_MESSAGE,
+  SELECTION_MESSAGE_MS,
+  selectionCopyText,
+  type SelectionStores,
+} from './selectionRules';
+
+function ActionButton(props: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  tooltip?: string;
+}) {
+  const button = (
+    <IconButton color="inherit" aria-label={props.label} onClick={props.onClick}>
+      <Icon aria-hidden>{props.icon}</Icon>
+    </IconButton>
+  );
+  return props.tooltip ? (
+    <Tooltip title={props.tooltip} describeChild>
+      {button}
+    </Tooltip>
+  ) : (
+    button
+  );
+}
+
+/**
+ * The app bar's actions on the selected entries, in this order: move to
+ * another page, edit (one entry that is not a picture), copy, bookmark and
+ * delete. Each ends selection mode, except edit, which starts edit mode.
+ */
+export function EntrySelectionActions({ eventsPageState }: { eventsPageState: EventsPageState }) {
+  const screen = useScreenContext();
+  const [stores] = useState<SelectionStores>(() => ({
+    eventsDb: new EventsDb(),
+    logsDb: new LogsDb(),
+  }));
+  const selected = () => [...eventsPageState.selectedEvents];
+  const toNormal = () => eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
+  const say = (text: string) => showSnackBar(screen, text, SELECTION_MESSAGE_MS);
+
+  const move = () =>
+    showEventMigrationDialog(screen, (pageId) => {
+      migrateEvents(selected(), pageId, stores.eventsDb);
+      say(MIGRATED_MESSAGE);
+      toNormal();
+    });
+
+  const edit = () => {
+    const entry = eventsPageState.getSelectionEventIndex(0);
+    eventsPageState.setEventsPageMode(EventsPageMode.EPM_EDIT_EVENT);
+    eventsPageState.setEditEvent(entry);
+  };
+
+  // Copying can be refused by the browser; then the selection stays for another try.
+  const copy = () => {
+    platform()
+      .clipboard.setText(selectionCopyText(selected()))
+      .then(
+        () => {
+          say(COPIED_MESSAGE);
+          toNormal();
+        },
+        (error: unknown) => {
+          console.warn('EventsAppBar: copying failed', error);
+          say(COPY_FAILED_MESSAGE);
+        },
+      );
+  };
+
+  const bookmark = () => {
+    bookmarkEvents(selected(), stores.eventsDb);
+    toNormal();
+  };
+
+  const remove = () =>
+    showConfirmationSheet({
+      context: screen,
+      title: DELETE_SHEET_TITLE,
+      subtitle: deleteSheetSubtitle(eventsPageState.selectedEvents.length),
+      negativeButtonText: 'Delete',
+      negativeIconData: <Icon>delete</Icon>,
+      negativeResponse: () => {
+        void deleteEvents(selected(), stores);
+        say(DELETED_MESSAGE);
+        toNormal();
+      },
+      positiveButtonText: 'Cancel',
+      positiveIconData: <Icon>cancel</Icon>,
+      positiveResponse: () => undefined,
+    });
+
+  return (
+    <>
+      <ActionButton label="Move to another page" icon="reply" onClick={move} />
+      {canEditSelection(eventsPageState.selectedEvents) && (
+        <ActionButton label="Edit" icon="edit" onClick={edit} />
+      )}
+      <ActionButton label="Copy" icon="content_copy" onClick={copy} />
+      <ActionButton
+        label="Bookmark"
+        icon="bookmark_border"
+        onClick={bookmark}
+        tooltip="Show Bookmark Only"
+      />
+      <ActionButton label="Delete" icon="delete" onClick={remove} />
+    </>
+  );
+}
