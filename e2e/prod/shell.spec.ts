@@ -34,6 +34,13 @@ test('behind the lock screen nothing of the home frame is in the page', async ({
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
 });
 
+test('a typed or linked address opens no screen past the lock', async ({ page }) => {
+  await storePrefs(page, { initDone: 'b:1', pin: 's:not-a-real-hash' });
+  await page.goto('./eventspage#/settings');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/authorization');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
 test('the loading screen has no serious accessibility findings', async ({ page }) => {
   // Hold the app before its first screen: the preference store never opens.
   await page.addInitScript(() => {
