@@ -372,9 +372,23 @@ test('with the other alignment plain entries stand right and bot entries left; d
   await expectBubblesAccessible(page);
 });
 
-test('centred separators stay centred whatever the alignment', async ({ page }) => {
-  await openFixture(page, { bubbleAlignment: 'b:1', isDateBubbleCentered: 'b:1' });
+test('centred separators stay centred whatever the alignment; a background shows through', async ({
+  page,
+}) => {
+  await openFixture(page, {
+    bubbleAlignment: 'b:1',
+    isDateBubbleCentered: 'b:1',
+    backgroundImage: 's:velmoraImages/background.jpg',
+  });
   await expect(dateBubbles(page).first()).toHaveAttribute('data-placement', 'center');
+  await expect(dateBubbles(page).first().getByRole('button')).toHaveCSS(
+    'background-color',
+    'rgba(227, 186, 179, 0.9)',
+  );
+  await expect(bubbleOf(page, 1).getByTestId('event-bubble-box')).toHaveCSS(
+    'background-color',
+    'rgba(213, 237, 212, 0.9)',
+  );
 });
 
 test.describe('on a touch screen', () => {

@@ -11,8 +11,8 @@ import {
 } from '../../../services/dateTimeTexts';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { AppTheme } from '../../../shared/enums';
-import { getAccentColor, getAppTheme } from '../../../shared/themes';
 import { useAppHolders } from '../../initHandler';
+import { useBubbleTheme, type BubbleTheme } from '../eventBubble/bubbleTheme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -46,12 +46,11 @@ function _getBubbleBorderRadius(placement: Placement): string {
   return placement === 'right' ? '15px 5px 5px 15px' : '5px 15px 15px 5px';
 }
 
-function _getBubbleColor(appConfigs: AppConfigs, isFullForm: boolean): string {
-  const theme = getAppTheme(appConfigs);
+function _getBubbleColor(appConfigs: AppConfigs, theme: BubbleTheme, isFullForm: boolean): string {
   if (isFullForm) return theme.dateBubbleColor;
   switch (appConfigs.appTheme) {
     case AppTheme.AT_LIGHT_TEAL:
-      return getAccentColor(appConfigs.accentColor).main;
+      return theme.accentColor;
     case AppTheme.AT_DARK_BLACK:
       return theme.selectedBubbleColor;
     default:
@@ -78,7 +77,8 @@ export function DateBubble({ date }: DateBubbleProps) {
   });
   const [isFullForm, setFullForm] = useState(true);
   const placement: Placement = prefs.centred ? 'center' : prefs.rightSide ? 'right' : 'left';
-  const color = _getBubbleColor(appConfigs, isFullForm);
+  const theme = useBubbleTheme(appConfigs);
+  const color = _getBubbleColor(appConfigs, theme, isFullForm);
   return (
     <Box
       data-testid="date-bubble"

@@ -14,13 +14,13 @@ import {
 } from '../../../services/processors/eventProcessor';
 import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode } from '../../../shared/enums';
-import { getAppTheme, type CustomAppTheme } from '../../../shared/themes';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import type { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
 import { useAppHolders } from '../../initHandler';
 import { EventString } from './eventString';
 import { BubbleIcons } from './bubbleIcons';
+import { useBubbleTheme, type BubbleTheme } from './bubbleTheme';
 import { useBubbleGestures, type SwipeDirection } from './useBubbleGestures';
 
 const GREY = '#9E9E9E';
@@ -59,7 +59,7 @@ export function toggledTodoText(text: string): string {
 }
 
 function _getBubbleColor(
-  theme: CustomAppTheme,
+  theme: BubbleTheme,
   selected: boolean,
   isBotEvent: boolean,
   backgroundSet: boolean,
@@ -197,8 +197,7 @@ export function EventBubble({
   const rightSide =
     preferences.getBooleanPreference(PrefKeys.bubbleAlignment, false) !== isBotEvent;
   const backgroundSet = preferences.getStringPreference(PrefKeys.backgroundImage, '') !== '';
-  const theme = getAppTheme(appConfigs);
-  const isDark = theme.baseThemeData.palette.mode === 'dark';
+  const theme = useBubbleTheme(appConfigs);
 
   const mode = pageState.eventsPageMode;
   const selected = pageState.isEventSelected(event);
@@ -302,7 +301,12 @@ export function EventBubble({
             </Typography>
           )}
           {label && _getLabelContainer(label)}
-          <EventString event={event} logName={logName} pageState={pageState} isDark={isDark} />
+          <EventString
+            event={event}
+            logName={logName}
+            pageState={pageState}
+            isDark={theme.isDark}
+          />
           {_getTimeRow(event, selected)}
         </Box>
       </Box>
