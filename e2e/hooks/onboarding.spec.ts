@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeFrame } from '../support/home';
-import { expectWelcome } from '../support/onboarding';
-import { pressSystemBack, topScreen } from '../support/shell';
+import { drawer, homeFrame, seriousAxeViolationsOutsideTab } from '../support/home';
+import { expectWelcome, settled } from '../support/onboarding';
+import { pressSystemBack, storePrefs, topScreen } from '../support/shell';
 
 interface Row {
   id: number;
@@ -87,3 +87,31 @@ test('the first run seeds the stores once, with exact names, icons, times and or
   expect(await pages(page)).toEqual(rows);
   expect(await labels(page)).toHaveLength(6);
 });
+
+for (const [theme, name] of [
+  [0, 'light teal'],
+  [1, 'dark blue'],
+  [2, 'black'],
+] as const) {
+  test(`every screen of the road passes axe in the ${name} theme`, async ({ page }) => {
+    await storePrefs(page, { themeStatus: `i:${theme}` });
+    await openFresh(page);
+    const check = async () => {
+      await settled(page);
+      expect(await seriousAxeViolationsOutsideTab(page)).toEqual([]);
+    };
+    await check();
+    await topScreen(page).getByRole('button', { name: 'Get Started' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Why Journal?' })).toBeVisible();
+    await check();
+    await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Why Velmora?' })).toBeVisible();
+    await check();
+    await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
+    await expect(homeFrame(page)).toBeVisible();
+    await check();
+    await homeFrame(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await check();
+  });
+}

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { openTestBuild, storePrefs, topScreen } from './shell';
 
@@ -7,7 +8,8 @@ export const homeFrame = (page: Page) => topScreen(page).getByTestId('home-frame
 export const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label });
 
-export const drawer = (page: Page) => page.getByTestId('app-drawer');
+/** The open drawer (a covered home frame keeps its own, closed and hidden). */
+export const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 export const snackBar = (page: Page) => page.getByRole('alert');
 
@@ -36,4 +38,18 @@ export function setPageMode(page: Page, mode: number): Promise<void> {
 
 export function starredMode(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__velmoraTest!.holders()!.eventsPageState.isStarredMode);
+}
+
+/**
+ * Serious and critical accessibility findings of the frame, its drawer and
+ * its sheets, leaving out the tab shown: each tab's screen is checked where
+ * it is tested.
+ */
+export async function seriousAxeViolationsOutsideTab(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .exclude('[data-testid="home-tab-body"]')
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

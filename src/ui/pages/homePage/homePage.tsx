@@ -5,12 +5,14 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../initHandler';
 import { useLeaveCheck, useNavigator } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { AppDrawer } from '../../widgets/appDrawer/appDrawer';
+import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
 import { FrameKey } from './frameKey';
 import {
   afterBack,
@@ -55,6 +57,7 @@ interface SnackBarState {
  */
 export function AppScaffold() {
   const [frameKey] = useState(() => new FrameKey());
+  const theme = useTheme();
   const navigator = useNavigator();
   const eventsPageState = useHolder(useAppHolders().eventsPageState);
 
@@ -121,7 +124,11 @@ export function AppScaffold() {
       data-fragment={Fragment[flags.currentFragment]}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>
+      <Box
+        component="main"
+        data-testid="home-tab-body"
+        sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}
+      >
         <Screen key={flags.currentFragment} parentKey={frameKey} />
       </Box>
       <Paper component="nav" aria-label="Tabs" square elevation={8} sx={{ flex: '0 0 auto' }}>
@@ -134,6 +141,7 @@ export function AppScaffold() {
               icon={<Icon>{TABS[fragment].icon}</Icon>}
               aria-current={fragment === flags.currentFragment ? 'page' : undefined}
               onClick={() => onTab(fragment)}
+              sx={{ '&.Mui-selected': { color: highlightColor(theme) } }}
             />
           ))}
         </BottomNavigation>

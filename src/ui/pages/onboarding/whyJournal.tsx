@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import wondering from '../../../assets/wondering.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
-import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
+import { CARD_TEXT_COLOR, OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
 import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
 import { useNavigator } from '../../navigator';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
@@ -60,7 +60,15 @@ export function WhyJournal() {
         />
         <Typography
           component="h1"
-          sx={{ position: 'absolute', left: 16, bottom: 8, fontSize: 22, fontWeight: 700 }}
+          sx={{
+            position: 'absolute',
+            left: 16,
+            bottom: 8,
+            fontSize: 22,
+            fontWeight: 700,
+            // Laid over the light illustration, in every theme.
+            color: CARD_TEXT_COLOR,
+          }}
         >
           Why Journal?
         </Typography>

@@ -5,8 +5,8 @@ import { useSizeConfig } from '../../../shared/sizeConfig';
 
 /** The cards keep one light colour whatever the theme. */
 export const CARD_COLOR = '#F1F8FF';
-/** Dark text, so the light card stays readable in the dark themes too. */
-const CARD_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+/** Dark text, for what stands on light artwork or cards in every theme, dark ones too. */
+export const CARD_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DEFAULT_ICON_SIZE = 50;
 
 export interface OnBoardingCardsProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 
 export interface OnBoardingPagerProps {
   /** The number of pages and of dots; at most `listOfCards.length`. */
@@ -15,6 +15,11 @@ const DOT = 9;
 const CURRENT_DOT_WIDTH = 18;
 const DOT_MARGIN = 6;
 const DOT_GREY = '#9E9E9E';
+
+/** What marks the current item: the primary colour in a light theme, the accent in a dark one. */
+export function highlightColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.secondary.main : theme.palette.primary.main;
+}
 
 /** The page a horizontal scroll position rests on. */
 export function pageAt(scrollLeft: number, pageWidth: number, itemCount: number): number {
@@ -62,8 +67,7 @@ export function OnBoardingPager({
     };
   }, [settle]);
 
-  const highlight =
-    theme.palette.mode === 'dark' ? theme.palette.secondary.main : theme.palette.primary.main;
+  const highlight = highlightColor(theme);
   const pages = listOfCards.slice(0, itemCount);
 
   return (
