@@ -24,6 +24,7 @@ import { AppNavigator } from './ui/navigator';
 import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
 import * as routeArgs from './ui/routeArgs';
 import { showConfirmationSheet } from './ui/widgets/confirmationSheet';
+import { galleryRoute } from './ui/testGallery';
 import {
   bubbleFixtureRoute,
   type BubbleFixtureOptions,
@@ -42,6 +43,10 @@ export interface SheetRequest {
 
 export interface VelmoraTestHooks {
   ready: boolean;
+  gallery: {
+    /** Pushes the gallery of the icon table, the themes and the shared view elements. */
+    show(): Promise<unknown>;
+  };
   /** The three stores and their files, through the app's own connection. */
   stores: StoreTestHooks;
   /** Pushes a route by name with its argument; resolves with the value it is closed with. */
@@ -197,6 +202,7 @@ declare global {
 export function installTestHooks(): void {
   window.__velmoraTest = {
     ready: true,
+    gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     stores: storeTestHooks(),
     push: (name, args) => navigator().push(name, args),
     holders: () => appHolders(),
