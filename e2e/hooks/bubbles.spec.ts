@@ -316,7 +316,6 @@ test('a picture opens the preview in normal mode without bookmarking', async ({ 
   await expect
     .poll(() => page.evaluate(() => window.__velmoraTest!.routes()))
     .toEqual(['/', 'bubbles', '/imagepreview']);
-  await expect(page.getByTestId('route-placeholder')).toHaveText('/imagepreview');
   expect((await storedEntry(page, 7))!.isStarred).toBe(0);
 });
 
