@@ -44,7 +44,7 @@ export async function seriousAxeViolations(
   const fixed = new Set<string>();
   for (const selector of fixedColours) {
     for (const handle of await page.locator(selector).elementHandles()) {
-      fixed.add(await handle.evaluate((e) => e.outerHTML));
+      fixed.add(await handle.evaluate((e) => (e as Element).outerHTML));
     }
   }
   for (const v of violations) {
