@@ -234,6 +234,7 @@ test('a long press selects; taps then toggle the selection until the last one le
     'background-color',
     'rgb(189, 227, 199)',
   );
+  await page.screenshot({ path: test.info().outputPath('bubbles-selected.png') });
   // The long press wrote nothing.
   expect((await storedEntry(page, 6))!.isStarred).toBe(1);
   expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('');
@@ -265,6 +266,14 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
 }) => {
   await openFixture(page);
   const before = (await storedEntry(page, 1))!;
+
+  // Mid-drag, the backing shows the tick at the start.
+  const b = (await swipeOf(page, 2).boundingBox())!;
+  await page.mouse.move(b.x + 4, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + 4 + b.width / 3, b.y + b.height / 2, { steps: 6 });
+  await page.screenshot({ path: test.info().outputPath('bubbles-mid-drag.png') });
+  await page.mouse.up();
 
   await mouseSwipe(page, swipeOf(page, 1), 0.5, 'right');
   await page.waitForTimeout(300);
