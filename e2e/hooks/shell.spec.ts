@@ -98,6 +98,8 @@ test.describe('the stack', () => {
     await expect(layerA).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('button', { name: 'Push a probe' })).toHaveCount(1);
     await expect(probe(page, 'A')).toHaveCount(1);
+    // Hidden and inert together: nothing focusable hides from assistive technology.
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
   test('system back pops, asking the leave checks in order, and waits for their answers', async ({
