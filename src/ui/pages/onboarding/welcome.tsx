@@ -5,7 +5,7 @@ import baloons from '../../../assets/baloons.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { useNavigator, useRouteEntry } from '../../navigator';
 import { initWelcome } from './firstRunSeeding';
-import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
+import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
 /**
  * The first onboarding screen. Opening it marks onboarding as done and seeds

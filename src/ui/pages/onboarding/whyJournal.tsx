@@ -3,9 +3,8 @@ import Typography from '@mui/material/Typography';
 import wondering from '../../../assets/wondering.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { CARD_TEXT_COLOR, OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
 import { useNavigator } from '../../navigator';
-import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
+import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { title: string; message: string }[] = [
   {
@@ -39,47 +38,35 @@ function _getCards() {
 export function WhyJournal() {
   const size = useSizeConfig();
   const navigator = useNavigator();
-  const cards = _getCards();
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: `${BUTTON_CLEARANCE}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: '0 0 auto', height: 30 * size.safeBlockVertical }}>
-        <Box
-          component="img"
-          src={wondering}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            left: 16,
-            bottom: 8,
-            fontSize: 22,
-            fontWeight: 700,
-            // Laid over the light illustration, in every theme.
-            color: CARD_TEXT_COLOR,
-          }}
-        >
-          Why Journal?
-        </Typography>
-      </Box>
-      <OnBoardingPager itemCount={cards.length} listOfCards={cards} bottomIndicatorHeight={50} />
-      <OnboardingButton
-        label="Proceed"
-        icon="arrow_forward"
-        placement="center"
-        onClick={() => void navigator.push('/whyVelmora')}
-      />
-    </Box>
+    <CardDeckScreen
+      header={
+        <Box sx={{ position: 'relative', flex: '0 0 auto', height: 30 * size.safeBlockVertical }}>
+          <Box
+            component="img"
+            src={wondering}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          <Typography
+            component="h1"
+            sx={{
+              position: 'absolute',
+              left: 16,
+              bottom: 8,
+              fontSize: 22,
+              fontWeight: 700,
+              // Laid over the light illustration, in every theme.
+              color: CARD_TEXT_COLOR,
+            }}
+          >
+            Why Journal?
+          </Typography>
+        </Box>
+      }
+      cards={_getCards()}
+      placement="center"
+      onProceed={() => void navigator.push('/whyVelmora')}
+    />
   );
 }

@@ -6,9 +6,8 @@ import { NotificationHandler } from '../../../services/notificationHandler';
 import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
 import { useNavigator } from '../../navigator';
-import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingButton';
+import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { icon: string; title: string; message: string }[] = [
   {
@@ -90,43 +89,33 @@ function askForNotifications(): void {
 export function WhyVelmora() {
   const size = useSizeConfig();
   const navigator = useNavigator();
-  const cards = _getListOfCards(size.safeBlockHorizontal);
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: `${BUTTON_CLEARANCE}px`,
-        boxSizing: 'border-box',
+    <CardDeckScreen
+      header={
+        <>
+          <Box
+            component="img"
+            src={mountains}
+            alt=""
+            sx={{
+              flex: '0 0 auto',
+              width: '100%',
+              height: 20 * size.safeBlockVertical,
+              objectFit: 'cover',
+              display: 'block',
+            }}
+          />
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, px: 2, pt: 1 }}>
+            Why Velmora?
+          </Typography>
+        </>
+      }
+      cards={_getListOfCards(size.safeBlockHorizontal)}
+      placement="end"
+      onProceed={() => {
+        askForNotifications();
+        void navigator.replace('/');
       }}
-    >
-      <Box
-        component="img"
-        src={mountains}
-        alt=""
-        sx={{
-          flex: '0 0 auto',
-          width: '100%',
-          height: 20 * size.safeBlockVertical,
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, px: 2, pt: 1 }}>
-        Why Velmora?
-      </Typography>
-      <OnBoardingPager itemCount={cards.length} listOfCards={cards} bottomIndicatorHeight={50} />
-      <OnboardingButton
-        label="Proceed"
-        icon="arrow_forward"
-        placement="end"
-        onClick={() => {
-          askForNotifications();
-          void navigator.replace('/');
-        }}
-      />
-    </Box>
+    />
   );
 }
