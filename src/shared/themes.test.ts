@@ -163,7 +163,21 @@ describe('getAppTheme', () => {
   });
 
   it('makes a new theme at each call, and an ordinal outside the enum gives the amoled theme', () => {
-    expect(themeOf({})).not.toBe(themeOf({}));
+    const [a, b] = [themeOf({}), themeOf({})];
+    expect(a).not.toBe(b);
+    // The immutable MUI part is shared, so a rebuild does not restyle every component...
+    expect(a.baseThemeData).toBe(b.baseThemeData);
+    // ...and any change of a setting gives another one.
+    const others = [
+      themeOf({ appTheme: AppTheme.AT_DARK_BLUE }),
+      themeOf({ accentColor: AccentColor.AC_LIME }),
+      themeOf({ fontFamily: FontFamily.FF_ROBOTO_MONO }),
+      themeOf({ textScaleFactor: TextScaleFactor.TS_LARGE }),
+    ].map((t) => t.baseThemeData);
+    expect(new Set([a.baseThemeData, ...others]).size).toBe(5);
+    expect(Object.keys(a.baseThemeData.velmora).sort()).toEqual(
+      [...Object.keys(named(a)), 'typeface', 'accent', 'buttonColor', 'dialogBackground'].sort(),
+    );
     const odd = themeOf({ appTheme: 7 as AppTheme, accentColor: 42 as AccentColor });
     expect(odd.baseThemeData.palette.primary.main).toBe('#000000');
     expect(odd.baseThemeData.palette.secondary.main).toBe('#FFD740');

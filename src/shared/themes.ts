@@ -175,11 +175,31 @@ interface ToolkitColors {
   card?: string;
 }
 
-function toolkitTheme(
-  colors: ToolkitColors,
-  named: NamedColors,
-  text: { typeface: Typeface; typography: TypographyVariantsOptions; accent: AccentSwatch },
-): Theme {
+type TextSettings = {
+  typeface: Typeface;
+  typography: TypographyVariantsOptions;
+  accent: AccentSwatch;
+};
+
+/**
+ * MUI themes by everything they are made from. Making one costs about a
+ * millisecond and screens ask for the theme on every build; the inputs range
+ * over the appearance settings only, so this holds at most a few hundred.
+ * Themes are never changed once made, so sharing one is safe.
+ */
+const toolkitThemes = new Map<string, Theme>();
+
+function toolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextSettings): Theme {
+  const key = JSON.stringify([colors, namedColorsOf(named), text]);
+  let theme = toolkitThemes.get(key);
+  if (!theme) {
+    theme = makeToolkitTheme(colors, named, text);
+    toolkitThemes.set(key, theme);
+  }
+  return theme;
+}
+
+function makeToolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextSettings): Theme {
   const background: { default?: string; paper?: string } = {};
   if (colors.canvas) background.default = colors.canvas;
   if (colors.card) background.paper = colors.card;
@@ -192,7 +212,7 @@ function toolkitTheme(
     },
     typography: text.typography,
     velmora: {
-      ...named,
+      ...namedColorsOf(named),
       typeface: text.typeface,
       accent: text.accent,
       buttonColor: colors.buttonColor,
@@ -383,7 +403,11 @@ export function getCustomisedTheme(
   return base.copyWith({ baseThemeData: toolkit });
 }
 
-/** The theme of the current settings, made anew at each call: there is no cache to go stale. */
+/**
+ * The theme of the current settings, a new object at each call. Only the
+ * immutable MUI part is shared between calls with the same settings, so a
+ * change of the settings shows at the next build.
+ */
 export function getAppTheme(appConfigs: AppearanceSettings): CustomAppTheme {
   switch (appConfigs.appTheme) {
     case AppTheme.AT_LIGHT_TEAL:
