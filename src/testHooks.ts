@@ -19,7 +19,7 @@ import { ShareIntentHandler } from './services/shareIntentHandler';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { settings } from './settings';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
-import { appHolders, type AppHolders } from './ui/initHandler';
+import { appHolders, startupWorkIssued, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
 import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
 import * as routeArgs from './ui/routeArgs';
@@ -157,6 +157,9 @@ function sheet(): VelmoraTestHooks['sheet'] {
 
 const reminders: VelmoraTestHooks['reminders'] = {
   async reset() {
+    // Start-up resets the reminders too; let that happen first so it cannot
+    // clear the schedule under the test.
+    while (!startupWorkIssued()) await new Promise((resolve) => setTimeout(resolve, 20));
     const handler = NotificationHandler.instance();
     handler.resetNotifications();
     await handler.whenSettled();

@@ -74,6 +74,11 @@ function debugLog(line: string): void {
 
 let initAppStarted = false;
 
+/** Whether this load's one-off start-up work has been issued; for the test build's hooks. */
+export function startupWorkIssued(): boolean {
+  return initAppStarted;
+}
+
 /** The one-off start-up work: once per load, whatever React mounts twice. */
 function _initApp(preferenceHandler: PreferenceHandler): void {
   if (initAppStarted) return;
