@@ -5,6 +5,7 @@ import {
   BaseThemes,
   getAccentColor,
   getAppTheme,
+  namedColorsOf,
   TYPEFACE_CSS,
   type AppearanceSettings,
   type CustomAppTheme,
@@ -22,24 +23,7 @@ function themeOf(changes: Partial<AppearanceSettings>): CustomAppTheme {
   return getAppTheme({ ...DEFAULTS, ...changes });
 }
 
-function named(t: CustomAppTheme): NamedColors {
-  const {
-    ternaryColor,
-    logListBackgroundColor,
-    bubbleColor,
-    selectedBubbleColor,
-    botBubbleColor,
-    dateBubbleColor,
-  } = t;
-  return {
-    ternaryColor,
-    logListBackgroundColor,
-    bubbleColor,
-    selectedBubbleColor,
-    botBubbleColor,
-    dateBubbleColor,
-  };
-}
+const named = (t: CustomAppTheme): NamedColors => namedColorsOf(t);
 
 const ROLES = [
   'h1',

@@ -245,21 +245,23 @@ function makeToolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextS
   });
 }
 
-function namedColorsOf(theme: NamedColors): NamedColors {
-  return {
-    ternaryColor: theme.ternaryColor,
-    logListBackgroundColor: theme.logListBackgroundColor,
-    bubbleColor: theme.bubbleColor,
-    selectedBubbleColor: theme.selectedBubbleColor,
-    botBubbleColor: theme.botBubbleColor,
-    dateBubbleColor: theme.dateBubbleColor,
-  };
+/** The names of the named colours, in field order. */
+export const NAMED_COLOR_KEYS: readonly (keyof NamedColors)[] = [
+  'ternaryColor',
+  'logListBackgroundColor',
+  'bubbleColor',
+  'selectedBubbleColor',
+  'botBubbleColor',
+  'dateBubbleColor',
+];
+
+/** Only the six named colours of a theme or of anything that carries them. */
+export function namedColorsOf(from: NamedColors): NamedColors {
+  return Object.fromEntries(NAMED_COLOR_KEYS.map((k) => [k, from[k]])) as unknown as NamedColors;
 }
 
 function sameNamedColors(a: NamedColors, b: NamedColors): boolean {
-  const x = namedColorsOf(a);
-  const y = namedColorsOf(b);
-  return (Object.keys(x) as (keyof NamedColors)[]).every((k) => x[k] === y[k]);
+  return NAMED_COLOR_KEYS.every((k) => a[k] === b[k]);
 }
 
 export interface CustomAppThemeFields extends NamedColors {

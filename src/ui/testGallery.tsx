@@ -21,7 +21,7 @@ import {
   type AppIcon,
 } from '../shared/appIcons';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '../shared/enums';
-import { getAppTheme, type AppearanceSettings, type NamedColors } from '../shared/themes';
+import { getAppTheme, NAMED_COLOR_KEYS, type AppearanceSettings } from '../shared/themes';
 import { Label } from '../storage/models/label';
 import type { PageRoute } from './navigator';
 import { CheckedCircleAvatar } from './widgets/checkedCircleAvatar';
@@ -50,15 +50,6 @@ const DEFAULTS: AppearanceSettings = {
   fontFamily: FontFamily.FF_OPEN_SANS,
   textScaleFactor: TextScaleFactor.TS_NORMAL,
 };
-
-const NAMED_COLORS: (keyof NamedColors)[] = [
-  'ternaryColor',
-  'logListBackgroundColor',
-  'bubbleColor',
-  'selectedBubbleColor',
-  'botBubbleColor',
-  'dateBubbleColor',
-];
 
 function glyphCell(icon: AppIcon, caption: string, key: string | number) {
   return (
@@ -124,7 +115,7 @@ function ThemeSection({ name, appTheme }: { name: string; appTheme: AppTheme }) 
         </Typography>
         <Fixed>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, px: 1 }}>
-            {NAMED_COLORS.map((key) => (
+            {NAMED_COLOR_KEYS.map((key) => (
               <Box
                 key={key}
                 data-testid="named-color"
