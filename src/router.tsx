@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
+import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
 import { Welcome } from './ui/pages/onboarding/welcome';
@@ -56,7 +57,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/quickPages', placeholder('/quickPages')],
   ['/', () => <HomePage />],
   ['/archivedpages', withArgs((_: ArchivedPages) => <RoutePlaceholder route="/archivedpages" />)],
-  ['/newlog', withArgs((_: NewPage) => <RoutePlaceholder route="/newlog" />)],
+  ['/newlog', withArgs((args: NewPage) => <NewPageScreen {...args} />)],
   ['/eventspage', withArgs((_: EventsPage) => <RoutePlaceholder route="/eventspage" />)],
   ['/settings', placeholder('/settings')],
   ['/preferences', placeholder('/preferences')],

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Icon from '@mui/material/Icon';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { green } from '@mui/material/colors';
+import { AppIcons, MaterialIcon } from '../../../../../shared/appIcons';
+import { useNavigator } from '../../../../navigator';
+import type { NewPage } from '../../../../routeArgs';
+import { CheckedCircleAvatar } from '../../../../widgets/checkedCircleAvatar';
+import {
+  _getTextFieldMessage,
+  _getTitle,
+  _handleFormSubmission,
+  submitOutcome,
+} from './newPageRules';
+
+const CHOSEN_BADGE = MaterialIcon('check_circle');
+const NAME_MISSING_MS = 4000;
+/** Cell 0 is the name's first letter, then one cell per icon of the table. */
+const ICON_NUMBERS = Array.from({ length: new AppIcons().listOfIcons.length + 1 }, (_, n) => n);
+
+function cellLabel(n: number): string {
+  return n === 0 ? 'First letter of the name' : `Icon ${n}`;
+}
+
+/** The page and label editor: a name, and an icon of the table or the name's first letter. */
+export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
+  const navigator = useNavigator();
+  const [currentName, setCurrentName] = useState(name ?? '');
+  const [chosenIcon, setChosenIcon] = useState(icon ?? 0);
+  const [nameMissing, setNameMissing] = useState(0);
+  const fallback = currentName.trim() !== '' ? currentName : 'T';
+  const outcome = submitOutcome(currentName, chosenIcon);
+
+  const _navigateBack = () => navigator.pop();
+
+  const onSubmit = () => {
+    if (outcome === 'close') _navigateBack();
+    else if (outcome === 'write') {
+      _handleFormSubmission({ mode: newPageMode, logId }, currentName, chosenIcon);
+      _navigateBack();
+    } else setNameMissing((n) => n + 1);
+  };
+
+  const _getIcon = (n: number) => {
+    const chosen = n === chosenIcon;
+    return (
+      <ButtonBase
+        key={n}
+        aria-label={cellLabel(n)}
+        aria-pressed={chosen}
+        data-icon-number={n}
+        onClick={() => setChosenIcon(n)}
+        sx={{ aspectRatio: '1', borderRadius: '50%', justifySelf: 'center', alignSelf: 'center' }}
+      >
+        <CheckedCircleAvatar
+          contentIcon={n}
+          contentFallback={fallback}
+          isStackingEnabled={chosen}
+          stackedIcon={CHOSEN_BADGE}
+          stackedForeground={green[500]}
+        />
+      </ButtonBase>
+    );
+  };
+
+  return (
+    <Box
+      component="main"
+      data-testid="new-page"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        p: '32px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {_getTitle(newPageMode)}
+      </Typography>
+      <TextField
+        variant="standard"
+        label={_getTextFieldMessage(newPageMode)}
+        value={currentName}
+        onChange={(e) => setCurrentName(e.target.value)}
+        autoComplete="off"
+        slotProps={{
+          input: { disableUnderline: true },
+          htmlInput: { autoCapitalize: 'words' },
+        }}
+        sx={{
+          mt: 1,
+          '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: 'secondary.main' },
+          '& .MuiInputBase-input': { caretColor: (theme) => theme.palette.secondary.main },
+        }}
+      />
+      <Box
+        role="group"
+        aria-label="Icon"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mt: 2,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gridAutoRows: '1fr',
+          rowGap: 1,
+          pb: '88px',
+        }}
+      >
+        {ICON_NUMBERS.map(_getIcon)}
+      </Box>
+      <Fab
+        color="secondary"
+        aria-label={outcome === 'close' ? 'Close' : 'Save'}
+        onClick={onSubmit}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          // Clear of the snack bar while it shows.
+          bottom: `calc(${nameMissing > 0 ? 80 : 16}px + env(safe-area-inset-bottom, 0px))`,
+          transition: 'bottom 150ms',
+        }}
+      >
+        <Icon>{outcome === 'close' ? 'close' : 'done'}</Icon>
+      </Fab>
+      <Snackbar
+        key={nameMissing}
+        open={nameMissing > 0}
+        message="Name cannot be empty"
+        autoHideDuration={NAME_MISSING_MS}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setNameMissing(0);
+        }}
+      />
+    </Box>
+  );
+}
