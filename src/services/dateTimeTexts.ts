@@ -36,6 +36,11 @@ function calendarDay(d: Date): number {
   return Math.round(u.getTime() / DAY_MS);
 }
 
+/** Whole calendar days from the day of `from` to the day of `to`. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return calendarDay(to) - calendarDay(from);
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -84,7 +89,7 @@ export function getDateString(
   const full = typeof isFull === 'boolean' ? isFull : (isFull.isFull ?? false);
   const d = parseTimeStamp(input);
   if (!d) return '';
-  const n = calendarDay(new Date(now())) - calendarDay(d);
+  const n = calendarDaysBetween(d, new Date(now()));
   if (n === 0) return 'Today';
   if (n === 1) return 'Yesterday';
   if (n >= 2 && n <= 6) return `${n} days ago`;

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { AppConfigs } from '../../../providers/appConfigs';
 import { useHolder } from '../../../providers/useHolder';
 import {
+  calendarDaysBetween,
   getDateString,
   getPureDateString,
   getRawDateString,
@@ -13,18 +14,6 @@ import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler
 import { AppTheme } from '../../../shared/enums';
 import { useAppHolders } from '../../initHandler';
 import { useBubbleTheme, type BubbleTheme } from '../eventBubble/bubbleTheme';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/**
- * Whole calendar days from the day that begins at `from` to the one that
- * begins at `to`, so that a 23- or 25-hour day around a clock change still
- * counts as one, as the other date texts count.
- */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
-  return Math.round(day(to) - day(from));
-}
 
 /**
  * The separator's text: the full form as the date texts give it ("Today",
