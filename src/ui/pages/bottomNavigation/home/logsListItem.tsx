@@ -1,0 +1,177 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { platform } from '../../../../platform';
+import { useHolder } from '../../../../providers/useHolder';
+import { getTimeStampLogsItem } from '../../../../services/dateTimeTexts';
+import { getQuotesStripped } from '../../../../services/imageFiles';
+import { ShareIntentHandler } from '../../../../services/shareIntentHandler';
+import { FontAwesomeSolid } from '../../../../shared/appIcons';
+import { EventsDb } from '../../../../storage/database/eventsDb';
+import { LogsDb } from '../../../../storage/database/logsDb';
+import { Event, METADATA_PLAIN } from '../../../../storage/models/event';
+import type { LogList } from '../../../../storage/models/logList';
+import { useAppHolders } from '../../../initHandler';
+import { useNavigator, useScreenContext } from '../../../navigator';
+import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
+import { useBubbleGestures } from '../../../widgets/eventBubble/useBubbleGestures';
+import { showLogListMenuSheet } from './logListMenuSheet';
+import { _getSubtitle } from './logsListRules';
+
+const PIN_BADGE = FontAwesomeSolid(0xf08d);
+
+function warn(what: string) {
+  return (error: unknown) => console.warn(what, error);
+}
+
+/**
+ * Files the waiting shared text as a plain entry of the page, made the page's
+ * preview. Both writes are issued before the list reloads and the page opens,
+ * and each store runs its operations in order, so both find them.
+ */
+export function _insertSharedEvent(
+  logList: LogList,
+  shareText: string | null,
+  refreshParent: () => void,
+): void {
+  if (!shareText) return;
+  const text = getQuotesStripped(shareText);
+  const dateTime = String(platform().clock.now());
+  const logId = Number.parseInt(logList.logId, 10);
+  new EventsDb()
+    .insertEvent(new Event(text, dateTime, METADATA_PLAIN, logId))
+    .catch(warn('The shared text was not filed'));
+  new LogsDb()
+    .updateLogLatestEvent(logList.logId, text, dateTime)
+    .catch(warn("The page's preview was not updated"));
+  ShareIntentHandler.instance();
+  ShareIntentHandler._sharedText = null;
+  refreshParent();
+}
+
+export interface LogsListItemProps {
+  logList: LogList;
+  circleAvatarSize?: number;
+  isArchivedMode?: boolean;
+  shareText: string | null;
+  refreshParent: () => void;
+  onTapLogItem: () => void;
+}
+
+/** One page of the pages list: avatar, name, preview and time; its menu on a long press. */
+export function LogsListItem({
+  logList,
+  circleAvatarSize = 28.0,
+  isArchivedMode = false,
+  shareText,
+  refreshParent,
+  onTapLogItem,
+}: LogsListItemProps) {
+  const pinned = useHolder(useAppHolders().pinnedArchivedPages);
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const menuOpen = useRef(false);
+
+  const openMenu = () => {
+    if (isArchivedMode || menuOpen.current) return;
+    menuOpen.current = true;
+    showLogListMenuSheet(context, {
+      logList,
+      pinArchiveHandler: pinned,
+      refreshParent,
+    });
+    // A touch long press also brings a context menu event: one sheet is enough.
+    setTimeout(() => (menuOpen.current = false), 700);
+  };
+
+  const gestures = useBubbleGestures({
+    swipeEnabled: false,
+    onTap: () => {
+      _insertSharedEvent(logList, shareText, refreshParent);
+      onTapLogItem();
+    },
+    onLongPress: openMenu,
+    onSwipe: () => undefined,
+  });
+  // The button's own click covers Enter and Space; the context menu key and a
+  // right click open the menu, as a long press does.
+  const { onKeyDown: _keys, onContextMenu: _menu, ...pointer } = gestures.handlers;
+
+  const unarchive = () => {
+    pinned.switchArchivePageStatus(logList.logId);
+    navigator.pop();
+  };
+
+  const time = getTimeStampLogsItem(logList.lastEvent === '' ? '' : logList.lastEventDateTime);
+
+  const _getTrailingWidget = isArchivedMode ? (
+    <IconButton edge="end" aria-label={`Unarchive ${logList.logName}`} onClick={unarchive}>
+      <Icon>archive</Icon>
+    </IconButton>
+  ) : undefined;
+
+  return (
+    // The divider under each tile is the item's own border: a list holds list items only.
+    <ListItem disablePadding divider secondaryAction={_getTrailingWidget} data-testid="page-tile">
+      <ListItemButton
+        {...pointer}
+        onPointerDown={(e) => {
+          // The menu's backdrop comes up under a held pointer: captured, its
+          // release still ends this press.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          pointer.onPointerDown(e);
+        }}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          openMenu();
+        }}
+        data-log-id={logList.logId}
+        aria-haspopup={isArchivedMode ? undefined : 'dialog'}
+        sx={{ gap: 2, py: 1, touchAction: 'pan-y', userSelect: 'none' }}
+      >
+        <CheckedCircleAvatar
+          contentIcon={logList.icon}
+          contentFallback={logList.logName}
+          contentRadius={circleAvatarSize}
+          isStackingEnabled={pinned.isPagePinned(logList.logId)}
+          stackedIcon={PIN_BADGE}
+          stackedRadius={8}
+          stackedBackground="transparent"
+          stackedForeground="#9E9E9E"
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="span"
+            data-testid="page-name"
+            sx={{ display: 'block', fontWeight: 600, fontSize: '1.2em', overflowWrap: 'anywhere' }}
+          >
+            {logList.logName}
+          </Typography>
+          <Typography
+            component="span"
+            data-testid="page-preview"
+            sx={{
+              display: 'block',
+              color: 'text.secondary',
+              fontSize: '1.05em',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {_getSubtitle(logList.lastEvent)}
+          </Typography>
+        </Box>
+        {isArchivedMode || time === '' ? null : (
+          <Typography component="span" sx={{ color: 'text.secondary', flexShrink: 0 }}>
+            {time}
+          </Typography>
+        )}
+      </ListItemButton>
+    </ListItem>
+  );
+}
