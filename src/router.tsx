@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
+import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/eventsPage';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
@@ -58,7 +59,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/', () => <HomePage />],
   ['/archivedpages', withArgs((_: ArchivedPages) => <RoutePlaceholder route="/archivedpages" />)],
   ['/newlog', withArgs((args: NewPage) => <NewPageScreen {...args} />)],
-  ['/eventspage', withArgs((_: EventsPage) => <RoutePlaceholder route="/eventspage" />)],
+  ['/eventspage', withArgs((args: EventsPage) => <EventsPageScreen logList={args.logList} />)],
   ['/settings', placeholder('/settings')],
   ['/preferences', placeholder('/preferences')],
   ['/backupSync', placeholder('/backupSync')],

@@ -22,6 +22,10 @@ import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, startupWorkIssued, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
 import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
+import {
+  conversationTestHooks,
+  type ConversationTestHooks,
+} from './ui/pages/bottomNavigation/home/eventsPage/conversationTestHooks';
 import * as routeArgs from './ui/routeArgs';
 import { showConfirmationSheet } from './ui/widgets/confirmationSheet';
 import { galleryRoute } from './ui/testGallery';
@@ -47,6 +51,8 @@ export interface VelmoraTestHooks {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
   };
+  /** The page screen: open a page, choose a label on its input bar, fill a page. */
+  conversation: ConversationTestHooks;
   /** The three stores and their files, through the app's own connection. */
   stores: StoreTestHooks;
   /** Pushes a route by name with its argument; resolves with the value it is closed with. */
@@ -206,6 +212,7 @@ export function installTestHooks(): void {
   window.__velmoraTest = {
     ready: true,
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
+    conversation: conversationTestHooks(),
     stores: storeTestHooks(),
     push: (name, args) => navigator().push(name, args),
     holders: () => appHolders(),

@@ -1,0 +1,147 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openHome } from './home';
+import { seriousAxeViolations } from './shell';
+import { callStore } from './stores';
+
+/** A stored entry as the store gives it back. */
+export interface StoredEntry {
+  eventName: string;
+  dateTime: string;
+  isStarred: number;
+  logId: number;
+  selectedEvent: number;
+}
+
+/** The page screen on top. */
+export const eventsPage = (page: Page) =>
+  page.locator('[data-top="true"] [data-testid="events-page"]');
+
+export const entryField = (page: Page) => eventsPage(page).getByRole('textbox');
+export const sendButton = (page: Page) => eventsPage(page).getByRole('button', { name: 'Send' });
+export const entriesList = (page: Page) => eventsPage(page).getByTestId('events-list');
+export const bubbles = (page: Page) => entriesList(page).getByTestId('event-bubble');
+export const dateBubbles = (page: Page) => entriesList(page).getByTestId('date-bubble');
+
+/** Stores a page and gives its id. */
+export async function storePage(page: Page, logName: string): Promise<string> {
+  await callStore(page, 'logs', 'insertLog', {
+    logName,
+    creationDateTime: String(Date.now()),
+    icon: 78,
+  });
+  const pages = await callStore<{ logId: string; logName: string }[]>(page, 'logs', 'getLogs');
+  return pages.find((p) => p.logName === logName)!.logId;
+}
+
+/** Opens the test build on the home frame, then the page screen of the page with this id. */
+export async function openPage(page: Page, logId: string): Promise<void> {
+  await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
+  await expect(eventsPage(page)).toBeVisible();
+  await expect(eventsPage(page)).toHaveAttribute('data-log-id', logId);
+}
+
+/** A fresh app with one stored page, "Journal", its screen open. */
+export async function openJournal(page: Page): Promise<string> {
+  await openHome(page);
+  const id = await storePage(page, 'Journal');
+  await openPage(page, id);
+  return id;
+}
+
+/** Types a text and taps send. */
+export async function send(page: Page, text: string): Promise<void> {
+  await entryField(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** Types a text and holds the send button down past the long-press time. */
+export async function sendOpposite(page: Page, text: string): Promise<void> {
+  await entryField(page).fill(text);
+  await longPress(page, sendButton(page));
+}
+
+/** The target's box once it has stopped moving (a list may still be scrolling). */
+async function settledBox(target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await target.page().waitForTimeout(50);
+    const again = await target.boundingBox();
+    if (box && again && box.x === again.x && box.y === again.y) return again;
+    box = again;
+  }
+  throw new Error('The target never stopped moving');
+}
+
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await settledBox(target);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Drags a bubble sideways by `fraction` of its width (negative: to the left). */
+export async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
+  const box = await settledBox(target);
+  const y = box.y + box.height / 2;
+  const from = fraction < 0 ? box.x + box.width - 4 : box.x + 4;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from + (fraction * box.width * i) / steps, y);
+  }
+  await page.mouse.up();
+}
+
+/** The stored entries of a page, newest first, without day separators. */
+export function storedEntries(page: Page, logId: string | number): Promise<StoredEntry[]> {
+  return callStore<StoredEntry[]>(page, 'events', 'getEvents', {
+    listOfLogIds: [Number(logId)],
+    isPostProcessed: false,
+  });
+}
+
+/** The texts of the bubbles drawn, top first (a bubble's text begins with a blank). */
+export async function bubbleTexts(page: Page): Promise<string[]> {
+  const texts = await bubbles(page).evaluateAll((all) =>
+    all.map((b) => b.querySelector('[data-testid="event-text"]')?.textContent ?? ''),
+  );
+  return texts.map((t) => t.replace(/^ /, ''));
+}
+
+/** The bubble whose text is exactly `text`. */
+export function bubbleWithText(page: Page, text: string): Locator {
+  return bubbles(page).filter({
+    has: page.getByTestId('event-text').getByText(text, { exact: true }),
+  });
+}
+
+export function holderState(page: Page) {
+  return page.evaluate(() => {
+    const h = window.__velmoraTest!.holders()!;
+    return {
+      pageMode: h.eventsPageState.eventsPageMode,
+      isStarredMode: h.eventsPageState.isStarredMode,
+      inputMode: h.textInputMode.inputMode,
+      entryDt: h.textInputMode.getEntryDt()?.getTime() ?? null,
+    };
+  });
+}
+
+/** The system back action, answered once the screen's leave checks have run. */
+export function systemBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__velmoraTest!.systemBack());
+}
+
+/**
+ * No serious or critical axe findings. The bubbles, cards and bars are drawn
+ * in the theme's given colours, so colour contrast is not judged on them.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const fixed = ['event-bubble', 'date-bubble', 'info-bubble', 'events-app-bar'].map(
+    (id) => `[data-testid="${id}"] *`,
+  );
+  expect(await seriousAxeViolations(page, fixed)).toEqual([]);
+}

@@ -1,0 +1,78 @@
+import { EventsDb } from '../../../../../storage/database/eventsDb';
+import { LabelsDb } from '../../../../../storage/database/labelsDb';
+import { LogsDb } from '../../../../../storage/database/logsDb';
+import { Event } from '../../../../../storage/models/event';
+import { LogList } from '../../../../../storage/models/logList';
+import { AppNavigator } from '../../../../navigator';
+import { EventsPage } from '../../../../routeArgs';
+import { shownInputBar } from '../../../../widgets/textInput/inputBarRegistry';
+
+/** What end-to-end tests and benchmarks of the test build do with the conversation screen. */
+export interface ConversationTestHooks {
+  /**
+   * Opens the screen of the stored page with this id ("0": the bot's page),
+   * as a page tile will; resolves once it is pushed, not when it closes.
+   */
+  open(logId: string): Promise<void>;
+  /** Chooses the label of the next entry on the input bar on screen; false without a bar. */
+  chooseLabel(labelId: number | null): Promise<boolean>;
+  /**
+   * Stores `count` entries on a page through the entries store, oldest first,
+   * `perDay` to a day ending today, each text numbered from 1.
+   */
+  fillPage(
+    logId: number,
+    count: number,
+    options?: { perDay?: number; text?: string },
+  ): Promise<void>;
+}
+
+function navigator(): AppNavigator {
+  const nav = AppNavigator.maybeInstance();
+  if (!nav) throw new Error('The app has not started yet');
+  return nav;
+}
+
+async function pageRecord(logId: string): Promise<LogList> {
+  if (logId === '0') {
+    const now = String(Date.now());
+    return new LogList('0', 'Bot', now, 1, '', now);
+  }
+  const page = (await new LogsDb().getLogs()).find((p) => p.logId === logId);
+  if (!page) throw new Error(`No page ${logId}`);
+  return page;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function conversationTestHooks(): ConversationTestHooks {
+  return {
+    async open(logId) {
+      const logList = await pageRecord(logId);
+      void navigator().push('/eventspage', new EventsPage({ logList }));
+    },
+    async chooseLabel(labelId) {
+      const bar = shownInputBar();
+      if (!bar) return false;
+      const label =
+        labelId === null
+          ? null
+          : ((await new LabelsDb().getLabels()).find((l) => l.labelId === labelId) ?? null);
+      bar.setSelectedLabel(label);
+      return true;
+    },
+    async fillPage(logId, count, { perDay = 20, text = 'Entry' } = {}) {
+      const db = new EventsDb();
+      const days = Math.ceil(count / perDay);
+      const today = new Date();
+      today.setHours(9, 0, 0, 0);
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < count; i++) {
+        const day = days - 1 - Math.floor(i / perDay);
+        const at = today.getTime() - day * DAY_MS + (i % perDay) * 60_000;
+        writes.push(db.insertEvent(new Event(`${text} ${i + 1}`, String(at), 0, logId)));
+      }
+      await Promise.all(writes);
+    },
+  };
+}

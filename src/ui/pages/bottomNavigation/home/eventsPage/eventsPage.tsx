@@ -1,0 +1,115 @@
+import { useEffect, useReducer, useState } from 'react';
+import Box from '@mui/material/Box';
+import { alpha, useTheme } from '@mui/material/styles';
+import { platform } from '../../../../../platform';
+import { useHolder } from '../../../../../providers/useHolder';
+import { PreferenceHandler, PrefKeys } from '../../../../../services/preferenceHandler';
+import { EventsMode } from '../../../../../shared/enums';
+import { useScreenMetrics } from '../../../../../shared/sizeConfig';
+import type { LogList } from '../../../../../storage/models/logList';
+import { useAppHolders } from '../../../../initHandler';
+import { useLeaveCheck, useTopAgainCount } from '../../../../navigator';
+import { EventsAppBar } from '../../../../widgets/eventsAppBar/eventsAppBar';
+import { EventsList } from '../../../../widgets/eventsList/eventsList';
+import { TextInputInterface } from '../../../../widgets/textInput/textInputInterface';
+import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
+
+/**
+ * The picture behind a page's entries, read from the documents folder; none
+ * while there is no path, while it loads, or when the file cannot be read.
+ */
+function useBackgroundImage(path: string, reread: number): string | null {
+  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (path === '') return;
+    let made: string | null = null;
+    let live = true;
+    platform()
+      .documents.readFile(path)
+      .then(
+        (bytes) => {
+          if (!live) return;
+          made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          setUrl({ path, url: made });
+        },
+        (error: unknown) => console.warn('EventsPage: the background image was not read', error),
+      );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path, reread]);
+  return path !== '' && url?.path === path ? url.url : null;
+}
+
+/** The conversation screen of one page: its entries, the input bar below, the app bar above. */
+export function EventsPageScreen({ logList }: { logList: LogList }) {
+  const holders = useAppHolders();
+  const eventsPageState = useHolder(holders.eventsPageState);
+  const textInputMode = useHolder(holders.textInputMode);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const theme = useTheme();
+  const insets = useScreenMetrics().insets;
+  const topAgain = useTopAgainCount();
+  const isBot = isBotPage(logList);
+
+  useLeaveCheck(() => eventsPageMayLeave({ eventsPageState, textInputMode }));
+
+  // Read at every build, so a background chosen meanwhile shows at the next one.
+  const backgroundPath = PreferenceHandler.instance().getStringPreference(
+    PrefKeys.backgroundImage,
+    '',
+  );
+  const background = useBackgroundImage(backgroundPath, topAgain);
+
+  return (
+    <Box
+      data-testid="events-page"
+      data-log-id={logList.logId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <EventsAppBar
+        eventsPageState={eventsPageState}
+        logList={logList}
+        refresh={rebuild}
+        eventsMode={EventsMode.EM_EVENTS_PAGE}
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: `${insets.top}px`,
+          pr: `${insets.right}px`,
+          pb: `${insets.bottom}px`,
+          pl: `${insets.left}px`,
+          ...(background && {
+            backgroundImage: `url("${background}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }),
+        }}
+      >
+        <EventsList
+          listOfLogIds={[Number.parseInt(logList.logId, 10)]}
+          eventsMode={EventsMode.EM_EVENTS_PAGE}
+          pageName={logList.logName}
+          isIgnoreFlag={false}
+          isStarred={eventsPageState.isStarredMode}
+          isQuestionnaireBotMode={isBot}
+        />
+        <Box sx={{ bgcolor: alpha(theme.palette.background.default, 0.9) }}>
+          <TextInputInterface
+            logId={logList.logId}
+            refreshParent={rebuild}
+            isQuestionnaireBotMode={isBot}
+            pageName={logList.logName}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import type { EventsPageState } from '../../../../../providers/eventsPageState';
+import type { TextInputMode } from '../../../../../providers/textInputMode';
+import { BOT_PAGE_ID } from '../../../../../services/processors/eventProcessor';
+import { EventsPageMode, InputMode } from '../../../../../shared/enums';
+import type { LogList } from '../../../../../storage/models/logList';
+
+/** The bot's page is the one with the bot's id; nothing else tells the two kinds apart. */
+export function isBotPage(logList: LogList): boolean {
+  return logList.logId === String(BOT_PAGE_ID);
+}
+
+/**
+ * The page screen's own leave check. Outside normal mode a leave request
+ * only returns to normal mode and the screen stays. In normal mode the
+ * shared input state is reset before the screen may go, so the input bar's
+ * check that follows sends leftover text with the current time.
+ */
+export function eventsPageMayLeave(holders: {
+  eventsPageState: EventsPageState;
+  textInputMode: TextInputMode;
+}): boolean {
+  const { eventsPageState, textInputMode } = holders;
+  if (eventsPageState.eventsPageMode !== EventsPageMode.EPM_NORMAL) {
+    eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
+    return false;
+  }
+  textInputMode.setInputMode(InputMode.IM_NORMAL);
+  textInputMode.setEntryDate(null);
+  textInputMode.setEntryTime(null);
+  eventsPageState.setStarredMode(false);
+  return true;
+}

@@ -1,0 +1,333 @@
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useHolder } from '../../../providers/useHolder';
+import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
+import { EventsMode, EventsPageMode } from '../../../shared/enums';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import { LabelsDb } from '../../../storage/database/labelsDb';
+import { LogsDb } from '../../../storage/database/logsDb';
+import type { Event } from '../../../storage/models/event';
+import type { Label } from '../../../storage/models/label';
+import { useAppHolders } from '../../initHandler';
+import { useNavigator, useTopAgainCount } from '../../navigator';
+import { openCrashReport } from '../../pages/crashHandler/crashHandler';
+import { getEventBubble } from '../eventBubble/getEventBubble';
+import { InfoBubble } from '../infoBubble';
+import { BackDatingChip } from './backDatingChip';
+import {
+  emptyStateTexts,
+  EVENTS_PAGE_SIZE,
+  labelOf,
+  loadEventsList,
+  offersLoadMore,
+  pageNameOf,
+  isDayKey,
+  recordKey,
+  sameResult,
+  START_DATE_STEP_MS,
+  type EventsListFilter,
+  type EventsListResult,
+  type EventsListStores,
+} from './eventsListQuery';
+import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
+
+export type { EventsListFilter } from './eventsListQuery';
+
+/** How long a date-bounded list takes to scroll to its oldest entry. */
+const REVERSED_SCROLL_MS = 2000;
+/** Free space below the newest entry on the timeline. */
+const TIMELINE_BOTTOM_SPACE = 64;
+
+/** The flags a list reads once, when it is created. */
+interface ListFlags {
+  /** The back-dating chip may show (a page screen with the setting on). */
+  isBackDating: boolean;
+  /** Entries stand on the right; the chip then floats on the left. */
+  isEntriesOnRight: boolean;
+}
+
+/**
+ * The scrolling list of entries of the page, timeline and search screens:
+ * newest at the bottom, a day separator above each day's entries, 50 more
+ * on each request. Every build loads again: a change of the holders it
+ * listens to, a rebuild by its host, a request of its own, and its screen
+ * coming back on top. Unchanged queries are answered from the stores' cache,
+ * and a load that reads as before leaves the drawn rows as they are.
+ */
+export function EventsList(props: EventsListFilter) {
+  const holders = useAppHolders();
+  const appConfigs = useHolder(holders.appConfigs);
+  const textInputMode = useHolder(holders.textInputMode);
+  const eventsPageState = useHolder(holders.eventsPageState);
+  const navigator = useNavigator();
+  const topAgain = useTopAgainCount();
+
+  const [stores] = useState<EventsListStores>(() => ({
+    eventsDb: new EventsDb(),
+    logsDb: new LogsDb(),
+    labelsDb: new LabelsDb(),
+  }));
+  const [flags] = useState<ListFlags>(() => {
+    const preferences = PreferenceHandler.instance();
+    return {
+      isBackDating:
+        preferences.getBooleanPreference(PrefKeys.dtModifications, false) &&
+        props.eventsMode === EventsMode.EM_EVENTS_PAGE,
+      isEntriesOnRight: preferences.getBooleanPreference(PrefKeys.bubbleAlignment, false),
+    };
+  });
+  const [limit, setLimit] = useState(EVENTS_PAGE_SIZE);
+  // Days the start of a date-bounded list was moved back; a host rebuild
+  // hands its own start date again, which drops the steps.
+  const [startSteps, setStartSteps] = useState({ props, days: 0 });
+  const days = startSteps.props === props ? startSteps.days : 0;
+  const startDate = props.startDate
+    ? new Date(props.startDate.getTime() - days * START_DATE_STEP_MS)
+    : null;
+  const startTime = startDate?.getTime() ?? null;
+  const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const [result, setResult] = useState<EventsListResult | null>(null);
+  const loads = useRef(0);
+  const crashShown = useRef(false);
+
+  useEffect(() => {
+    const load = ++loads.current;
+    const start = startTime === null ? null : new Date(startTime);
+    loadEventsList(props, limit, start, stores).then(
+      (loaded) => {
+        if (load !== loads.current) return;
+        setResult((shown) => (shown && sameResult(shown, loaded) ? shown : loaded));
+      },
+      (error: unknown) => {
+        if (load !== loads.current || crashShown.current) return;
+        crashShown.current = true;
+        openCrashReport(navigator, 'EventsList', error);
+        void navigator.top?.closed.then(() => (crashShown.current = false));
+      },
+    );
+  }, [
+    props,
+    limit,
+    startTime,
+    stores,
+    navigator,
+    appConfigs.version,
+    textInputMode.version,
+    eventsPageState.version,
+    ownBuild,
+    topAgain,
+  ]);
+
+  const loadMore = useCallback(() => {
+    if (props.startDate) setStartSteps({ props, days: days + 1 });
+    else setLimit((n) => n + EVENTS_PAGE_SIZE);
+  }, [props, days]);
+
+  if (!result) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="events-list">
+        <CircularProgress thickness={4} aria-label="Loading entries" />
+      </Box>
+    );
+  }
+  if (result.events.length === 0) {
+    const { title, subtitle } = emptyStateTexts(props);
+    return (
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="events-list"
+        data-empty="true"
+      >
+        <InfoBubble title={title} subtitle={subtitle} titleScaleFactor={1.1} textAlign="center" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}
+      data-testid="events-list"
+      data-rows={result.events.length}
+    >
+      <LoadedList
+        result={result}
+        limit={limit}
+        isListReversed={props.isListReversed ?? false}
+        isEditing={eventsPageState.eventsPageMode === EventsPageMode.EPM_EDIT_EVENT}
+        isTimeline={props.eventsMode === EventsMode.EM_TIMELINE}
+        rebuild={rebuild}
+        loadMore={loadMore}
+      />
+      {flags.isBackDating && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 16,
+            ...(flags.isEntriesOnRight ? { left: 16 } : { right: 16 }),
+          }}
+        >
+          <BackDatingChip isEntriesOnRight={flags.isEntriesOnRight} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface LoadedListProps {
+  result: EventsListResult;
+  limit: number;
+  isListReversed: boolean;
+  isEditing: boolean;
+  isTimeline: boolean;
+  rebuild: () => void;
+  loadMore: () => void;
+}
+
+interface Row {
+  record: Event;
+  key: string;
+  pageName: string | null;
+  label: Label | null;
+}
+
+function TimelineFooter() {
+  return <Box sx={{ height: TIMELINE_BOTTOM_SPACE }} />;
+}
+
+const TIMELINE_COMPONENTS = { Footer: TimelineFooter };
+const NO_COMPONENTS = {};
+
+/** The rows of a load, oldest at the top, in a virtualised scroller that opens at the bottom. */
+function LoadedList({
+  result,
+  limit,
+  isListReversed,
+  isEditing,
+  isTimeline,
+  rebuild,
+  loadMore,
+}: LoadedListProps) {
+  const rows = useMemo<Row[]>(() => {
+    const out: Row[] = [];
+    for (let i = result.events.length - 1; i >= 0; i--) {
+      const record = result.events[i]!;
+      out.push({
+        record,
+        key: recordKey(record),
+        pageName: pageNameOf(record, result.pageNames),
+        label: labelOf(record, result.labels),
+      });
+    }
+    return out;
+  }, [result]);
+
+  const anchor = useRef<ListAnchor | null>(null);
+  const firstIndex = useMemo(() => {
+    anchor.current = nextAnchor(
+      anchor.current,
+      rows.map((r) => r.key),
+      isDayKey,
+    );
+    return anchor.current.firstIndex;
+  }, [rows]);
+
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const showsLoadMore = offersLoadMore(rows.length, limit, isListReversed);
+
+  // A new newest entry (one just written) is brought into view.
+  const newest = rows[rows.length - 1]?.key;
+  const shownNewest = useRef(newest);
+  const lastIndex = rows.length - 1;
+  useEffect(() => {
+    if (newest === shownNewest.current || isListReversed) return;
+    shownNewest.current = newest;
+    // After the list has taken the new rows in, so that it knows their place.
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToIndex({ index: lastIndex, align: 'end' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [newest, isListReversed, lastIndex]);
+
+  // A date-bounded list glides to its oldest entry each time it is built with entries.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!isListReversed || isEditing || !el) return;
+    return animateScrollToTop(el, REVERSED_SCROLL_MS);
+  }, [isListReversed, isEditing, result]);
+
+  const itemContent = useCallback(
+    (_: number, row: Row) => (
+      <ListItem
+        row={row}
+        rebuild={rebuild}
+        onLoadMore={showsLoadMore && row === rows[0] ? loadMore : null}
+      />
+    ),
+    [rebuild, loadMore, showsLoadMore, rows],
+  );
+
+  return (
+    <Virtuoso<Row>
+      ref={list}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
+      style={{ flex: 1, overscrollBehavior: 'contain' }}
+      data={rows}
+      firstItemIndex={firstIndex}
+      computeItemKey={(_, row) => row.key}
+      initialTopMostItemIndex={isListReversed ? 0 : rows.length - 1}
+      alignToBottom
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      itemContent={itemContent}
+      components={isTimeline ? TIMELINE_COMPONENTS : NO_COMPONENTS}
+      tabIndex={0}
+      role="region"
+      aria-label="Entries"
+    />
+  );
+}
+
+const ListItem = memo(function ListItem({
+  row,
+  rebuild,
+  onLoadMore,
+}: {
+  row: Row;
+  rebuild: () => void;
+  onLoadMore: (() => void) | null;
+}) {
+  return (
+    <Box data-testid="events-list-item" data-key={row.key} sx={{ display: 'flow-root' }}>
+      {onLoadMore && <LoadMore onTap={onLoadMore} />}
+      {getEventBubble(row.record, row.pageName, row.label, rebuild)}
+    </Box>
+  );
+});
+
+/** "Click here to load more", above the oldest entry loaded. */
+function LoadMore({ onTap }: { onTap: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={(theme) => ({
+          borderRadius: '20px',
+          px: '16px',
+          py: '5px',
+          mx: '16px',
+          my: '5px',
+          bgcolor: alpha(theme.velmora.ternaryColor, 0.7),
+          font: 'inherit',
+        })}
+      >
+        Click here to load more
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,215 @@
+import {
+  getEventQuestionId,
+  isQuestionEvent,
+  QUESTION_LOG_PREFIX,
+} from '../../../services/processors/eventProcessor';
+import { getEventLabelId } from '../../../services/processors/metadataHandler';
+import { EventsMode } from '../../../shared/enums';
+import type { EventsDb } from '../../../storage/database/eventsDb';
+import type { LabelsDb } from '../../../storage/database/labelsDb';
+import type { LogNameEntry, LogsDb } from '../../../storage/database/logsDb';
+import type { Event } from '../../../storage/models/event';
+import type { Label } from '../../../storage/models/label';
+
+/** Entries asked for when a list opens, and added by each "load more". */
+export const EVENTS_PAGE_SIZE = 50;
+
+/** How far back each "load more" moves the start of a date-bounded list. */
+export const START_DATE_STEP_MS = 24 * 60 * 60 * 1000;
+
+/** The filter a host gives its entry list. */
+export interface EventsListFilter {
+  /** The page name of the page screen's empty-state texts. */
+  pageName?: string | null;
+  /** Bookmarked entries only. */
+  isStarred: boolean;
+  listOfLogIds?: readonly number[] | null;
+  /** Label codes: label id plus 10. */
+  listOfLabelIds?: readonly number[] | null;
+  eventsMode: EventsMode;
+  /** An entry is listed when its text holds any of these words. */
+  searchQueries?: readonly string[] | null;
+  /** The listed pages are left out instead of kept. */
+  isIgnoreFlag?: boolean;
+  isQuestionnaireBotMode?: boolean;
+  /** The lower bound of a date-bounded list. */
+  startDate?: Date | null;
+  /** A date-bounded list: it opens at its oldest entry and always offers to load more. */
+  isListReversed?: boolean;
+}
+
+export interface EventsListStores {
+  eventsDb: EventsDb;
+  logsDb: LogsDb;
+  labelsDb: LabelsDb;
+}
+
+/** What one load gives: entries newest first with day separators, page names, labels. */
+export interface EventsListResult {
+  events: readonly Event[];
+  /** None on the page screen, which shows no page names. */
+  pageNames: ReadonlyMap<number, LogNameEntry> | null;
+  labels: ReadonlyMap<number, Label>;
+}
+
+/** One build's load: entries, then page names (not on the page screen), then labels. */
+export async function loadEventsList(
+  filter: EventsListFilter,
+  limit: number,
+  startDate: Date | null,
+  stores: EventsListStores,
+): Promise<EventsListResult> {
+  const events = await stores.eventsDb.getEvents({
+    limit,
+    isStarred: filter.isStarred,
+    listOfLogIds: filter.listOfLogIds ?? null,
+    listOfLabelIds: filter.listOfLabelIds ?? null,
+    searchQueries: filter.searchQueries ?? null,
+    isIgnoreFlag: filter.isIgnoreFlag ?? false,
+    startDate,
+    isPostProcessed: true,
+  });
+  const pageNames =
+    filter.eventsMode === EventsMode.EM_EVENTS_PAGE
+      ? null
+      : await stores.logsDb.getLogNames({ isQuestionsEnabled: true });
+  const labels = await stores.labelsDb.getLabelsAsDict();
+  return { events, pageNames, labels };
+}
+
+/** A day separator: a record that is never stored, with no time of its own. */
+export function isDateSeparator(record: Event): boolean {
+  return record.dateTime === '';
+}
+
+/** The label a record was logged with; none for other entries and for a deleted label. */
+export function labelOf(record: Event, labels: ReadonlyMap<number, Label>): Label | null {
+  return labels.get(getEventLabelId(record.isStarred)) ?? null;
+}
+
+/**
+ * The page name shown with a record on the timeline and the search screen:
+ * its page's name, or for an answer its question's text; none when that
+ * page or question does not exist (the bot's page, a deleted page, a mood).
+ */
+export function pageNameOf(
+  record: Event,
+  pageNames: ReadonlyMap<number, LogNameEntry> | null,
+): string | null {
+  if (!pageNames || isDateSeparator(record)) return null;
+  if (!isQuestionEvent(record)) return pageNames.get(record.logId)?.[0] ?? null;
+  const question = pageNames.get(getEventQuestionId(record))?.[0];
+  if (question === undefined) return null;
+  return question.startsWith(QUESTION_LOG_PREFIX)
+    ? question.slice(QUESTION_LOG_PREFIX.length)
+    : question;
+}
+
+/**
+ * Whether the oldest record loaded offers "Click here to load more": always
+ * on a date-bounded list, else when the load may have been cut by the limit
+ * (separators count, so a full last day can offer it with nothing more).
+ */
+export function offersLoadMore(recordCount: number, limit: number, isListReversed: boolean) {
+  if (recordCount === 0) return false;
+  return isListReversed || recordCount - 1 >= limit;
+}
+
+/** The help card of an empty list, by the first case that applies. */
+export function emptyStateTexts(filter: EventsListFilter): { title: string; subtitle: string } {
+  if (filter.isQuestionnaireBotMode) {
+    return {
+      title: "Hi, I'm a simple Questionnaire Bot",
+      subtitle:
+        'I am here to ask you a few questions that may spark your imagination & creativity, ' +
+        'trigger a long lost memory or help you know yourself better. ' +
+        "Click on the 'Shuffle' button on the bottom left corner to continue",
+    };
+  }
+  const name = filter.pageName ?? '';
+  switch (filter.eventsMode) {
+    case EventsMode.EM_EVENTS_PAGE:
+      return {
+        title: `This is the page where you can track everything about "${name}"!`,
+        subtitle: filter.isStarred
+          ? 'You dont seem to have any bookmarked events yet. You can bookmark an event by single tapping the event.'
+          : `Add your first event to "${name}" page by ` +
+            'entering some text in the text box below and hitting the send button. ' +
+            'Long tap the send button to align the event in the opposite direction. ' +
+            'Tap on the bookmark icon on the top right corner to ' +
+            'show the bookmarked events only. ',
+      };
+    case EventsMode.EM_TIMELINE:
+      return {
+        title: 'Your timeline is empty!',
+        subtitle: filter.isStarred
+          ? "You don't have any bookmarked events, or none of the unfiltered pages have any bookmarked events"
+          : 'There are no events to be displayed on your timeline, or you have filtered out all your pages in the filter menu.',
+      };
+    case EventsMode.EM_SEARCH_PAGE:
+      return {
+        title: 'No search results available',
+        subtitle: 'No entries match the given search query. Please try again.',
+      };
+  }
+}
+
+function sameEvent(a: Event, b: Event): boolean {
+  return (
+    a.selectedEvent === b.selectedEvent &&
+    a.eventName === b.eventName &&
+    a.dateTime === b.dateTime &&
+    a.isStarred === b.isStarred &&
+    a.logId === b.logId
+  );
+}
+
+function sameMap<V>(
+  a: ReadonlyMap<number, V> | null,
+  b: ReadonlyMap<number, V> | null,
+  same: (x: V, y: V) => boolean,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.size !== b.size) return false;
+  for (const [key, value] of a) {
+    const other = b.get(key);
+    if (other === undefined || !same(value, other)) return false;
+  }
+  return true;
+}
+
+function sameLabel(a: Label, b: Label): boolean {
+  return (
+    a.labelId === b.labelId &&
+    a.labelName === b.labelName &&
+    a.icon === b.icon &&
+    a.timesUsed === b.timesUsed
+  );
+}
+
+function sameLogName(a: LogNameEntry, b: LogNameEntry): boolean {
+  return a[0] === b[0] && a[2] === b[2];
+}
+
+/**
+ * Whether two loads read the same. A reload that finds nothing changed keeps
+ * the result on screen as it is, so no bubble is drawn again for it.
+ */
+export function sameResult(a: EventsListResult, b: EventsListResult): boolean {
+  return (
+    a.events.length === b.events.length &&
+    a.events.every((e, i) => sameEvent(e, b.events[i]!)) &&
+    sameMap(a.pageNames, b.pageNames, sameLogName) &&
+    sameMap(a.labels, b.labels, sameLabel)
+  );
+}
+
+/** A key that names the same record across loads. */
+export function recordKey(record: Event): string {
+  return isDateSeparator(record) ? `day-${record.eventName}` : `entry-${record.selectedEvent}`;
+}
+
+/** Whether a record key names a day separator. */
+export function isDayKey(key: string): boolean {
+  return key.startsWith('day-');
+}

@@ -1,0 +1,37 @@
+import type { EventsPageState } from '../../../providers/eventsPageState';
+import type { TextInputMode } from '../../../providers/textInputMode';
+import type { Label } from '../../../storage/models/label';
+
+/**
+ * What the rows above the text row (labels, hashtags, camera and gallery)
+ * and the text-change rules get of the bar at each build.
+ */
+export interface InputBarContext {
+  logId: string;
+  isQuestionnaireBotMode: boolean;
+  textInputMode: TextInputMode;
+  eventsPageState: EventsPageState;
+  /** The field's text as it is now. */
+  text: string;
+  /** Puts a text into the field, caret at its end. */
+  setInputText(text: string): void;
+  selectedLabel: Label | null;
+  setSelectedLabel(label: Label | null): void;
+  /** The hashtag being typed, without its "#". */
+  tagFragment: string;
+  setTagFragment(fragment: string): void;
+  /** Empties the bar after a write: no text, no label, the normal input mode. */
+  reset(): void;
+  refreshParent(): void;
+}
+
+/**
+ * The rows that open above the text row by the input mode. None of them
+ * exists yet, so nothing is drawn above the text row.
+ */
+export function InputRows(_: { bar: InputBarContext }) {
+  return null;
+}
+
+/** Runs at every change of the field's text made by the user; nothing reacts yet. */
+export function onInputTextChanged(_bar: InputBarContext, _text: string): void {}

@@ -1,0 +1,203 @@
+import type { EventsPageState } from '../../../providers/eventsPageState';
+import type { TextInputMode } from '../../../providers/textInputMode';
+import { EventType, logEvent } from '../../../services/analytics';
+import { getQuotesStripped } from '../../../services/imageFiles';
+import {
+  getBotEventString,
+  getEventQuestionId,
+  getPureEvent,
+  isQuestionEvent,
+  LABEL_ID_OFFSET,
+  METADATA_PLAIN,
+  METADATA_STARRED,
+  QUESTION_EVENT_PREFIX,
+} from '../../../services/processors/eventProcessor';
+import { EventsPageMode, InputMode } from '../../../shared/enums';
+import type { EventsDb } from '../../../storage/database/eventsDb';
+import type { LabelsDb } from '../../../storage/database/labelsDb';
+import type { LogsDb } from '../../../storage/database/logsDb';
+import { Event } from '../../../storage/models/event';
+import type { Label } from '../../../storage/models/label';
+
+/** The preview a page shows for its newest entry when that is a label entry. */
+export const LABEL_ENTRY_PREVIEW = 'Label Entry';
+
+/** The stores the input bar writes to; descriptors are cheap, the bar makes its own. */
+export interface InputBarStores {
+  eventsDb: EventsDb;
+  logsDb: LogsDb;
+  labelsDb: LabelsDb;
+}
+
+/** The holders the send rules read and change. */
+export interface InputBarHolders {
+  eventsPageState: EventsPageState;
+  textInputMode: TextInputMode;
+}
+
+/** What the bar holds at the moment of a send. */
+export interface InputDraft {
+  /** The field's text as typed. */
+  text: string;
+  selectedLabel: Label | null;
+}
+
+/** The bar has something to send: any typed character (blanks too) or a chosen label. */
+export function hasInput(draft: InputDraft): boolean {
+  return draft.text !== '' || draft.selectedLabel !== null;
+}
+
+/**
+ * The time stamp of the next entry: the back-dating time when one is set,
+ * else the edited entry's own time in edit mode, else now.
+ */
+export function getCurrentEventDateTime(holders: InputBarHolders, now: number): string {
+  const backDated = holders.textInputMode.getEntryDt();
+  if (backDated) return String(backDated.getTime());
+  const { eventsPageState } = holders;
+  if (eventsPageState.eventsPageMode === EventsPageMode.EPM_EDIT_EVENT) {
+    const edited = eventsPageState.editEvent;
+    if (edited) return edited.dateTime;
+  }
+  return String(now);
+}
+
+function isBookmarkedCode(code: number): boolean {
+  return code === METADATA_STARRED || code < 0;
+}
+
+/**
+ * The code an edited entry is stored with. A newly chosen label replaces the
+ * code, but a bookmarked entry stays bookmarked: its label code is negative.
+ * Without a chosen label the entry keeps its code, bookmark and label alike.
+ */
+export function editedCode(edited: Event, label: Label | null): number {
+  if (!label) return edited.isStarred;
+  const code = label.labelId + LABEL_ID_OFFSET;
+  return isBookmarkedCode(edited.isStarred) ? -code : code;
+}
+
+/**
+ * The text an edited entry is stored with. An answer or a daily mood keeps
+ * its question prefix, so it still counts as that answer or mood; it then
+ * cannot also be put on the opposite side, which would hide the prefix.
+ */
+export function editedText(edited: Event, text: string, isBotEvent: boolean): string {
+  if (isQuestionEvent(edited)) {
+    return `${QUESTION_EVENT_PREFIX}${getEventQuestionId(edited)}: ${text}`;
+  }
+  return isBotEvent ? getBotEventString(text) : text;
+}
+
+/** What a send did; the bar only needs it in tests and for its own follow-up. */
+export type SendOutcome = 'inserted' | 'updated' | 'nothing';
+
+/**
+ * Writes the entry of one send, by the page mode. Writes are issued without
+ * waiting: the host's reload that follows goes to the same database after
+ * them, so it sees them.
+ */
+export function insertEvent(args: {
+  logId: string;
+  draft: InputDraft;
+  isBotEvent: boolean;
+  holders: InputBarHolders;
+  stores: InputBarStores;
+  now: number;
+}): SendOutcome {
+  const { logId, draft, isBotEvent, holders, stores } = args;
+  const label = draft.selectedLabel;
+  const body = getQuotesStripped(draft.text);
+  const text = isBotEvent ? getBotEventString(body) : body;
+  if (text === '' && !label) return 'nothing';
+
+  const dateTime = getCurrentEventDateTime(holders, args.now);
+  const pageId = Number.parseInt(logId, 10);
+  const { eventsPageState } = holders;
+  switch (eventsPageState.eventsPageMode) {
+    case EventsPageMode.EPM_SELECTION_MODE:
+      return 'nothing';
+    case EventsPageMode.EPM_EDIT_EVENT: {
+      const edited = eventsPageState.editEvent;
+      const stored = edited ? editedText(edited, body, isBotEvent) : '';
+      // An answer ignores the opposite side, so only its own text counts here.
+      if (edited && isQuestionEvent(edited) && body === '' && !label) return 'nothing';
+      if (edited) {
+        const entry = new Event(stored, dateTime, editedCode(edited, label), pageId);
+        void stores.eventsDb.updateEvent(edited.selectedEvent, entry).catch(warn('update'));
+      }
+      eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
+      return edited ? 'updated' : 'nothing';
+    }
+    case EventsPageMode.EPM_NORMAL: {
+      const code = label ? label.labelId + LABEL_ID_OFFSET : METADATA_PLAIN;
+      const entry = new Event(text, dateTime, code, pageId);
+      void stores.eventsDb.insertEvent(entry).catch(warn('insert'));
+      if (label) {
+        void stores.logsDb
+          .updateLogLatestEvent(logId, LABEL_ENTRY_PREVIEW, dateTime)
+          .catch(warn('preview'));
+        void stores.labelsDb.updateLabelTimesUsed(label.labelId).catch(warn('label count'));
+      } else {
+        const preview = getPureEvent(entry).eventName;
+        void stores.logsDb.updateLogLatestEvent(logId, preview, dateTime).catch(warn('preview'));
+      }
+      logEvent(EventType.EVENT);
+      return 'inserted';
+    }
+  }
+}
+
+// Nobody waits for these writes; a failure is still worth a line in the console.
+function warn(what: string) {
+  return (error: unknown) => console.warn(`TextInputInterface: ${what} failed`, error);
+}
+
+/**
+ * The send button's action. Every use of it turns the bookmark-only view off.
+ * With input it writes the entry (and the caller then resets the bar and
+ * rebuilds its host); without, it opens or closes the camera and gallery row.
+ */
+export function handleSubmission(args: {
+  logId: string;
+  draft: InputDraft;
+  isBotEvent: boolean;
+  holders: InputBarHolders;
+  stores: InputBarStores;
+  now: number;
+}): SendOutcome | 'toggledImageRow' {
+  args.holders.eventsPageState.setStarredMode(false);
+  if (hasInput(args.draft)) return insertEvent(args);
+  const { textInputMode } = args.holders;
+  textInputMode.setInputMode(
+    textInputMode.inputMode === InputMode.IM_IMAGE ? InputMode.IM_NORMAL : InputMode.IM_IMAGE,
+  );
+  return 'toggledImageRow';
+}
+
+/** What the edit-mode rules ask of the bar at one build. */
+export type EditRefill =
+  | { kind: 'none' }
+  /** Put the edited entry's text into the field and focus it. */
+  | { kind: 'fill'; text: string }
+  /** Forget the edited entry; `clear` also empties the field and the label. */
+  | { kind: 'forget'; clear: boolean };
+
+/**
+ * The edit-mode rules, run at every build of the bar. In edit mode an empty
+ * bar is filled with the edited entry's text; back in normal mode, what edit
+ * mode put into the bar is cleared once, and the edited entry is forgotten so
+ * that later typing is never cleared by this rule.
+ */
+export function editRefill(eventsPageState: EventsPageState, draft: InputDraft): EditRefill {
+  const edited = eventsPageState.editEvent;
+  const mode = eventsPageState.eventsPageMode;
+  if (mode === EventsPageMode.EPM_EDIT_EVENT) {
+    if (edited && !hasInput(draft)) return { kind: 'fill', text: getPureEvent(edited).eventName };
+    return { kind: 'none' };
+  }
+  if (mode === EventsPageMode.EPM_NORMAL && edited) {
+    return { kind: 'forget', clear: hasInput(draft) };
+  }
+  return { kind: 'none' };
+}

@@ -1,0 +1,275 @@
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { platform } from '../../../platform';
+import { useHolder } from '../../../providers/useHolder';
+import { BotQuestionsHandler } from '../../../services/botQuestionsHandler';
+import { getPureDateString } from '../../../services/dateTimeTexts';
+import { AppIcons, AppIconView } from '../../../shared/appIcons';
+import { EventsPageMode, InputMode } from '../../../shared/enums';
+import { useSizeConfig } from '../../../shared/sizeConfig';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import { LabelsDb } from '../../../storage/database/labelsDb';
+import { LogsDb } from '../../../storage/database/logsDb';
+import type { Label } from '../../../storage/models/label';
+import { useAppHolders } from '../../initHandler';
+import { useLeaveCheck } from '../../navigator';
+import { InputRows, onInputTextChanged, type InputBarContext } from './inputRows';
+import { SendButton } from './sendButton';
+import { editRefill, handleSubmission, hasInput, type InputBarStores } from './sendRules';
+import { registerInputBar } from './inputBarRegistry';
+
+export interface TextInputInterfaceProps {
+  /** The page the entries go to, in decimal ("0" on the bot's page). */
+  logId: string;
+  /** Rebuilds the host screen. */
+  refreshParent: () => void;
+  isQuestionnaireBotMode: boolean;
+  /** The host's page name; kept for the host's sake, not shown. */
+  pageName: string;
+}
+
+/** The hint of the text field: the back-dated day while one is set. */
+export function inputHint(entryDt: Date | null): string {
+  return entryDt ? `Entry @ ${getPureDateString(String(entryDt.getTime()))}` : 'Enter Event';
+}
+
+/** Share of the screen height the field grows to before it scrolls. */
+const FIELD_MAX_HEIGHT = 0.35;
+
+/**
+ * The input bar: the rows above the text row, and the text row with the
+ * labels (or the bot's) button, the text field and the send button.
+ */
+export function TextInputInterface({
+  logId,
+  refreshParent,
+  isQuestionnaireBotMode,
+}: TextInputInterfaceProps) {
+  const holders = useAppHolders();
+  useHolder(holders.appConfigs);
+  const textInputMode = useHolder(holders.textInputMode);
+  const eventsPageState = useHolder(holders.eventsPageState);
+  const theme = useTheme();
+  const sizeConfig = useSizeConfig();
+
+  const [stores] = useState<InputBarStores>(() => ({
+    eventsDb: new EventsDb(),
+    logsDb: new LogsDb(),
+    labelsDb: new LabelsDb(),
+  }));
+  const [bot] = useState(() => (isQuestionnaireBotMode ? new BotQuestionsHandler() : null));
+
+  const [text, setText] = useState('');
+  const [selectedLabel, setLabel] = useState<Label | null>(null);
+  const [tagFragment, setTagFragment] = useState('');
+  // The same values, current between renders: a leave check or a quick
+  // second send must see what was typed last, not what the last render saw.
+  const draft = useRef({ text: '', selectedLabel: null as Label | null });
+  const field = useRef<HTMLTextAreaElement>(null);
+  const caretToEnd = useRef(false);
+
+  const setInputText = (value: string) => {
+    draft.current.text = value;
+    caretToEnd.current = true;
+    setText(value);
+  };
+  const setSelectedLabel = (label: Label | null) => {
+    draft.current.selectedLabel = label;
+    setLabel(label);
+  };
+  const reset = () => {
+    setSelectedLabel(null);
+    setInputText('');
+    textInputMode.setInputMode(InputMode.IM_NORMAL);
+  };
+
+  const submit = (isBotEvent: boolean) => {
+    const outcome = handleSubmission({
+      logId,
+      draft: { ...draft.current },
+      isBotEvent,
+      holders,
+      stores,
+      now: platform().clock.now(),
+    });
+    if (outcome === 'toggledImageRow') return;
+    reset();
+    refreshParent();
+  };
+
+  const bar: InputBarContext = {
+    logId,
+    isQuestionnaireBotMode,
+    textInputMode,
+    eventsPageState,
+    text,
+    setInputText,
+    selectedLabel,
+    setSelectedLabel,
+    tagFragment,
+    setTagFragment,
+    reset,
+    refreshParent,
+  };
+  const barRef = useRef(bar);
+  useLayoutEffect(() => {
+    barRef.current = bar;
+  });
+  useLayoutEffect(() => registerInputBar(barRef), []);
+
+  // The edit-mode rules, at every build.
+  useLayoutEffect(() => {
+    const rule = editRefill(eventsPageState, draft.current);
+    if (rule.kind === 'fill') {
+      setInputText(rule.text);
+      field.current?.focus();
+    } else if (rule.kind === 'forget') {
+      if (rule.clear) {
+        setSelectedLabel(null);
+        setInputText('');
+      }
+      eventsPageState.setEditEvent(null);
+    }
+  });
+
+  // The field grows with its text up to its share of the screen, then scrolls, kept at its end.
+  const maxHeight = sizeConfig.screenHeight * FIELD_MAX_HEIGHT;
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = '0px';
+    el.style.height = `${Math.min(el.scrollHeight, maxHeight)}px`;
+    if (caretToEnd.current) {
+      caretToEnd.current = false;
+      el.setSelectionRange(el.value.length, el.value.length);
+      el.scrollTop = el.scrollHeight;
+    }
+  }, [text, maxHeight]);
+
+  // Leaving the screen sends what is left in the field as a plain entry.
+  useLeaveCheck(() => {
+    if (draft.current.text !== '') submit(false);
+    return true;
+  });
+
+  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const value = e.target.value;
+    draft.current.text = value;
+    setText(value);
+    onInputTextChanged(barRef.current, value);
+  };
+
+  const isLight = theme.palette.mode === 'light';
+  const iconColor = isLight ? theme.palette.primary.main : '#fff';
+  const inSelection = eventsPageState.eventsPageMode === EventsPageMode.EPM_SELECTION_MODE;
+  const hint = inputHint(textInputMode.getEntryDt());
+
+  return (
+    <Box data-testid="text-input" inert={inSelection} sx={{ opacity: inSelection ? 0.5 : 1 }}>
+      <InputRows bar={bar} />
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', py: '3px' }}>
+        {isQuestionnaireBotMode ? (
+          <Tooltip title="New Question">
+            <IconButton
+              aria-label="New Question"
+              sx={{ p: '8px', color: iconColor }}
+              onClick={() => {
+                void bot
+                  ?.insertNewQuestion()
+                  .then(refreshParent)
+                  .catch((error: unknown) =>
+                    console.warn('TextInputInterface: the bot could not post', error),
+                  );
+              }}
+            >
+              <Icon sx={{ fontSize: 24 }} aria-hidden>
+                shuffle
+              </Icon>
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip title="Labels">
+            <IconButton
+              aria-label="Labels"
+              aria-pressed={textInputMode.inputMode === InputMode.IM_LABELS}
+              sx={{ p: '8px', color: iconColor }}
+              onClick={() =>
+                textInputMode.setInputMode(
+                  textInputMode.inputMode === InputMode.IM_LABELS
+                    ? InputMode.IM_NORMAL
+                    : InputMode.IM_LABELS,
+                )
+              }
+            >
+              <LabelFace label={selectedLabel} />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Box
+          component="textarea"
+          ref={field}
+          rows={1}
+          value={text}
+          onChange={onChange}
+          placeholder={hint}
+          aria-label={hint}
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'center',
+            resize: 'none',
+            border: 0,
+            outline: 'none',
+            bgcolor: 'transparent',
+            color: 'text.primary',
+            caretColor: theme.palette.secondary.main,
+            font: 'inherit',
+            fontSize: '1rem',
+            lineHeight: 1.4,
+            py: '10px',
+            px: '4px',
+            overflowY: 'auto',
+            maxHeight,
+            '&::placeholder': { color: 'text.secondary', opacity: 1 },
+          }}
+        />
+        <SendButton
+          hasInput={hasInput({ text, selectedLabel })}
+          color={iconColor}
+          onTap={() => submit(false)}
+          onLongPress={isQuestionnaireBotMode ? null : () => submit(true)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The labels button's face: the chosen label, or the labels icon while none is chosen. */
+function LabelFace({ label }: { label: Label | null }) {
+  if (!label) {
+    return (
+      <Icon sx={{ fontSize: 24 }} aria-hidden>
+        bubble_chart
+      </Icon>
+    );
+  }
+  if (label.icon > 0)
+    return <AppIconView icon={APP_ICONS.getIconFromIndex(label.icon)} size={24} />;
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ fontSize: '1.8em', lineHeight: 1, minWidth: 24, textAlign: 'center' }}
+    >
+      {label.labelName.slice(0, 1)}
+    </Box>
+  );
+}
+
+const APP_ICONS = new AppIcons();
