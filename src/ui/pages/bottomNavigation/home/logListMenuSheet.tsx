@@ -19,6 +19,7 @@ import { useBackOverlay, type ScreenContext } from '../../../navigator';
 import { NewPage, NewPageMode } from '../../../routeArgs';
 import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
 import { showConfirmationSheet } from '../../../widgets/confirmationSheet';
+import { visuallyHidden } from '../../../widgets/visuallyHidden';
 
 /** Shows `render`'s element over the screen until it calls its `onRemoved`. */
 function showOverScreen(
@@ -183,15 +184,6 @@ export function LogListMenuSheet({
     </Drawer>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function showLogInfoDialog(context: ScreenContext, logList: LogList): void {
   showOverScreen(context, (onRemoved) => <LogInfoDialog logList={logList} onRemoved={onRemoved} />);
