@@ -3,6 +3,7 @@ import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
 import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/eventsPage';
+import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
@@ -57,7 +58,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/whyVelmora', () => <WhyVelmora />],
   ['/quickPages', placeholder('/quickPages')],
   ['/', () => <HomePage />],
-  ['/archivedpages', withArgs((_: ArchivedPages) => <RoutePlaceholder route="/archivedpages" />)],
+  ['/archivedpages', withArgs((args: ArchivedPages) => <ArchivedPagesScreen {...args} />)],
   ['/newlog', withArgs((args: NewPage) => <NewPageScreen {...args} />)],
   ['/eventspage', withArgs((args: EventsPage) => <EventsPageScreen logList={args.logList} />)],
   ['/settings', placeholder('/settings')],

@@ -18,6 +18,7 @@ import { RecordingShareSheet } from './platform/share/memory';
 import { ShareIntentHandler } from './services/shareIntentHandler';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { settings } from './settings';
+import { UpdateCheck } from './services/updateCheck';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, startupWorkIssued, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
@@ -119,6 +120,10 @@ export interface VelmoraTestHooks {
     show(options?: BubbleFixtureOptions): Promise<unknown>;
     /** Writes a file into the documents folder (a picture of an image entry). */
     writeFile(path: string, base64: string): Promise<void>;
+  };
+  pages: {
+    /** Lets the update check ask once more, at this base address, when a pages list is next made. */
+    resetUpdateCheck(updateBaseUrl: string): void;
   };
 }
 
@@ -247,6 +252,12 @@ export function installTestHooks(): void {
           path,
           Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
         );
+      },
+    },
+    pages: {
+      resetUpdateCheck(updateBaseUrl) {
+        settings.updateBaseUrl = updateBaseUrl;
+        UpdateCheck.resetForTests();
       },
     },
   };

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Event } from '../storage/models/event';
 import type { Label } from '../storage/models/label';
 import type { LogList } from '../storage/models/logList';
@@ -17,11 +16,23 @@ export enum NewPageMode {
   NPM_EDIT_LABEL,
 }
 
-/** "/archivedpages": the archived group of the pages list, ready-made tiles. */
+/**
+ * "/archivedpages": the archived group of the pages list as it stood when the
+ * row was tapped, newest latest entry first, with the list's waiting shared
+ * text and its reload.
+ */
 export class ArchivedPages {
-  readonly listOfArchivedPages: ReactNode[];
-  constructor(args: { listOfArchivedPages: ReactNode[] }) {
+  readonly listOfArchivedPages: LogList[];
+  readonly shareText: string | null;
+  readonly refreshParent: () => void;
+  constructor(args: {
+    listOfArchivedPages: LogList[];
+    shareText?: string | null;
+    refreshParent?: () => void;
+  }) {
     this.listOfArchivedPages = args.listOfArchivedPages;
+    this.shareText = args.shareText ?? null;
+    this.refreshParent = args.refreshParent ?? (() => undefined);
   }
 }
 

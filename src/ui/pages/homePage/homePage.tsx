@@ -22,7 +22,8 @@ import {
   tapTab,
   type FrameFlags,
 } from './homeFrameRules';
-import { ExplorePage, LogsPage, Timeline, WritePage } from './tabPlaceholder';
+import { LogsPage } from '../bottomNavigation/home/logsPage';
+import { ExplorePage, Timeline, WritePage } from './tabPlaceholder';
 
 export { Fragment } from './homeFrameRules';
 
