@@ -7,6 +7,7 @@ import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler, CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
+import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';
 import { Welcome } from './ui/pages/onboarding/welcome';
 import { WhyJournal } from './ui/pages/onboarding/whyJournal';
 import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
@@ -76,7 +77,12 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/authorization', () => <AuthorizationPage />],
   ['/pininit', () => <PinInputPage />],
   ['/velmoraaboutpage', placeholder('/velmoraaboutpage')],
-  ['/imagepreview', withArgs((_: ImagePreview) => <RoutePlaceholder route="/imagepreview" />)],
+  [
+    '/imagepreview',
+    withArgs((args: ImagePreview) => (
+      <ImagePreviewScreen imageEvent={args.imageEvent} logName={args.logName} />
+    )),
+  ],
   ['/simplehelppage', placeholder('/simplehelppage')],
   ['/managedailyquestions', placeholder('/managedailyquestions')],
   [

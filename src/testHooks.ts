@@ -7,6 +7,10 @@
  * further area of the app adds its own group below.
  */
 import { installPlatform, platform } from './platform';
+import {
+  imagePickerTestHooks,
+  type ImagePickerTestHooks,
+} from './platform/imagePicker/testControls';
 import type { ScheduledReminder } from './platform/notifications';
 import { BrowserNotificationService } from './platform/notifications/browser';
 import { putReminder, readSchedule } from './platform/notifications/schedule';
@@ -56,6 +60,8 @@ export interface VelmoraTestHooks {
   conversation: ConversationTestHooks;
   /** The three stores and their files, through the app's own connection. */
   stores: StoreTestHooks;
+  /** A fake image picker that answers as the test says. */
+  imagePicker: ImagePickerTestHooks;
   /** Pushes a route by name with its argument; resolves with the value it is closed with. */
   push(name: string, args?: unknown): Promise<unknown>;
   /** The app-wide state holders, once start-up has made them. */
@@ -219,6 +225,7 @@ export function installTestHooks(): void {
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(),
+    imagePicker: imagePickerTestHooks(),
     push: (name, args) => navigator().push(name, args),
     holders: () => appHolders(),
     args: { ...routeArgs, CrashHandler },

@@ -10,6 +10,7 @@ import { getPureDateString } from '../../../services/dateTimeTexts';
 import { readImageFile } from '../../../services/imageFiles';
 import { getImageFilePath } from '../../../services/processors/eventProcessor';
 import { TYPEFACE_CSS } from '../../../shared/themes';
+import { useScreenMetrics } from '../../../shared/sizeConfig';
 import type { Event } from '../../../storage/models/event';
 import { useNavigator } from '../../navigator';
 
@@ -23,22 +24,38 @@ export interface ImagePreviewProps {
   logName: string | null;
 }
 
-type Picture = { state: 'reading' } | { state: 'failed' } | { state: 'shown'; url: string };
+type Picture =
+  | { state: 'reading' }
+  | { state: 'failed' }
+  | { state: 'shown'; url: string; width: number; height: number };
 
 /**
  * The entry's picture from the app's image folder, as an object URL that
- * lives as long as the screen. Only files of the image folder are read.
+ * lives as long as the screen, with its own size once it is decoded. Only
+ * files of the image folder are read.
  */
 function usePicture(path: string): Picture {
   const [picture, setPicture] = useState<Picture>({ state: 'reading' });
   useEffect(() => {
     let live = true;
     let url: string | null = null;
-    void readImageFile(path).then((blob) => {
+    void (async () => {
+      const blob = await readImageFile(path);
       if (!live) return;
-      if (blob) url = URL.createObjectURL(blob);
-      setPicture(url ? { state: 'shown', url } : { state: 'failed' });
-    });
+      if (!blob) return setPicture({ state: 'failed' });
+      url = URL.createObjectURL(blob);
+      const image = new Image();
+      image.src = url;
+      try {
+        await image.decode();
+      } catch {
+        if (live) setPicture({ state: 'failed' });
+        return;
+      }
+      if (live) {
+        setPicture({ state: 'shown', url, width: image.naturalWidth, height: image.naturalHeight });
+      }
+    })();
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
@@ -81,7 +98,7 @@ export function ImagePreviewScreen({ imageEvent, logName }: ImagePreviewProps) {
               </Icon>
             </Box>
           )}
-          {picture.state === 'shown' && <ZoomableImage url={picture.url} />}
+          {picture.state === 'shown' && <ZoomableImage picture={picture} />}
         </Box>
       </Box>
       <CardFooter logName={logName} dateTime={imageEvent.dateTime} />
@@ -105,16 +122,25 @@ export function ImagePreviewScreen({ imageEvent, logName }: ImagePreviewProps) {
  * two fingers comes from the gesture library's pinch angle and is applied to
  * the picture inside the zoomed layer, about its centre.
  */
-function ZoomableImage({ url }: { url: string }) {
+function ZoomableImage({ picture }: { picture: { url: string; width: number; height: number } }) {
   const area = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState<number | null>(null);
   const [angle, setAngle] = useState(0);
+  const screen = useScreenMetrics();
+  // The whole picture on the screen at first, within the viewer's scales.
+  const fitted = Math.min(
+    PREVIEW_MAX_SCALE,
+    Math.max(
+      PREVIEW_MIN_SCALE,
+      Math.min(screen.width / picture.width, screen.height / picture.height),
+    ),
+  );
 
   usePinch(
     ({ offset: [, turned] }) => {
       setAngle(turned);
     },
-    { target: area, pointer: { touch: true }, scaleBounds: { min: 1, max: 1 } },
+    { target: area },
   );
 
   return (
@@ -128,8 +154,9 @@ function ZoomableImage({ url }: { url: string }) {
       <TransformWrapper
         minScale={PREVIEW_MIN_SCALE}
         maxScale={PREVIEW_MAX_SCALE}
-        fitOnInit="contain"
-        centerOnInit
+        initialScale={fitted}
+        initialPositionX={(screen.width - picture.width * fitted) / 2}
+        initialPositionY={(screen.height - picture.height * fitted) / 2}
         centerZoomedOut
         keyboard={{ disabled: false }}
         doubleClick={{ mode: 'toggle' }}
@@ -138,10 +165,14 @@ function ZoomableImage({ url }: { url: string }) {
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%' }}
+          // Sized by the picture, so that scale 1 is the picture's own size.
+          contentStyle={{ width: picture.width, height: picture.height }}
           wrapperProps={{ tabIndex: 0, 'aria-label': 'Picture viewer' } as object}
         >
           <img
-            src={url}
+            src={picture.url}
+            width={picture.width}
+            height={picture.height}
             alt="Picture of the entry"
             draggable={false}
             style={{

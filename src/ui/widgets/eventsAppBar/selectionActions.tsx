@@ -1,3 +1,4 @@
+import { EntrySelectionActions } from '../selectionActions/entrySelectionActions';
 import type { EventsPageState } from '../../../providers/eventsPageState';
 import type { EventsMode } from '../../../shared/enums';
 import type { LogList } from '../../../storage/models/logList';
@@ -9,10 +10,7 @@ export interface SelectionActionsProps {
   refresh: () => void;
 }
 
-/**
- * The actions on the selected entries (move, edit, copy, bookmark, delete).
- * None is offered yet: selection mode shows only its count and close icon.
- */
-export function SelectionActions(_: SelectionActionsProps) {
-  return null;
+/** The actions on the selected entries (move, edit, copy, bookmark, delete). */
+export function SelectionActions({ eventsPageState }: SelectionActionsProps) {
+  return <EntrySelectionActions eventsPageState={eventsPageState} />;
 }

@@ -25,13 +25,8 @@ export interface InputBarContext {
   refreshParent(): void;
 }
 
-/**
- * The rows that open above the text row by the input mode. None of them
- * exists yet, so nothing is drawn above the text row.
- */
-export function InputRows(_: { bar: InputBarContext }) {
-  return null;
-}
+/** The rows that open above the text row by the input mode. */
+export { InputBarRows as InputRows } from '../inputBarRows/inputBarRows';
 
-/** Runs at every change of the field's text made by the user; nothing reacts yet. */
-export function onInputTextChanged(_bar: InputBarContext, _text: string): void {}
+/** Runs at every change of the field's text made by the user: the hashtag trigger. */
+export { onHashTagTrigger as onInputTextChanged } from '../inputBarRows/hashTagRules';

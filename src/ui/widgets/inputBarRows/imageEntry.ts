@@ -1,0 +1,67 @@
+import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
+import { EventType, logEvent } from '../../../services/analytics';
+import { getDateString } from '../../../services/dateTimeTexts';
+import { getQuotesStripped, saveFileInternally } from '../../../services/imageFiles';
+import { IMAGE_ENTRY_PREVIEW } from '../../../services/pagePreviews';
+import {
+  getImageFileEventString,
+  METADATA_PLAIN,
+} from '../../../services/processors/eventProcessor';
+import type { EventsDb } from '../../../storage/database/eventsDb';
+import type { LogsDb } from '../../../storage/database/logsDb';
+import { Event } from '../../../storage/models/event';
+import { getCurrentEventDateTime, type InputBarHolders } from '../textInput/sendRules';
+
+/** What a picked picture became. */
+export interface ImageEntryWritten {
+  /** "Image saved at …" when the entry took the file's own time, else null. */
+  message: string | null;
+}
+
+/**
+ * Stores a picked picture as an image entry of the page `logId`. The browser
+ * gives a picked file no lasting path, so the picture is always copied into
+ * the app's image folder and the entry names the copy. The entry takes the
+ * time of the next entry (back-dated, edited, or now), except that with
+ * `imageDateTime` a gallery picture takes its file's last change. The page's
+ * preview keeps the time of the pick either way. When the copy fails nothing
+ * is written and the error reaches the caller.
+ */
+export async function insertImageEvent(args: {
+  source: ImageSource;
+  picked: PickedImage;
+  logId: string;
+  imageDateTime: boolean;
+  holders: InputBarHolders;
+  stores: { eventsDb: EventsDb; logsDb: LogsDb };
+  now: number;
+}): Promise<ImageEntryWritten> {
+  const { source, picked, logId, holders, stores } = args;
+  const dateTime = getCurrentEventDateTime(holders, args.now);
+  const byFile = args.imageDateTime && source === 'gallery';
+  const fileTime = byFile ? fileTimeOf(picked) : null;
+  const copy = await saveFileInternally(picked.file);
+  const entryTime = fileTime ?? dateTime;
+  const entry = new Event(
+    getImageFileEventString(getQuotesStripped(copy.path)),
+    entryTime,
+    METADATA_PLAIN,
+    Number.parseInt(logId, 10),
+  );
+  void stores.eventsDb.insertEvent(entry).catch(warn('insert'));
+  void stores.logsDb
+    .updateLogLatestEvent(logId, IMAGE_ENTRY_PREVIEW, dateTime)
+    .catch(warn('preview'));
+  logEvent(EventType.IMAGE_ENTRY);
+  return { message: fileTime === null ? null : `Image saved at ${getDateString(fileTime, false)}` };
+}
+
+function fileTimeOf(picked: PickedImage): string {
+  const t = picked.lastModified;
+  if (!Number.isFinite(t)) throw new Error('The picture has no time of its last change');
+  return String(Math.trunc(t));
+}
+
+function warn(what: string) {
+  return (error: unknown) => console.warn(`TextInputInterface: image ${what} failed`, error);
+}
