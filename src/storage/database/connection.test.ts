@@ -192,6 +192,22 @@ describe('database files', () => {
       'a table that lacks a column',
       () => databaseImage(['CREATE TABLE Events (id INTEGER PRIMARY KEY, eventName TEXT)']),
     ],
+    [
+      'a backup whose pages after the second are zeroed, header and size intact',
+      async () => {
+        const bytes = await databaseImage([
+          eventsTable,
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+           INSERT INTO Events (eventName, dateTime, isStarred, logId)
+           SELECT 'entry number ' || i || ' ' || hex(randomblob(40)), 1700000000000 + i, 0, 1 FROM n`,
+          'PRAGMA user_version = 1',
+        ]);
+        const pageSize = bytes[16] * 256 + bytes[17];
+        expect(bytes.length).toBeGreaterThan(3 * pageSize);
+        bytes.fill(0, 2 * pageSize);
+        return bytes;
+      },
+    ],
   ])('refuses %s and keeps the file as it was', async (_, bytes) => {
     await new EventsDb().insertEvent(entry('still here', 1));
     await expect(importDatabaseFile('Events.db', await bytes())).rejects.toThrow();

@@ -93,6 +93,20 @@ function prepareFile(db: Database, file: DbFileName): void {
   db.selectArrays(`SELECT ${schema.columns.join(', ')} FROM ${schema.table} LIMIT 0`);
 }
 
+/**
+ * A file with a sound header and table definition may still have damaged
+ * pages, which only a later query would hit: read them all before the file
+ * replaces the one it restores over.
+ */
+function checkPages(db: Database, file: DbFileName): void {
+  const problems = db.selectValues('PRAGMA quick_check').map(String);
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw new Error(
+      `The data to restore as ${file} is damaged: ${problems.slice(0, 3).join('; ')}`,
+    );
+  }
+}
+
 interface FileState {
   db: Database | null;
   /** Settles when every operation issued so far has finished. */
@@ -193,7 +207,7 @@ export class DbHost {
     const previous = env.readBytes(file);
     try {
       await env.writeBytes(file, bytes);
-      this.ensureOpen(env, file, f);
+      checkPages(this.ensureOpen(env, file, f), file);
     } catch (error) {
       this.closeFile(env, file, f);
       if (previous) await env.writeBytes(file, previous);
