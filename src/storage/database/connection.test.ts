@@ -238,6 +238,30 @@ describe('reuse of unchanged results', () => {
     reads.mockRestore();
   });
 
+  it('keeps at most 20,000 rows of results, forgetting the oldest first', async () => {
+    const events = new EventsDb();
+    const handle = await events.db;
+    await handle.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+       INSERT INTO Events (eventName, dateTime, isStarred, logId)
+       SELECT 'entry ' || i, 1700000000000 + i, 0, 1 FROM n`,
+    );
+    // Load more steps on a long page: 4,500 rows each, 22,500 in all.
+    const limits = [4500, 4501, 4502, 4503, 4504];
+    const ask = (limit: number) => events.getEvents({ limit, isPostProcessed: false });
+    for (const limit of limits) expect(await ask(limit)).toHaveLength(limit);
+    // A result longer than one entry may hold is never kept.
+    await ask(-1);
+    const reads = vi.spyOn(DbHost.prototype, 'run');
+    for (const limit of limits.slice(1)) await ask(limit);
+    expect(reads).not.toHaveBeenCalled();
+    expect(await ask(limits[0])).toHaveLength(limits[0]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await ask(-1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+  });
+
   it('reads again when nothing was written through the stores but the time zone moved', async () => {
     const zone = process.env.TZ;
     try {

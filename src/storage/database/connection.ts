@@ -85,6 +85,8 @@ export class DbHandle {
 interface CachedQuery {
   version: number;
   result: Promise<unknown>;
+  /** Rows of the result once it has come; counted in the file's `cachedRows`. */
+  rows: number;
 }
 
 interface FileClient {
@@ -92,6 +94,8 @@ interface FileClient {
   /** Moves on with every write issued; a cached result is good while it stays. */
   version: number;
   readonly cache: Map<string, CachedQuery>;
+  /** Rows held by the answered results in `cache`. */
+  cachedRows: number;
   open: boolean;
   /** Sequence number of the last close issued. */
   lastClose: number;
@@ -102,6 +106,23 @@ interface FileClient {
 const CACHE_ENTRIES = 48;
 /** Longer results (a whole diary) are not kept: their memory would outweigh a read. */
 const CACHE_ROWS = 5000;
+/**
+ * All results of a file together: every "load more" step is a new entry, and
+ * without a bound the entries' rows would add up to tens of megabytes.
+ */
+const CACHE_TOTAL_ROWS = 20_000;
+
+function forgetCached(c: FileClient, key: string): void {
+  const entry = c.cache.get(key);
+  if (!entry) return;
+  c.cache.delete(key);
+  c.cachedRows -= entry.rows;
+}
+
+function clearCached(c: FileClient): void {
+  c.cache.clear();
+  c.cachedRows = 0;
+}
 
 function timeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
@@ -127,6 +148,7 @@ export class DatabaseConnection {
         handle: new DbHandle(this, file),
         version: 0,
         cache: new Map(),
+        cachedRows: 0,
         open: false,
         lastClose: 0,
         opening: null,
@@ -161,7 +183,7 @@ export class DatabaseConnection {
 
   private wrote(c: FileClient): void {
     c.version++;
-    c.cache.clear();
+    clearCached(c);
     if (!this.wroteOnce) {
       this.wroteOnce = true;
       this.options.onFirstWrite?.();
@@ -186,13 +208,21 @@ export class DatabaseConnection {
     const hit = c.cache.get(key);
     if (hit && hit.version === c.version) return hit.result as Promise<OpResult<StoreOps<F>, K>>;
     const result = this.send(file, request);
-    if (c.cache.size >= CACHE_ENTRIES) c.cache.delete(c.cache.keys().next().value!);
-    c.cache.set(key, { version: c.version, result });
+    if (hit) forgetCached(c, key);
+    if (c.cache.size >= CACHE_ENTRIES) forgetCached(c, c.cache.keys().next().value!);
+    const entry: CachedQuery = { version: c.version, result, rows: 0 };
+    c.cache.set(key, entry);
     const forget = () => {
-      if (c.cache.get(key)?.result === result) c.cache.delete(key);
+      if (c.cache.get(key) === entry) forgetCached(c, key);
     };
-    result.then((rows) => {
-      if (Array.isArray(rows) && rows.length > CACHE_ROWS) forget();
+    result.then((answer) => {
+      if (c.cache.get(key) !== entry) return;
+      const rows = Array.isArray(answer) ? answer.length : 1;
+      if (rows > CACHE_ROWS) return forget();
+      entry.rows = rows;
+      c.cachedRows += rows;
+      // Oldest first; the newest result is never over the budget on its own.
+      while (c.cachedRows > CACHE_TOTAL_ROWS) forgetCached(c, c.cache.keys().next().value!);
     }, forget);
     return result as Promise<OpResult<StoreOps<F>, K>>;
   }
@@ -264,7 +294,7 @@ export class DatabaseConnection {
   /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */
   setQueryCache(enabled: boolean): void {
     this.cacheEnabled = enabled;
-    for (const c of this.files.values()) c.cache.clear();
+    for (const c of this.files.values()) clearCached(c);
   }
 }
 
