@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import type { ScreenContext } from '../navigator';
+import { useIsTopRoute, type ScreenContext } from '../navigator';
 
 let removeShown: (() => void) | null = null;
 
@@ -24,9 +24,11 @@ export function showSnackBar(context: ScreenContext, text: string, durationMs: n
 
 function TimedSnackBar(props: { text: string; durationMs: number; onRemoved: () => void }) {
   const [open, setOpen] = useState(true);
+  // It belongs to its screen: a screen opened over that one hides it.
+  const onItsScreen = useIsTopRoute();
   return (
     <Snackbar
-      open={open}
+      open={open && onItsScreen}
       message={props.text}
       autoHideDuration={props.durationMs}
       onClose={(_, reason) => {
