@@ -20,7 +20,9 @@ import {
   swipe,
   systemBack,
 } from '../support/conversation';
+import { pngBytes } from '../support/bubbles';
 import { openHome } from '../support/home';
+import { pressSystemBack } from '../support/shell';
 import { callStore } from '../support/stores';
 
 const NORMAL = 0;
@@ -284,6 +286,45 @@ test.describe('page screen', () => {
   });
 });
 
+test.describe('reloads', () => {
+  test('the screen on top again shows what was written meanwhile', async ({ page }) => {
+    const id = await openJournal(page);
+    await send(page, 'Before');
+    await expect(bubbles(page)).toHaveCount(1);
+    void page.evaluate(() => window.__velmoraTest!.push('/settings'));
+    await expect(eventsPage(page)).toHaveCount(0);
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: 'Written elsewhere',
+      dateTime: String(Date.now()),
+      isStarred: 0,
+      logId: Number(id),
+    });
+    await page.evaluate(() => window.__velmoraTest!.pop());
+    await expect(bubbleWithText(page, 'Written elsewhere')).toBeVisible();
+  });
+
+  test('a background image is drawn behind the entries; none without the setting', async ({
+    page,
+  }) => {
+    await openJournal(page);
+    const area = eventsPage(page).getByRole('main');
+    await expect(area).toHaveCSS('background-image', 'none');
+    await page.evaluate(
+      ([path, png]) => window.__velmoraTest!.bubbles.writeFile(path, png),
+      ['velmoraImages/background.png', pngBytes(8, 8, [200, 40, 40]).toString('base64')],
+    );
+    await page.evaluate(() =>
+      localStorage.setItem('velmora.backgroundImage', 's:velmoraImages/background.png'),
+    );
+    // The path is read at the screen's next build.
+    await send(page, 'Over the picture');
+    await expect(area).toHaveCSS('background-image', /^url\("blob:/);
+    await expect(area).toHaveCSS('background-size', 'cover');
+    await expect(bubbleWithText(page, 'Over the picture')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('background.png') });
+  });
+});
+
 test.describe('leaving the page screen', () => {
   test('selection mode, then normal mode; unsent text is kept with the current time', async ({
     page,
@@ -296,8 +337,9 @@ test.describe('leaving the page screen', () => {
     await expect(bar).toHaveCSS('opacity', '0.5');
     await expect(bar).toHaveAttribute('inert', '');
 
-    await systemBack(page);
-    expect((await holderState(page)).pageMode).toBe(NORMAL);
+    // The browser's back button is the system back action.
+    await pressSystemBack(page);
+    await expect.poll(async () => (await holderState(page)).pageMode).toBe(NORMAL);
     await expect(eventsPage(page)).toBeVisible();
 
     // Back-dated, bookmark view on, labels row open: leaving resets them all first.

@@ -10,8 +10,6 @@ import { EventsMode, EventsPageMode } from '../../../shared/enums';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
-import type { Event } from '../../../storage/models/event';
-import type { Label } from '../../../storage/models/label';
 import { useAppHolders } from '../../initHandler';
 import { useNavigator, useTopAgainCount } from '../../navigator';
 import { openCrashReport } from '../../pages/crashHandler/crashHandler';
@@ -21,15 +19,14 @@ import { BackDatingChip } from './backDatingChip';
 import {
   emptyStateTexts,
   EVENTS_PAGE_SIZE,
-  labelOf,
   loadEventsList,
   offersLoadMore,
-  pageNameOf,
   isDayKey,
-  recordKey,
   sameResult,
   START_DATE_STEP_MS,
+  toRows,
   type EventsListFilter,
+  type ListRow,
   type EventsListResult,
   type EventsListStores,
 } from './eventsListQuery';
@@ -92,6 +89,8 @@ export function EventsList(props: EventsListFilter) {
   const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const [result, setResult] = useState<EventsListResult | null>(null);
+  const isListReversed = props.isListReversed ?? false;
+  const [reversedBuilds, setReversedBuilds] = useState(0);
   const loads = useRef(0);
   const crashShown = useRef(false);
 
@@ -102,6 +101,8 @@ export function EventsList(props: EventsListFilter) {
       (loaded) => {
         if (load !== loads.current) return;
         setResult((shown) => (shown && sameResult(shown, loaded) ? shown : loaded));
+        // A date-bounded list moves to its oldest entry after every build, changed or not.
+        if (isListReversed) setReversedBuilds((n) => n + 1);
       },
       (error: unknown) => {
         if (load !== loads.current || crashShown.current) return;
@@ -112,6 +113,7 @@ export function EventsList(props: EventsListFilter) {
     );
   }, [
     props,
+    isListReversed,
     limit,
     startTime,
     stores,
@@ -156,7 +158,8 @@ export function EventsList(props: EventsListFilter) {
       <LoadedList
         result={result}
         limit={limit}
-        isListReversed={props.isListReversed ?? false}
+        isListReversed={isListReversed}
+        builds={reversedBuilds}
         isEditing={eventsPageState.eventsPageMode === EventsPageMode.EPM_EDIT_EVENT}
         isTimeline={props.eventsMode === EventsMode.EM_TIMELINE}
         rebuild={rebuild}
@@ -179,19 +182,14 @@ export function EventsList(props: EventsListFilter) {
 
 interface LoadedListProps {
   result: EventsListResult;
+  /** Counts the builds of a date-bounded list. */
+  builds: number;
   limit: number;
   isListReversed: boolean;
   isEditing: boolean;
   isTimeline: boolean;
   rebuild: () => void;
   loadMore: () => void;
-}
-
-interface Row {
-  record: Event;
-  key: string;
-  pageName: string | null;
-  label: Label | null;
 }
 
 function TimelineFooter() {
@@ -204,6 +202,7 @@ const NO_COMPONENTS = {};
 /** The rows of a load, oldest at the top, in a virtualised scroller that opens at the bottom. */
 function LoadedList({
   result,
+  builds,
   limit,
   isListReversed,
   isEditing,
@@ -211,19 +210,11 @@ function LoadedList({
   rebuild,
   loadMore,
 }: LoadedListProps) {
-  const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [];
-    for (let i = result.events.length - 1; i >= 0; i--) {
-      const record = result.events[i]!;
-      out.push({
-        record,
-        key: recordKey(record),
-        pageName: pageNameOf(record, result.pageNames),
-        label: labelOf(record, result.labels),
-      });
-    }
-    return out;
-  }, [result]);
+  const drawn = useRef<readonly ListRow[]>([]);
+  const rows = useMemo(() => toRows(result, drawn.current), [result]);
+  useEffect(() => {
+    drawn.current = rows;
+  }, [rows]);
 
   const anchor = useRef<ListAnchor | null>(null);
   const firstIndex = useMemo(() => {
@@ -258,10 +249,10 @@ function LoadedList({
     const el = scroller.current;
     if (!isListReversed || isEditing || !el) return;
     return animateScrollToTop(el, REVERSED_SCROLL_MS);
-  }, [isListReversed, isEditing, result]);
+  }, [isListReversed, isEditing, builds]);
 
   const itemContent = useCallback(
-    (_: number, row: Row) => (
+    (_: number, row: ListRow) => (
       <ListItem
         row={row}
         rebuild={rebuild}
@@ -272,7 +263,7 @@ function LoadedList({
   );
 
   return (
-    <Virtuoso<Row>
+    <Virtuoso<ListRow>
       ref={list}
       scrollerRef={(el) => {
         scroller.current = el instanceof HTMLElement ? el : null;
@@ -284,6 +275,7 @@ function LoadedList({
       initialTopMostItemIndex={isListReversed ? 0 : rows.length - 1}
       alignToBottom
       increaseViewportBy={{ top: 400, bottom: 200 }}
+      defaultItemHeight={56}
       itemContent={itemContent}
       components={isTimeline ? TIMELINE_COMPONENTS : NO_COMPONENTS}
       tabIndex={0}
@@ -298,7 +290,7 @@ const ListItem = memo(function ListItem({
   rebuild,
   onLoadMore,
 }: {
-  row: Row;
+  row: ListRow;
   rebuild: () => void;
   onLoadMore: (() => void) | null;
 }) {

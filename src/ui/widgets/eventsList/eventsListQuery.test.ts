@@ -17,6 +17,7 @@ import {
   offersLoadMore,
   pageNameOf,
   sameResult,
+  toRows,
   type EventsListStores,
 } from './eventsListQuery';
 import { FIRST_INDEX_BASE, nextAnchor } from './listAnchor';
@@ -139,7 +140,13 @@ describe('what each record is drawn with', () => {
     expect(sameResult(a, await loadEventsList(page, 50, null, stores))).toBe(true);
     const [first] = await stores.eventsDb.getEvents({ isPostProcessed: false, limit: 1 });
     await stores.eventsDb.bookmarkEvent(first!);
-    expect(sameResult(a, await loadEventsList(page, 50, null, stores))).toBe(false);
+    const b = await loadEventsList(page, 50, null, stores);
+    expect(sameResult(a, b)).toBe(false);
+    // Only the changed row is a new object; the others are drawn as they were.
+    const before = toRows(a, []);
+    const after = toRows(b, before);
+    expect(after.map((r) => r.key)).toEqual(before.map((r) => r.key));
+    expect(after.map((r, i) => r === before[i])).toEqual([true, true, true, false]);
   });
 });
 

@@ -204,6 +204,43 @@ export function sameResult(a: EventsListResult, b: EventsListResult): boolean {
   );
 }
 
+/** One row of the list as drawn: a record with what it is drawn with. */
+export interface ListRow {
+  record: Event;
+  key: string;
+  pageName: string | null;
+  label: Label | null;
+}
+
+function sameRow(a: ListRow, b: ListRow): boolean {
+  return (
+    sameEvent(a.record, b.record) &&
+    a.pageName === b.pageName &&
+    (a.label === b.label || (a.label !== null && b.label !== null && sameLabel(a.label, b.label)))
+  );
+}
+
+/**
+ * The rows of a load, oldest first. A row that reads as it did in the rows
+ * drawn before is that same object again, so its bubble is not drawn anew.
+ */
+export function toRows(result: EventsListResult, previous: readonly ListRow[]): ListRow[] {
+  const before = new Map(previous.map((row) => [row.key, row]));
+  const rows: ListRow[] = [];
+  for (let i = result.events.length - 1; i >= 0; i--) {
+    const record = result.events[i]!;
+    const row: ListRow = {
+      record,
+      key: recordKey(record),
+      pageName: pageNameOf(record, result.pageNames),
+      label: labelOf(record, result.labels),
+    };
+    const old = before.get(row.key);
+    rows.push(old && sameRow(old, row) ? old : row);
+  }
+  return rows;
+}
+
 /** A key that names the same record across loads. */
 export function recordKey(record: Event): string {
   return isDateSeparator(record) ? `day-${record.eventName}` : `entry-${record.selectedEvent}`;

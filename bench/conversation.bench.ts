@@ -1,0 +1,210 @@
+import { test, type Page } from '@playwright/test';
+import { persistentContext, report } from './support';
+
+/**
+ * The conversation screen on a page of 100,000 entries, in a persistent
+ * profile. Every time is taken inside the page, from the action to the frame
+ * that shows its result, so the driver's own round trips do not count.
+ */
+
+const ENTRIES = 100_000;
+const RUNS = 10;
+
+/** Resolves on the first frame painted after `ready()` holds; gives the ms since `start`. */
+const WAIT_FOR_FRAME = `
+  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
+    const give_up = start + 20000;
+    const check = () => {
+      if (ready()) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      } else if (performance.now() > give_up) reject(new Error('never ready'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+`;
+
+async function openApp(page: Page, baseURL: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
+  await page.addInitScript(WAIT_FOR_FRAME);
+  await page.goto(baseURL);
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  await page.waitForSelector('[data-testid="home-frame"]');
+}
+
+/** One page holding every entry, written through the entries store. */
+async function makeFixture(page: Page): Promise<{ logId: string; ms: number }> {
+  return page.evaluate(async (count) => {
+    const t = window.__velmoraTest!;
+    await t.stores.call('logs', 'insertLog', [
+      { logName: 'Diary', creationDateTime: String(Date.now()), icon: 78 },
+    ]);
+    const [diary] = (await t.stores.call('logs', 'getLogs')) as { logId: string }[];
+    const start = performance.now();
+    await t.conversation.fillPage(Number(diary!.logId), count, { perDay: 40 });
+    return { logId: diary!.logId, ms: performance.now() - start };
+  }, ENTRIES);
+}
+
+type Until = (start: number, ready: () => boolean) => Promise<number>;
+
+test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => {
+  const { context, close } = await persistentContext();
+  const page = await context.newPage();
+  await openApp(page, baseURL!);
+  const { logId, ms } = await makeFixture(page);
+  console.log(
+    `fixture: ${ENTRIES} entries through the entries store in ${(ms / 1000).toFixed(1)} s`,
+  );
+
+  // A fresh load of the app, so the first open reads a cold cache.
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  await page.waitForSelector('[data-testid="home-frame"]');
+
+  const openOnce = () =>
+    page.evaluate(
+      async ([id, newest]) => {
+        const t = window.__velmoraTest!;
+        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+        const start = performance.now();
+        await t.conversation.open(id);
+        return until(start, () =>
+          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
+            e.textContent?.endsWith(newest),
+          ),
+        );
+      },
+      [logId, `Entry ${ENTRIES}`] as const,
+    );
+  const closeScreen = async () => {
+    await page.evaluate(() => window.__velmoraTest!.pop());
+    await page.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
+    await page.waitForTimeout(400);
+  };
+
+  const first = await openOnce();
+  const shown = await page.evaluate(
+    () => document.querySelectorAll('[data-top="true"] [data-testid="event-bubble"]').length,
+  );
+  report('open the page, first time (cold)', [first]);
+  await closeScreen();
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    opens.push(await openOnce());
+    await closeScreen();
+  }
+  report(`open the page until the newest bubbles show (${shown} drawn of 50 loaded)`, opens);
+
+  await openOnce();
+  const sends: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const text = `Bench send ${i}`;
+    await page.locator('[data-top="true"] textarea').fill(text);
+    sends.push(
+      await page.evaluate(async (t) => {
+        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+        const button = document.querySelector<HTMLButtonElement>(
+          '[data-top="true"] button[aria-label="Send"]',
+        )!;
+        const start = performance.now();
+        button.click();
+        return until(start, () =>
+          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
+            e.textContent?.endsWith(t),
+          ),
+        );
+      }, text),
+    );
+  }
+  report('send one entry until its bubble shows', sends);
+
+  const typing: number[] = [];
+  const keystrokes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { total, each } = await page.evaluate(async () => {
+      const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+      const field = document.querySelector<HTMLTextAreaElement>('[data-top="true"] textarea')!;
+      const setValue = Object.getOwnPropertyDescriptor(
+        HTMLTextAreaElement.prototype,
+        'value',
+      )!.set!;
+      const type = (value: string) => {
+        setValue.call(field, value);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      // Each key is its own task, as typed keys are; a message does not wait like a timer.
+      const channel = new MessageChannel();
+      const nextTask = () =>
+        new Promise<void>((resolve) => {
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      type('');
+      await new Promise((r) => requestAnimationFrame(r));
+      const text = 'The quick brown fox jumps over the lazy dog #tag1 ';
+      const each: number[] = [];
+      const start = performance.now();
+      for (let c = 1; c <= 50; c++) {
+        const key = performance.now();
+        type(text.slice(0, c));
+        each.push(performance.now() - key);
+        await nextTask();
+      }
+      const total = await until(start, () => field.value.length === 50);
+      return { total, each };
+    });
+    typing.push(total);
+    keystrokes.push(...each);
+  }
+  report('one keystroke, handled and re-rendered', keystrokes);
+  report('type 50 characters (all handled and painted)', typing);
+  await page.locator('[data-top="true"] textarea').fill('');
+
+  // Every announcement of the holders reloads the list with the same query;
+  // the stores answer it from their last result while nothing was written.
+  const reload = (cache: boolean) =>
+    page.evaluate(
+      async ([id, useCache]) => {
+        const t = window.__velmoraTest!;
+        t.stores.setQueryCache(useCache);
+        const query = {
+          limit: 50,
+          isStarred: false,
+          listOfLogIds: [Number(id)],
+          isPostProcessed: true,
+        };
+        const entries = await t.stores.time('events', 'getEvents', [query], 10);
+        const labels = await t.stores.time('labels', 'getLabelsAsDict', [], 10);
+        t.stores.setQueryCache(true);
+        return entries.map((ms, i) => ms + labels[i]!);
+      },
+      [logId, cache] as const,
+    );
+  report('the list reload of an announcement (reuse on)', await reload(true));
+  report('the list reload of an announcement (reuse off)', await reload(false));
+
+  const steps: number[] = [];
+  for (let step = 1; step <= 3; step++) {
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-top="true"] [role="region"]')!;
+      region.scrollTop = 0;
+    });
+    const more = page.locator('[data-top="true"]').getByRole('button', {
+      name: 'Click here to load more',
+    });
+    await more.waitFor();
+    steps.push(
+      await more.evaluate((button) => {
+        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+        const list = document.querySelector('[data-top="true"] [data-testid="events-list"]')!;
+        const before = Number(list.getAttribute('data-rows'));
+        const start = performance.now();
+        (button as HTMLButtonElement).click();
+        return until(start, () => Number(list.getAttribute('data-rows')) > before);
+      }),
+    );
+  }
+  report('"load more" steps (50, 100, 150 more)', steps);
+  await close();
+});
