@@ -92,6 +92,36 @@ test.describe('input bar rows', () => {
     await expectOpen(labelsRow(page), false);
   });
 
+  test('editing a label entry starts with its label; "Cancel" drops the label and the bookmark', async ({
+    page,
+  }) => {
+    const id = await openJournal(page);
+    await callStore(page, 'labels', 'insertLabel', 'Coffee', 12);
+    const [coffee] = await storedLabels(page);
+    // A bookmarked label entry: the negative of its code.
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: 'strong',
+      dateTime: String(Date.now() - 60_000),
+      isStarred: -(coffee!.labelId + 10),
+      logId: Number(id),
+    });
+    await send(page, 'later');
+    await selectEntries(page, ['strong']);
+    await appBar(page).getByRole('button', { name: 'Edit' }).click();
+    await expect(entryField(page)).toHaveValue('strong');
+    // The labels button shows the chosen label's icon instead of its own.
+    await expect(page.getByRole('button', { name: 'Labels' })).not.toContainText('bubble_chart');
+
+    await page.getByRole('button', { name: 'Labels' }).click();
+    await labelsRow(page).getByRole('button', { name: 'Cancel' }).click();
+    await expectOpen(labelsRow(page), false);
+    await entryField(page).fill('mild');
+    await sendButton(page).click();
+    await expect(appBar(page).getByRole('heading')).toHaveText('Journal');
+    const edited = (await storedEntries(page, id)).find((e) => e.eventName === 'mild');
+    expect(edited!.isStarred).toBe(0);
+  });
+
   test('"#wo" offers the stored tags holding "wo"; choosing one completes the text', async ({
     page,
   }) => {

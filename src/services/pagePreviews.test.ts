@@ -55,5 +55,8 @@ describe('refreshPagePreviews', () => {
       Empty: ['', '40'],
       Untouched: ['stale text', '999999'],
     });
+
+    await refreshPagePreviews('all');
+    expect((await previews()).Untouched).toEqual(['', '50']);
   });
 });

@@ -22,23 +22,25 @@ export function previewTextOf(entry: Event): string {
  * gets an empty preview and its creation time. Without this a deleted text
  * would stay on the page's tile, and in every backup of the pages store.
  * Ids without a page row (the bot's page, the answers page, a deleted page)
- * are skipped. The entries store runs its operations in the order issued,
- * so deletes issued before this call are seen by its queries.
+ * are skipped; "all" takes every page, for a delete across pages whose
+ * pages are not known (a label's entries). The entries store runs its
+ * operations in the order issued, so deletes issued before this call are
+ * seen by its queries.
  */
 export async function refreshPagePreviews(
-  pageIds: Iterable<number>,
+  pageIds: Iterable<number> | 'all',
   stores: { eventsDb: EventsDb; logsDb: LogsDb } = {
     eventsDb: new EventsDb(),
     logsDb: new LogsDb(),
   },
 ): Promise<void> {
-  const ids = new Set(pageIds);
-  if (ids.size === 0) return;
+  const ids = pageIds === 'all' ? null : new Set(pageIds);
+  if (ids?.size === 0) return;
   const pages = await stores.logsDb.getLogs();
   const writes: Promise<void>[] = [];
   for (const page of pages) {
     const id = Number.parseInt(page.logId, 10);
-    if (!ids.has(id)) continue;
+    if (ids && !ids.has(id)) continue;
     const [newest] = await stores.eventsDb.getEvents({
       listOfLogIds: [id],
       limit: 1,
