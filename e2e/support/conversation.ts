@@ -1,16 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
 import { seriousAxeViolations } from './shell';
 import { callStore } from './stores';
-
-/** A stored entry as the store gives it back. */
-export interface StoredEntry {
-  eventName: string;
-  dateTime: string;
-  isStarred: number;
-  logId: number;
-  selectedEvent: number;
-}
 
 /** The page screen on top. */
 export const eventsPage = (page: Page) =>

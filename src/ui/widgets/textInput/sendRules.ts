@@ -89,6 +89,19 @@ export function editedText(edited: Event, text: string, isBotEvent: boolean): st
   return isBotEvent ? getBotEventString(text) : text;
 }
 
+/** What one use of the send button works with. */
+export interface SendArgs {
+  /** The page the entry goes to, in decimal. */
+  logId: string;
+  draft: InputDraft;
+  /** A long press: the entry goes to the opposite side. */
+  isBotEvent: boolean;
+  holders: InputBarHolders;
+  stores: InputBarStores;
+  /** The current time, in milliseconds since the epoch. */
+  now: number;
+}
+
 /** What a send did; the bar only needs it in tests and for its own follow-up. */
 export type SendOutcome = 'inserted' | 'updated' | 'nothing';
 
@@ -97,14 +110,7 @@ export type SendOutcome = 'inserted' | 'updated' | 'nothing';
  * waiting: the host's reload that follows goes to the same database after
  * them, so it sees them.
  */
-export function insertEvent(args: {
-  logId: string;
-  draft: InputDraft;
-  isBotEvent: boolean;
-  holders: InputBarHolders;
-  stores: InputBarStores;
-  now: number;
-}): SendOutcome {
+export function insertEvent(args: SendArgs): SendOutcome {
   const { logId, draft, isBotEvent, holders, stores } = args;
   const label = draft.selectedLabel;
   const body = getQuotesStripped(draft.text);
@@ -158,14 +164,7 @@ function warn(what: string) {
  * With input it writes the entry (and the caller then resets the bar and
  * rebuilds its host); without, it opens or closes the camera and gallery row.
  */
-export function handleSubmission(args: {
-  logId: string;
-  draft: InputDraft;
-  isBotEvent: boolean;
-  holders: InputBarHolders;
-  stores: InputBarStores;
-  now: number;
-}): SendOutcome | 'toggledImageRow' {
+export function handleSubmission(args: SendArgs): SendOutcome | 'toggledImageRow' {
   args.holders.eventsPageState.setStarredMode(false);
   if (hasInput(args.draft)) return insertEvent(args);
   const { textInputMode } = args.holders;
