@@ -1,8 +1,7 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -13,7 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { LogsDb, type LogNameEntry } from '../../../storage/database/logsDb';
-import { useBackOverlay, type ScreenContext } from '../../navigator';
+import type { ScreenContext } from '../../navigator';
+import { showPortalDialog, type PortalDialogHandle } from '../portalDialog';
 
 export const MIGRATION_DIALOG_TITLE =
   'Select the page you want to migrate the selected event(s) to!';
@@ -39,31 +39,22 @@ export function showEventMigrationDialog(
   context: ScreenContext,
   migrateToPage: (pageId: number) => void,
 ): void {
-  let remove: () => void = () => undefined;
-  remove = context.navigator.showPortal(
-    <EventMigrationDialog migrateToPage={migrateToPage} onRemoved={() => remove()} />,
-    context.route,
-  );
+  showPortalDialog(context, (dialog) => (
+    <EventMigrationDialog migrateToPage={migrateToPage} dialog={dialog} />
+  ));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The modal list of pages with a radio button each, "Cancel", and "Move" once one is chosen. */
+/** The list of pages with a radio button each, "Cancel", and "Move" once one is chosen. */
 export function EventMigrationDialog({
   migrateToPage,
-  onRemoved,
-}: EventMigrationDialogProps & { onRemoved: () => void }) {
-  const [open, setOpen] = useState(true);
+  dialog,
+}: EventMigrationDialogProps & { dialog: PortalDialogHandle }) {
   const [chosen, setChosen] = useState(NONE_CHOSEN);
   const [pages, setPages] = useState<Pages>({ state: 'loading' });
   const [logsDb] = useState(() => new LogsDb());
-  const titleId = useId();
+  const { titleId, close } = dialog;
   const theme = useTheme();
   const screenHeight = useScreenMetrics().height;
-  const close = () => setOpen(false);
-  useBackOverlay(open, close);
 
   useEffect(() => {
     let live = true;
@@ -78,13 +69,7 @@ export function EventMigrationDialog({
 
   const buttonSx = { color: theme.velmora.buttonColor, borderColor: theme.velmora.buttonColor };
   return (
-    <Dialog
-      open={open}
-      onClose={close}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: onRemoved } }}
-      data-testid="event-migration-dialog"
-    >
+    <>
       <DialogTitle id={titleId}>{MIGRATION_DIALOG_TITLE}</DialogTitle>
       <DialogContent>
         {pages.state === 'loading' && (
@@ -93,7 +78,7 @@ export function EventMigrationDialog({
           </Box>
         )}
         {pages.state === 'failed' && (
-          <Typography>EventMigrationDialog: {errorText(pages.error)}</Typography>
+          <Typography>EventMigrationDialog: {String(pages.error)}</Typography>
         )}
         {pages.state === 'loaded' && (
           <RadioGroup
@@ -133,6 +118,6 @@ export function EventMigrationDialog({
           </Button>
         )}
       </DialogActions>
-    </Dialog>
+    </>
   );
 }

@@ -21,10 +21,6 @@ export const NO_LABELS_TEXT =
 type Labels =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'read'; labels: Label[] };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * The labels, most used first, read again at every change of the bar's
  * holders and when the screen is on top again (a label may have been made
@@ -99,7 +95,7 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
       </Box>
     );
   } else if (labels.state === 'failed') {
-    content = <Typography sx={{ p: 1 }}>TextInputInterface: {errorText(labels.error)}</Typography>;
+    content = <Typography sx={{ p: 1 }}>TextInputInterface: {String(labels.error)}</Typography>;
   } else if (labels.labels.length === 0) {
     content = (
       <Box
