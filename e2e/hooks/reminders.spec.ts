@@ -60,3 +60,31 @@ test('without permission a due reminder is skipped, not kept for later', async (
     .toBeGreaterThan(6 * 24 * 60 * 60 * 1000);
   expect(await shown(page)).toEqual([]);
 });
+
+test('a stored reminder without a showing time is passed over, and the due ones still shown', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => window.__velmoraTest!.reminders.reset());
+  const [daily] = await pending(page);
+  // As a time of day that could not be read would have left it.
+  await page.evaluate(
+    (reminder) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('velmora-reminders');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const write = opening.result.transaction('schedule', 'readwrite');
+          write.objectStore('schedule').put(reminder, reminder.id);
+          write.oncomplete = () => resolve();
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    { ...daily, id: 3, repeat: { dailyAt: { hour: NaN, minute: NaN } }, next: NaN },
+  );
+  // Resolves once the page's timer is set again, which asking forever never does.
+  await page.evaluate(() => window.__velmoraTest!.reminders.makeDue(2));
+  const after = await pending(page);
+  expect(after.map((r) => r.id)).toEqual([1, 2, 3]);
+  expect(after[1].next - Date.now()).toBeGreaterThan(6 * 24 * 60 * 60 * 1000);
+});

@@ -116,6 +116,25 @@ describe('NotificationHandler schedule', () => {
     ]);
   });
 
+  it.each(['7:', 'x:y', ':5', '7', '24:0', '7:60', '-1:5', '7.5:3', '7:5:3', ''])(
+    'a stored time %j that is no time of day schedules no timed reminder',
+    async (stored) => {
+      store.setString(PrefKeys.timedNotifications, stored);
+      const handler = await started();
+      expect(handler.getTimedNotification()).toBeNull();
+      expect((await service.pending()).map((r) => r.id)).toEqual([1, 2]);
+    },
+  );
+
+  it.each([
+    ['0:0', { hour: 0, minute: 0 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['07:05', { hour: 7, minute: 5 }],
+  ])('a stored time %j is read as %j', (stored, time) => {
+    store.setString(PrefKeys.timedNotifications, stored);
+    expect(NotificationHandler.instance().getTimedNotification()).toEqual(time);
+  });
+
   it('quick changes end with the schedule of the last one', async () => {
     const handler = await started();
     handler.editTimedNotifications({ hour: 7, minute: 5 });

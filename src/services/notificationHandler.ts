@@ -127,9 +127,12 @@ export class NotificationHandler {
 
   getTimedNotification(): TimeOfDay | null {
     const stored = this.initPreferences().getStringPreference(PrefKeys.timedNotifications, null);
-    if (stored === null) return null;
-    const [hour, minute] = stored.split(':').map((part) => Number.parseInt(part, 10));
-    return { hour, minute };
+    // Anything but a time of day would give no showing time, or one that never comes.
+    const parts = stored === null ? null : /^(\d{1,2}):(\d{1,2})$/.exec(stored);
+    if (!parts) return null;
+    const hour = Number(parts[1]);
+    const minute = Number(parts[2]);
+    return hour <= 23 && minute <= 59 ? { hour, minute } : null;
   }
 
   permission(): NotificationPermission {

@@ -79,9 +79,11 @@ export class BrowserNotificationService implements NotificationService {
     const generation = ++this.generation;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const schedule = await readSchedule();
-    if (generation !== this.generation || !schedule.length) return;
-    const wait = Math.min(...schedule.map((reminder) => reminder.next)) - this.clock.now();
+    // A reminder without a showing time is never due: counted, the page would
+    // ask the worker again and again.
+    const times = (await readSchedule()).map((reminder) => reminder.next).filter(Number.isFinite);
+    if (generation !== this.generation || !times.length) return;
+    const wait = Math.min(...times) - this.clock.now();
     if (wait > 0) {
       this.timer = setTimeout(() => void this.arm(), Math.min(wait, MAX_DELAY_MS));
       return;
