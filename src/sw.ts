@@ -22,9 +22,9 @@ cleanupOutdatedCaches();
 // Every navigation (also a share opening "./?text=…") gets the cached app shell.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-self.addEventListener('install', () => {
-  void self.skipWaiting();
-});
+// A new version waits until no tab runs the old one: activating deletes the
+// old version's files, which an open tab still loads as it goes. Claiming
+// lets a first install serve the page that registered it, offline too.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sawLoadingScreen, waitForServiceWorker, watchLoadingScreen } from '../support/app';
@@ -17,6 +17,39 @@ test('opens with the loading screen, then a first screen, and again offline', as
   await page.reload();
   // Opening the welcome screen ends the first run, so the reload may open the home frame.
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', /^\/(welcome)?$/);
+});
+
+/** The states of the page's service workers: the one installing, the one waiting, the active one. */
+function workers(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return [registration?.installing, registration?.waiting, registration?.active].map(
+      (worker) => worker?.state ?? null,
+    );
+  });
+}
+
+test('a new version waits until no tab runs the old one', async ({ page, context }) => {
+  await page.goto('./');
+  await waitForServiceWorker(page);
+  // Another address of the worker's script is a new version to the browser.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('./sw.js?next', { type: 'module', scope: './' });
+  });
+  await expect.poll(() => workers(page)).toEqual([null, 'installed', 'activated']);
+
+  // A tab opened meanwhile runs the old version too.
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.locator('[data-top="true"]')).toBeVisible();
+  await expect.poll(() => workers(second)).toEqual([null, 'installed', 'activated']);
+
+  await page.close();
+  await second.close();
+  const third = await context.newPage();
+  await third.goto('./');
+  await expect.poll(() => workers(third)).toEqual([null, null, 'activated']);
+  await waitForServiceWorker(third);
 });
 
 test('the manifest makes the app installable', async ({ page }) => {
