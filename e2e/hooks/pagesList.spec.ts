@@ -439,4 +439,10 @@ test('a shared text: the hint, filed once into the tapped page, then gone; also 
   }
   expect(await entriesOf('Journal')).toEqual([]);
   expect(await page.evaluate(() => window.__velmoraTest!.sharedText.held())).toBeNull();
+
+  // A filed text is gone for good: a new start hands out nothing.
+  await page.reload();
+  await expect(homeFrame(page)).toBeVisible();
+  expect(await page.evaluate(() => window.__velmoraTest!.sharedText.read())).toBeNull();
+  await expect(hint).toHaveCount(0);
 });

@@ -24,7 +24,7 @@ function waiting(page: Page): Promise<unknown> {
   );
 }
 
-test('a share at launch is handed out once and leaves the address; a reload brings nothing', async ({
+test('a share at launch leaves the address and waits until it is filed: a reload brings it again', async ({
   page,
 }) => {
   await open(page, './?title=Note&text=Buy%20milk%20%26%20bread&url=');
@@ -32,11 +32,11 @@ test('a share at launch is handed out once and leaves the address; a reload brin
   expect(new URL(page.url()).search).toBe('');
   expect(await read(page)).toBe('Buy milk & bread');
 
+  // Not filed yet: the tab may be closed or killed before, and the text must not go with it.
   await page.reload();
   await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  expect(await read(page)).toBeNull();
-  expect(await waiting(page)).toEqual([]);
-  expect(await held(page)).toBeNull();
+  expect(await read(page)).toBe('Buy milk & bread');
+  expect(await waiting(page)).toEqual(['Buy milk & bread']);
 });
 
 test('a link shared alone becomes the text', async ({ page }) => {
@@ -57,10 +57,17 @@ test('a share that opens a second tab reaches the first one; the next tab takes 
   await expect.poll(() => held(first)).toBe('Shared while open');
   expect(await held(second)).toBeNull();
 
+  // The first tab goes without filing it: the text waits for the tab that takes over.
   await first.close();
+  await expect.poll(() => held(second)).toBe('Shared while open');
   const third = await context.newPage();
   await open(third, './?text=After%20the%20first%20closed');
   expect(await read(third)).toBeNull();
-  await expect.poll(() => held(second)).toBe('After the first closed');
-  expect(await waiting(second)).toEqual([]);
+  expect(await held(second)).toBe('Shared while open');
+  expect(await waiting(second)).toEqual(['Shared while open', 'After the first closed']);
+
+  // And after that one too, the next tab still gets them, in order.
+  await second.close();
+  await expect.poll(() => held(third)).toBe('Shared while open');
+  expect(await waiting(third)).toEqual(['Shared while open', 'After the first closed']);
 });

@@ -14,8 +14,12 @@ async function ask(): Promise<string | null> {
 
 /** What a page tile does once it has filed the text. */
 function file(): void {
-  ShareIntentHandler.instance();
-  ShareIntentHandler._sharedText = null;
+  ShareIntentHandler.filed(ShareIntentHandler._sharedText!);
+}
+
+/** A new start of the app: the platform keeps what it had. */
+function restart(): void {
+  ShareIntentHandler.resetForTests();
 }
 
 beforeEach(() => {
@@ -31,9 +35,15 @@ describe('ShareIntentHandler', () => {
     source.waiting.push('from another app');
     expect(await ask()).toBe('from another app');
     expect(await ask()).toBe('from another app');
+    // Not filed before the app went away: the next start has it again.
+    restart();
+    expect(await ask()).toBe('from another app');
     file();
     await ShareIntentHandler.whenSettled();
     expect(ShareIntentHandler._sharedText).toBeNull();
+    expect(source.waiting).toEqual([]);
+    restart();
+    expect(await ask()).toBeNull();
 
     source.waiting.push('');
     expect(await ask()).toBeNull();

@@ -2,7 +2,8 @@ import { platform } from '../platform';
 
 /**
  * Text shared into the app by another one. The text waits in `_sharedText`
- * until a page tile has filed it as an entry and cleared it.
+ * until a page tile has filed it as an entry and called `filed`; until then
+ * the platform keeps it too, for the next start should this one end first.
  */
 export class ShareIntentHandler {
   private static _singleton: ShareIntentHandler | undefined;
@@ -36,6 +37,20 @@ export class ShareIntentHandler {
     ShareIntentHandler._singleton = undefined;
     ShareIntentHandler._sharedText = null;
     ShareIntentHandler._reads = Promise.resolve();
+  }
+
+  /**
+   * The held text is an entry now: the platform forgets it before the next
+   * waiting text is asked for, which would otherwise be this one again.
+   */
+  static filed(text: string): void {
+    ShareIntentHandler._sharedText = null;
+    ShareIntentHandler._reads = ShareIntentHandler._reads.then(() =>
+      platform()
+        .sharedText.consume(text)
+        .catch((error: unknown) => console.warn('A filed shared text is still waiting', error)),
+    );
+    ShareIntentHandler.instance();
   }
 
   // One read at a time, so that two texts never race for the one place.

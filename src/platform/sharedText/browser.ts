@@ -1,4 +1,4 @@
-import { createStore, update, type UseStore } from 'idb-keyval';
+import { createStore, get, update, type UseStore } from 'idb-keyval';
 import { SHARE_PARAMS, textOfShare, type SharedTextSource } from './index';
 
 const NAME = 'velmora-shared-text';
@@ -29,10 +29,11 @@ function takeShareFromAddress(win: Window): string | null {
 
 /**
  * Shares in a browser arrive as a page load with the text in its address.
- * The texts wait in IndexedDB until read. One tab at a time, the first one
- * open, takes them: a share that opens a second tab is handed to the first
- * over a broadcast, and when that tab closes the next one takes over, so a
- * share is neither lost nor taken by two tabs.
+ * The texts wait in IndexedDB until filed, so a tab that goes away before
+ * filing one loses nothing. One tab at a time, the first one open, takes
+ * them: a share that opens a second tab is handed to the first over a
+ * broadcast, and when that tab closes the next one takes over, so a share is
+ * neither lost nor taken by two tabs.
  */
 export class BrowserSharedText implements SharedTextSource {
   private readonly listeners = new Set<() => void>();
@@ -54,21 +55,29 @@ export class BrowserSharedText implements SharedTextSource {
   }
 
   async getSharedText(): Promise<string | null> {
-    const unstored = this.unstored.shift();
+    const unstored = this.unstored[0];
     if (unstored !== undefined) return unstored;
     await this.stored;
     await this.decided;
     if (!this.taker) return null;
-    let taken: string | undefined;
+    const waiting = await get<string[]>(WAITING, outbox());
+    return waiting?.[0] ?? null;
+  }
+
+  async consume(text: string): Promise<void> {
+    const unstored = this.unstored.indexOf(text);
+    if (unstored >= 0) {
+      this.unstored.splice(unstored, 1);
+      return;
+    }
     await update<string[]>(
       WAITING,
       (waiting = []) => {
-        taken = waiting[0];
-        return waiting.slice(1);
+        const at = waiting.indexOf(text);
+        return at < 0 ? waiting : [...waiting.slice(0, at), ...waiting.slice(at + 1)];
       },
       outbox(),
     );
-    return taken ?? null;
   }
 
   onSharedText(listener: () => void): () => void {

@@ -1,10 +1,13 @@
 /**
  * Text that another app shared into this one. The platform keeps each shared
- * text until the app reads it, and hands it out once.
+ * text until the app says it has filed it, so a text survives the app going
+ * away before that.
  */
 export interface SharedTextSource {
-  /** The text shared and not read yet, or null; each text is handed out once. */
+  /** The oldest text shared and not filed yet, or null; asked again, the same text. */
   getSharedText(): Promise<string | null>;
+  /** Forgets a text that `getSharedText` gave, once it has been filed. */
+  consume(text: string): Promise<void>;
   /**
    * Calls `listener` when a text may be waiting that arrived after the app
    * started (for example shared while the app was open). Returns the unsubscribe.

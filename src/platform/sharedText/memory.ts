@@ -17,7 +17,12 @@ export class MemorySharedText implements SharedTextSource {
     const error = this.failNext;
     this.failNext = null;
     if (error) throw error;
-    return this.waiting.shift() ?? null;
+    return this.waiting[0] ?? null;
+  }
+
+  async consume(text: string): Promise<void> {
+    const at = this.waiting.indexOf(text);
+    if (at >= 0) this.waiting.splice(at, 1);
   }
 
   onSharedText(listener: () => void): () => void {

@@ -30,26 +30,30 @@ function warn(what: string) {
 
 /**
  * Files the waiting shared text as a plain entry of the page, made the page's
- * preview. Both writes are issued before the list reloads and the page opens,
- * and each store runs its operations in order, so both find them.
+ * preview. The entry is issued before the page opens, and each store runs its
+ * operations in order, so the page finds it. Only once it is stored is the
+ * text let go and the list reloaded; a text that could not be stored stays
+ * held, and waiting with the platform, for another tap.
  */
-export function _insertSharedEvent(
+export async function _insertSharedEvent(
   logList: LogList,
   shareText: string | null,
   refreshParent: () => void,
-): void {
+): Promise<void> {
   if (!shareText) return;
   const text = getQuotesStripped(shareText);
   const dateTime = String(platform().clock.now());
   const logId = Number.parseInt(logList.logId, 10);
-  new EventsDb()
-    .insertEvent(new Event(text, dateTime, METADATA_PLAIN, logId))
-    .catch(warn('The shared text was not filed'));
+  try {
+    await new EventsDb().insertEvent(new Event(text, dateTime, METADATA_PLAIN, logId));
+  } catch (error) {
+    warn('The shared text was not filed')(error);
+    return;
+  }
   new LogsDb()
     .updateLogLatestEvent(logList.logId, text, dateTime)
     .catch(warn("The page's preview was not updated"));
-  ShareIntentHandler.instance();
-  ShareIntentHandler._sharedText = null;
+  ShareIntentHandler.filed(shareText);
   refreshParent();
 }
 
@@ -91,7 +95,7 @@ export function LogsListItem({
   const gestures = useBubbleGestures({
     swipeEnabled: false,
     onTap: () => {
-      _insertSharedEvent(logList, shareText, refreshParent);
+      void _insertSharedEvent(logList, shareText, refreshParent);
       onTapLogItem();
     },
     onLongPress: openMenu,
