@@ -19,8 +19,9 @@ import type { LogsDb } from '../../../storage/database/logsDb';
 import { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
 
-/** The preview a page shows for its newest entry when that is a label entry. */
-export const LABEL_ENTRY_PREVIEW = 'Label Entry';
+import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
+
+export { LABEL_ENTRY_PREVIEW };
 
 /** The stores the input bar writes to; descriptors are cheap, the bar makes its own. */
 export interface InputBarStores {
