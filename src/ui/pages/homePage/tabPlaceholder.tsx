@@ -30,10 +30,6 @@ export function TabPlaceholder({ title, parentKey }: { title: string; parentKey:
   );
 }
 
-export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
-  return <TabPlaceholder title="Home" parentKey={parentKey} />;
-}
-
 export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   return <TabPlaceholder title="Daily" parentKey={parentKey} />;
 }
