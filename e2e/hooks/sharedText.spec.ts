@@ -71,3 +71,22 @@ test('a share that opens a second tab reaches the first one; the next tab takes 
   await expect.poll(() => held(third)).toBe('Shared while open');
   expect(await waiting(third)).toEqual(['Shared while open', 'After the first closed']);
 });
+
+test('a tab that says the app is open elsewhere takes no shares: the next tab that opens it does', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await open(first, './');
+  expect(await read(first)).toBeNull();
+
+  const second = await context.newPage();
+  await open(second, './?text=Shared%20into%20a%20busy%20app');
+  await expect(second.getByTestId('in-use-page')).toBeVisible();
+  await expect.poll(() => held(first)).toBe('Shared into a busy app');
+
+  await first.close();
+  const third = await context.newPage();
+  await open(third, './');
+  await expect.poll(() => held(third)).toBe('Shared into a busy app');
+  expect(await held(second)).toBeNull();
+});

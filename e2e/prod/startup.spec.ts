@@ -41,7 +41,7 @@ test('a new version waits until no tab runs the old one', async ({ page, context
   // A tab opened meanwhile runs the old version too.
   const second = await context.newPage();
   await second.goto('./');
-  await expect(second.locator('[data-top="true"]')).toBeVisible();
+  await waitForServiceWorker(second);
   await expect.poll(() => workers(second)).toEqual([null, 'installed', 'activated']);
 
   await page.close();

@@ -28,8 +28,15 @@ function recordCalls<T extends object>(target: T, method: keyof T & string, into
   } as never);
 }
 
-/** A cold start: fresh modules (so fresh singletons) and the given stored preferences. */
-async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => undefined) {
+/**
+ * A cold start: fresh modules (so fresh singletons) and the given stored
+ * preferences. `claim` stands for the answer whether the databases are free;
+ * by default they are, and the start is awaited until the app frame is up.
+ */
+async function coldStart(
+  stored: (store: MemoryPreferenceStore) => void = () => undefined,
+  claim?: Promise<void>,
+) {
   vi.resetModules();
   // The screens themselves are not under test here: each route draws its name.
   vi.doMock('../router', () => ({
@@ -43,18 +50,20 @@ async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => 
   const analytics = new RecordingAnalyticsSink();
   const notifications = new MemoryNotificationService(new FixedClock(0));
   const system = new MemorySystemShell();
+  const sharedText = new MemorySharedText();
   installPlatform({
     openPreferences: async () => store,
     analytics,
     notifications,
-    sharedText: new MemorySharedText(),
+    sharedText,
     documents: new MemoryDocumentsFolder(),
     clock: new FixedClock(0),
     system,
   });
   // Not a React hook, whatever its name says: it installs in-memory databases.
   const databases = await import('../storage/database/inProcessDatabases');
-  await databases.useInProcessDatabases();
+  const { connection } = await databases.useInProcessDatabases();
+  if (claim) vi.spyOn(connection, 'claim').mockReturnValue(claim);
   const warmUps: string[] = [];
   const { LogsDb } = await import('../storage/database/logsDb');
   const { EventsDb } = await import('../storage/database/eventsDb');
@@ -71,17 +80,26 @@ async function coldStart(stored: (store: MemoryPreferenceStore) => void = () => 
       <InitHandler preferences={store} />
     </StrictMode>,
   );
+  if (!claim) {
+    const { databasesHeldElsewhere } = await import('../storage/database/connection');
+    await act(async () => {
+      await databasesHeldElsewhere();
+    });
+  }
   await act(async () => {
     await NotificationHandler.instance().whenSettled();
   });
   return {
     view,
+    sharedText,
     warmUps,
     store,
     analytics,
     notifications,
     system,
-    navigator: AppNavigator.instance(),
+    get navigator() {
+      return AppNavigator.instance();
+    },
     holders: appHolders()!,
     DriveHandler,
   };
@@ -135,6 +153,30 @@ describe('start-up', () => {
     expect(app.navigator.names).toEqual(['/', '/settings']);
     expect(app.store.getInt('appOpened')).toBe(1);
     expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toHaveLength(1);
+  });
+
+  it('a tab waits on the loading screen until the databases answer, and starts nothing when another tab holds them', async () => {
+    let refuse!: (error: unknown) => void;
+    const claim = new Promise<void>((_, reject) => (refuse = reject));
+    const app = await coldStart((s) => s.setInt('appOpened', 4), claim);
+    const reads = vi.spyOn(app.sharedText, 'getSharedText');
+    const startedNothing = () => {
+      expect(app.store.getInt('appOpened')).toBe(4);
+      expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toEqual([]);
+      expect(app.notifications.scheduled.size).toBe(0);
+      expect(reads).not.toHaveBeenCalled();
+      expect(app.view.container.querySelector('[data-route]')).toBeNull();
+    };
+    expect(app.view.getByTestId('loading-page')).toBeTruthy();
+    startedNothing();
+
+    const { DatabaseInUseError } = await import('../storage/database/connection');
+    await act(async () =>
+      refuse(new DatabaseInUseError('Velmora is already open in another tab.')),
+    );
+    expect(app.view.getByText('Velmora is already open in another tab.')).toBeTruthy();
+    expect(app.view.queryByTestId('loading-page')).toBeNull();
+    startedNothing();
   });
 
   it('backs up silently ten seconds after start, only when an account is signed in then', async () => {

@@ -20,6 +20,7 @@ import { LogsDb } from '../storage/database/logsDb';
 import { getAppTheme } from '../shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
+import { LoadingPage } from './pages/loadingPage/loadingPage';
 
 /** How long after start the silent Drive backup waits. */
 const SILENT_BACKUP_DELAY_MS = 10_000;
@@ -131,6 +132,7 @@ export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
   useEffect(() => {
     platform().system.lockPortrait();
   });
+  if (heldElsewhere === null) return <LoadingPage />;
   if (heldElsewhere) return <InUsePage />;
   return (
     <AppHoldersContext.Provider value={holders}>

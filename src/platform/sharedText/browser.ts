@@ -30,10 +30,11 @@ function takeShareFromAddress(win: Window): string | null {
 /**
  * Shares in a browser arrive as a page load with the text in its address.
  * The texts wait in IndexedDB until filed, so a tab that goes away before
- * filing one loses nothing. One tab at a time, the first one open, takes
+ * filing one loses nothing. One tab at a time, the first one to ask, takes
  * them: a share that opens a second tab is handed to the first over a
- * broadcast, and when that tab closes the next one takes over, so a share is
- * neither lost nor taken by two tabs.
+ * broadcast, and when that tab closes the next one that asked takes over, so
+ * a share is neither lost nor taken by two tabs. A tab that never asks (one
+ * that shows the app is open elsewhere) never stands in the way.
  */
 export class BrowserSharedText implements SharedTextSource {
   private readonly listeners = new Set<() => void>();
@@ -41,7 +42,7 @@ export class BrowserSharedText implements SharedTextSource {
   /** Texts that could not be stored; this tab hands them out itself. */
   private readonly unstored: string[] = [];
   private readonly stored: Promise<void>;
-  private readonly decided: Promise<void>;
+  private decided: Promise<void> | null = null;
   private taker = false;
 
   constructor(private readonly win: Window = window) {
@@ -51,14 +52,13 @@ export class BrowserSharedText implements SharedTextSource {
     });
     const text = takeShareFromAddress(win);
     this.stored = text ? this.store(text) : Promise.resolve();
-    this.decided = this.claimTaking();
   }
 
   async getSharedText(): Promise<string | null> {
     const unstored = this.unstored[0];
     if (unstored !== undefined) return unstored;
     await this.stored;
-    await this.decided;
+    await (this.decided ??= this.claimTaking());
     if (!this.taker) return null;
     const waiting = await get<string[]>(WAITING, outbox());
     return waiting?.[0] ?? null;

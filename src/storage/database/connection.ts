@@ -138,6 +138,7 @@ export class DatabaseConnection {
   private sequence = 0;
   private wroteOnce = false;
   private cacheEnabled = true;
+  private claimed: Promise<void> | null = null;
 
   constructor(
     private readonly transport: DbTransport,
@@ -282,13 +283,18 @@ export class DatabaseConnection {
     await this.send(file, { kind: 'import', file, bytes });
   }
 
-  /** Resolves when the files can be used; rejects with `DatabaseInUseError` when another tab holds them. */
-  async claim(): Promise<void> {
-    try {
-      await this.transport.send({ kind: 'claim' });
-    } catch (error) {
-      throw fromWireError(error);
-    }
+  /**
+   * Resolves when the files can be used; rejects with `DatabaseInUseError`
+   * when another tab holds them. Asked once: every caller gets that answer.
+   */
+  claim(): Promise<void> {
+    this.claimed ??= this.transport.send({ kind: 'claim' }).then(
+      () => undefined,
+      (error: unknown) => {
+        throw fromWireError(error);
+      },
+    );
+    return this.claimed;
   }
 
   /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */

@@ -31,16 +31,17 @@ export function InUsePage() {
 }
 
 /**
- * Turns true once it is known that another tab holds the databases. The app
- * is drawn meanwhile: its store operations wait for the same answer and fail
- * with it, so nothing is written from this tab.
+ * Whether another tab holds the databases: null until the worker has
+ * answered. The app waits for the answer, so that a second tab does none of
+ * the start's work (counting the start, resetting reminders, taking shared
+ * texts) before it says the app is open elsewhere.
  */
-export function useDatabasesHeldElsewhere(): boolean {
-  const [held, setHeld] = useState(false);
+export function useDatabasesHeldElsewhere(): boolean | null {
+  const [held, setHeld] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
     void databasesHeldElsewhere().then((h) => {
-      if (live && h) setHeld(true);
+      if (live) setHeld(h);
     });
     return () => {
       live = false;
