@@ -194,6 +194,8 @@ test('the back action on the lock asks for a second press, then closes the app',
 }) => {
   await coldStart(page);
   await setFirstPin(page, '1212');
+  // A tab of its own, opened once the first is gone: two open tabs share no diary.
+  await page.close();
   const lock = await context.newPage();
   await coldStart(lock);
   await expectOnlyTheLock(lock);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { checkGlyphs, galleryAxeViolations, openGallery } from '../support/gallery';
+import { topScreen } from '../support/shell';
 
 // Tall enough for the whole gallery: screenshots and the contrast check
 // only see what is on the screen.
@@ -121,6 +122,7 @@ test('the app asks the network for no font', async ({ page }) => {
   });
   await page.reload();
   await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  await expect(topScreen(page)).toBeVisible();
   await page.evaluate(() => void window.__velmoraTest!.gallery.show());
   await expect(page.getByTestId('test-gallery')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
