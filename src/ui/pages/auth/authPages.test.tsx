@@ -18,6 +18,10 @@ let bio: FakeBiometrics;
 let clock: FixedClock;
 let storedPin: string;
 
+// Checking or setting a PIN runs the real key derivation, which a busy machine
+// can take well over a second to finish.
+const HASH_WAIT = { timeout: 15_000 };
+
 beforeAll(async () => {
   storedPin = await hashPin('2580', 100_000);
 });
@@ -132,7 +136,10 @@ describe('AuthorizationPage', () => {
     start(['/authorization']);
     for (let i = 0; i < 5; i++) {
       await typeDigits('0000');
-      await waitFor(() => expect(screen.getByTestId('pin-display').dataset.filled).toBe('0'));
+      await waitFor(
+        () => expect(screen.getByTestId('pin-display').dataset.filled).toBe('0'),
+        HASH_WAIT,
+      );
     }
     expect(screen.getByText('Too many wrong PINs. Try again in 30 seconds')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2' }).hasAttribute('disabled')).toBe(true);
@@ -141,7 +148,7 @@ describe('AuthorizationPage', () => {
     // A new start after the wait takes the right PIN and forgets the count.
     const navigator = start(['/authorization']);
     await typeDigits('2580');
-    await waitFor(() => expect(navigator.names).toEqual(['/']));
+    await waitFor(() => expect(navigator.names).toEqual(['/']), HASH_WAIT);
     expect(store.contains(PrefKeys.pinFailures)).toBe(false);
   });
 });
@@ -152,7 +159,10 @@ describe('PinInputPage', () => {
     start(['/', '/pininit']);
     for (let i = 0; i < 5; i++) {
       await typeDigits('1111');
-      await waitFor(() => expect(screen.getByTestId('pin-display').dataset.filled).toBe('0'));
+      await waitFor(
+        () => expect(screen.getByTestId('pin-display').dataset.filled).toBe('0'),
+        HASH_WAIT,
+      );
     }
     expect(screen.getByText('Too many wrong PINs. Try again in 30 seconds')).toBeTruthy();
     expect(store.getInt(PrefKeys.pinFailures)).toBe(5);
@@ -164,7 +174,7 @@ describe('PinInputPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
     await typeDigits('0420');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(navigator.names).toEqual(['/']));
+    await waitFor(() => expect(navigator.names).toEqual(['/']), HASH_WAIT);
     const stored = store.getString(PrefKeys.pin)!;
     expect(stored.startsWith('pbkdf2-sha256$')).toBe(true);
     expect([...store.values.values()].some((v) => v.includes('0420'))).toBe(false);
