@@ -176,8 +176,12 @@ test('after five wrong PINs in a row each try waits 30 seconds, also across a re
   await page.keyboard.press('8');
   await expectDots(page, 0);
 
+  // The page's clock keeps running in real time besides the jump, so a busy
+  // machine may already show one second less.
   await page.clock.fastForward(10_000);
-  await expect(lock.getByText('Too many wrong PINs. Try again in 20 seconds')).toBeVisible();
+  await expect(
+    lock.getByText(/^Too many wrong PINs\. Try again in (20|19) seconds$/),
+  ).toBeVisible();
   await coldStart(page);
   await expect(lock.getByText(/Try again in (20|19) seconds/)).toBeVisible();
 
