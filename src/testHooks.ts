@@ -20,6 +20,7 @@ import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
 import { RecordingLinkLauncher } from './platform/links/memory';
 import { RecordingShareSheet } from './platform/share/memory';
 import { ShareIntentHandler } from './services/shareIntentHandler';
+import { databasesHeldElsewhere } from './storage/database/connection';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { settings } from './settings';
 import { UpdateCheck } from './services/updateCheck';
@@ -51,7 +52,11 @@ export interface SheetRequest {
 }
 
 export interface VelmoraTestHooks {
-  ready: boolean;
+  /**
+   * True once the start has gone past the question whether another tab holds
+   * the databases: the navigator runs, or the page says the app is open elsewhere.
+   */
+  readonly ready: boolean;
   gallery: {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
@@ -220,8 +225,12 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  let heldElsewhere = false;
+  void databasesHeldElsewhere().then((held) => (heldElsewhere = held));
   window.__velmoraTest = {
-    ready: true,
+    get ready() {
+      return heldElsewhere || AppNavigator.maybeInstance() !== undefined;
+    },
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(),
