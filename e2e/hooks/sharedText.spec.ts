@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -24,6 +24,17 @@ function waiting(page: Page): Promise<unknown> {
   );
 }
 
+/** A tab open, then a share that opens a second one: the first holds the text. */
+async function shareWhileOpen(context: BrowserContext, text: string): Promise<[Page, Page]> {
+  const first = await context.newPage();
+  await open(first, './');
+  expect(await read(first)).toBeNull();
+  const second = await context.newPage();
+  await open(second, `./?text=${encodeURIComponent(text)}`);
+  await expect.poll(() => held(first)).toBe(text);
+  return [first, second];
+}
+
 test('a share at launch leaves the address and waits until it is filed: a reload brings it again', async ({
   page,
 }) => {
@@ -47,14 +58,8 @@ test('a link shared alone becomes the text', async ({ page }) => {
 test('a share that opens a second tab reaches the first one; the next tab takes over when it closes', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await open(first, './');
-  expect(await read(first)).toBeNull();
-
-  const second = await context.newPage();
-  await open(second, './?text=Shared%20while%20open');
+  const [first, second] = await shareWhileOpen(context, 'Shared while open');
   expect(await read(second)).toBeNull();
-  await expect.poll(() => held(first)).toBe('Shared while open');
   expect(await held(second)).toBeNull();
 
   // The first tab goes without filing it: the text waits for the tab that takes over.
@@ -75,14 +80,8 @@ test('a share that opens a second tab reaches the first one; the next tab takes 
 test('a tab that says the app is open elsewhere takes no shares: the next tab that opens it does', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await open(first, './');
-  expect(await read(first)).toBeNull();
-
-  const second = await context.newPage();
-  await open(second, './?text=Shared%20into%20a%20busy%20app');
+  const [first, second] = await shareWhileOpen(context, 'Shared into a busy app');
   await expect(second.getByTestId('in-use-page')).toBeVisible();
-  await expect.poll(() => held(first)).toBe('Shared into a busy app');
 
   await first.close();
   const third = await context.newPage();
