@@ -251,13 +251,19 @@ test.describe('page screen', () => {
         await page.mouse.wheel(0, -20000);
         await expect(region).toHaveJSProperty('scrollTop', 0, { timeout: 300 });
       }).toPass();
-    await scrollToOldest();
-    await more.click();
+    // Measuring the rows that come into view may shift the list a little after it
+    // reached the top, taking the top row out of the drawn ones; a user then
+    // scrolls on, and so does this, until the control is tapped.
+    const loadOlder = () =>
+      expect(async () => {
+        await scrollToOldest();
+        await more.click({ timeout: 2000 });
+      }).toPass();
+    await loadOlder();
     await expect(list).toHaveAttribute('data-rows', String(100 + 4));
     // The rows that were in view stay in view: older ones come in above them.
     await expect(list.getByText('Entry 71', { exact: true })).toBeInViewport();
-    await scrollToOldest();
-    await more.click();
+    await loadOlder();
     await expect(list).toHaveAttribute('data-rows', String(120 + 4));
     await scrollToOldest();
     await expect(list.getByText('Entry 1', { exact: true })).toBeVisible();
