@@ -83,14 +83,31 @@ export class SearchPage {
   }
 }
 
-/** The timeline's filter, as the entry list reads it. */
-export interface FilterOptions {
-  selectedLogs: LogList[];
-  isIgnoreSelection: boolean;
-  selectedLabels: Label[];
-  tagsSelected: string[];
-  searchQuery: string | null;
-  jumpDateTime: Date | null;
+/**
+ * A filter over entries: which pages count and in which sense, which labels
+ * and tags, a text and a start date. The timeline and the statistics screen own
+ * one each; the filter screen edits the owner's object in place and hands the
+ * same object back, so nothing here is ever copied. Pages and labels in the
+ * lists are recognised by their row ids (`indexOfRecord`), tags by their text,
+ * so records loaded again still match the chosen ones.
+ */
+export class FilterOptions {
+  selectedLogs: LogList[] = [];
+  selectedLabels: Label[] = [];
+  /** True: the chosen pages are left out; false: only they count. No page chosen: all count. */
+  isIgnoreSelection = true;
+  /** The filter screen offers the page choice alone. */
+  isOnlyPagesMode: boolean;
+  /** Unset until the filter screen's field is used; the empty text once it is emptied. */
+  searchQuery: string | null = null;
+  /** Each without its leading "#". */
+  tagsSelected: string[] = [];
+  /** The timeline lists from this moment on; unset lists from the newest entries. */
+  jumpDateTime: Date | null = null;
+
+  constructor({ isOnlyPages = false }: { isOnlyPages?: boolean } = {}) {
+    this.isOnlyPagesMode = isOnlyPages;
+  }
 }
 
 /** "/timelinefilterpage": edits the filter in place and returns it when it closes. */

@@ -16,6 +16,17 @@ describe('the crash report', () => {
     );
   });
 
+  it('names the failed step between the tag and the marker when there is one', () => {
+    const cases: [string | undefined, string][] = [
+      ['getAllAnswers', `WritePage: getAllAnswers: ${LOAD_FAILED_MARKER}: Error: locked`],
+      [undefined, `WritePage: ${LOAD_FAILED_MARKER}: Error: locked`],
+      ['', `WritePage: ${LOAD_FAILED_MARKER}: Error: locked`],
+    ];
+    for (const [step, text] of cases) {
+      expect(crashText('WritePage', new Error('locked'), step)).toBe(text);
+    }
+  });
+
   it('names the feedback address in its message', () => {
     expect(crashMessage('help@example.org')).toContain(
       'send it to help@example.org along with the steps',

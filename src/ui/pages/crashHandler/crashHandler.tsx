@@ -38,14 +38,24 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The text a screen whose load failed reports: its tag, the marker and the error. */
-export function crashText(tag: string, error: unknown): string {
-  return `${tag}: ${LOAD_FAILED_MARKER}: ${errorText(error)}`;
+/**
+ * The text a screen whose load failed reports: its tag, the step that failed
+ * when the screen loads in more than one (`WritePage: getAllAnswers`), the
+ * marker and the error.
+ */
+export function crashText(tag: string, error: unknown, step?: string): string {
+  const where = step ? `${tag}: ${step}` : tag;
+  return `${where}: ${LOAD_FAILED_MARKER}: ${errorText(error)}`;
 }
 
 /** Opens the crash report screen for a failed load of the screen tagged `tag`. */
-export function openCrashReport(navigator: AppNavigator, tag: string, error: unknown): void {
-  void navigator.push('/bugreport', new CrashHandler({ crashLog: crashText(tag, error) }));
+export function openCrashReport(
+  navigator: AppNavigator,
+  tag: string,
+  error: unknown,
+  step?: string,
+): void {
+  void navigator.push('/bugreport', new CrashHandler({ crashLog: crashText(tag, error, step) }));
 }
 
 /** The crash report screen; shows `crashLog` exactly as it is given. */
