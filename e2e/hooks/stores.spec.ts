@@ -3,7 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { callStore, exportFile, importFile, openTestBuild } from '../support/stores';
+import {
+  callStore,
+  exportFile,
+  exportFiles,
+  importFile,
+  importFiles,
+  openTestBuild,
+} from '../support/stores';
 
 type Entry = { eventName: string; dateTime: string; isStarred: number; logId: number };
 
@@ -104,7 +111,7 @@ test('"Events.db" exports as a valid SQLite file and imports back', async ({ pag
     const foreign = join(dir, 'foreign.db');
     sqlite3(foreign, 'CREATE TABLE notes (x TEXT); PRAGMA user_version = 1;');
     await expect(importFile(page, 'Events.db', readFileSync(foreign))).rejects.toThrow(
-      /no such table/,
+      /not a Velmora entries file/,
     );
     await page.reload();
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
@@ -112,6 +119,33 @@ test('"Events.db" exports as a valid SQLite file and imports back', async ({ pag
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the three files export as one set and come back all together, or not at all', async ({
+  page,
+}) => {
+  await openTestBuild(page);
+  await insertAll(page, [entry('in the set', new Date(2024, 0, 1))]);
+  await callStore(page, 'labels', 'insertLabel', 'Run', 1);
+  const set = await exportFiles(page);
+  expect(Object.keys(set).sort()).toEqual(['Events.db', 'labels.db', 'loglist.db']);
+
+  await insertAll(page, [entry('after the set', new Date(2024, 0, 2))]);
+  await callStore(page, 'labels', 'insertLabel', 'Swim', 2);
+  // A labels file offered as the pages: nothing is swapped.
+  await expect(importFiles(page, { ...set, 'loglist.db': set['labels.db'] })).rejects.toThrow(
+    /holds Velmora's labels/,
+  );
+  expect(await listedTexts(page)).toEqual(['after the set', '|', 'in the set', '|']);
+
+  await importFiles(page, set);
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  expect(await listedTexts(page)).toEqual(['in the set', '|']);
+  const labels = await callStore<{ labelName: string }[]>(page, 'labels', 'getLabels');
+  const names = labels.map((l) => l.labelName);
+  expect(names).toContain('Run');
+  expect(names).not.toContain('Swim');
 });
 
 test('a second tab is told the app is open elsewhere, while the first keeps working', async ({

@@ -47,3 +47,19 @@ export function importFile(page: Page, file: string, bytes: Uint8Array): Promise
 }
 
 export type { StoreHooks };
+
+/** The three files' bytes, taken at one moment, by file name. */
+export async function exportFiles(page: Page): Promise<Record<string, Buffer>> {
+  const images = await page.evaluate(() => window.__velmoraTest!.stores.exportFiles());
+  return Object.fromEntries(
+    Object.entries(images).map(([file, base64]) => [file, Buffer.from(base64, 'base64')]),
+  );
+}
+
+/** Swaps the given files all together in the page, or none. */
+export function importFiles(page: Page, images: Record<string, Uint8Array>): Promise<void> {
+  const base64 = Object.fromEntries(
+    Object.entries(images).map(([file, bytes]) => [file, Buffer.from(bytes).toString('base64')]),
+  );
+  return page.evaluate((b) => window.__velmoraTest!.stores.importFiles(b), base64);
+}

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogList } from '../models/logList';
-import { DatabaseError, exportDatabaseFile, importDatabaseFile } from './connection';
+import {
+  DatabaseError,
+  exportDatabaseFile,
+  exportDatabaseFiles,
+  importDatabaseFile,
+  importDatabaseFiles,
+  ImportRefusedError,
+  type DatabaseFiles,
+} from './connection';
 import { DbHost } from './dbHost';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
@@ -193,6 +201,11 @@ describe('database files', () => {
       () => databaseImage(['CREATE TABLE Events (id INTEGER PRIMARY KEY, eventName TEXT)']),
     ],
     [
+      'a database of another program, without a version',
+      () => databaseImage(['CREATE TABLE notes(x)']),
+    ],
+    ['an empty database', () => databaseImage(['PRAGMA page_size = 4096', 'VACUUM'])],
+    [
       'a backup whose pages after the second are zeroed, header and size intact',
       async () => {
         const bytes = await databaseImage([
@@ -210,8 +223,124 @@ describe('database files', () => {
     ],
   ])('refuses %s and keeps the file as it was', async (_, bytes) => {
     await new EventsDb().insertEvent(entry('still here', 1));
-    await expect(importDatabaseFile('Events.db', await bytes())).rejects.toThrow();
+    await expect(importDatabaseFile('Events.db', await bytes())).rejects.toThrow(
+      ImportRefusedError,
+    );
     expect(await texts()).toEqual(['still here']);
+  });
+
+  it.each([
+    ['not a database', async () => new Uint8Array(4096), /is not an SQLite database/],
+    [
+      'of a newer schema',
+      () => databaseImage([eventsTable, 'PRAGMA user_version = 7']),
+      /written by a newer version of Velmora \(schema version 7/,
+    ],
+    [
+      'of another program',
+      () => databaseImage(['CREATE TABLE notes(x)']),
+      /not a Velmora entries file: it has no table "Events" with the columns id, eventName, dateTime, isStarred, logId/,
+    ],
+    [
+      'of the labels',
+      () => exportDatabaseFile('labels.db'),
+      /holds Velmora's labels \("labels.db"\), not its entries/,
+    ],
+  ])('says in plain words why an image %s cannot be the entries', async (_, bytes, reason) => {
+    const refused = importDatabaseFile('Events.db', await bytes());
+    await expect(refused).rejects.toThrow(/^"Events.db" cannot be restored: /);
+    await expect(refused).rejects.toThrow(reason);
+  });
+});
+
+describe('sets of the three files', () => {
+  /** What a set holds: the entries, page names and label names. */
+  async function contents(): Promise<string[][]> {
+    return [
+      await texts(),
+      (await new LogsDb().getLogs()).map((p) => p.logName),
+      (await new LabelsDb().getLabels()).map((l) => l.labelName),
+    ];
+  }
+
+  /** Issues a write on each file at once, without waiting in between. */
+  async function fill(tag: string): Promise<void> {
+    await Promise.all([
+      new EventsDb().insertEvent(entry(`${tag} entry`, 1700000000000)),
+      new LogsDb().insertLog(new LogList('', `${tag} page`, '1700000000000', 1, '', '')),
+      new LabelsDb().insertLabel(`${tag} label`, 1),
+    ]);
+  }
+
+  /** A set made elsewhere, holding one entry, page and label tagged "new". */
+  let newSet: DatabaseFiles;
+
+  beforeEach(async () => {
+    await fill('new');
+    newSet = await exportDatabaseFiles();
+    files = await useInProcessDatabases();
+  });
+
+  it('exports the three files at one point: every write issued before, none after', async () => {
+    void fill('before');
+    const exported = exportDatabaseFiles();
+    void new EventsDb().insertEvent(entry('after', 1700000001000));
+    void new LabelsDb().insertLabel('after', 2);
+    const set = await exported;
+    expect(await readImage(set['Events.db'], 'SELECT eventName FROM Events')).toEqual([
+      ['before entry'],
+    ]);
+    expect(await readImage(set['loglist.db'], 'SELECT logName FROM loglist')).toEqual([
+      ['before page'],
+    ]);
+    expect(await readImage(set['labels.db'], 'SELECT labelName FROM labels')).toEqual([
+      ['before label'],
+    ]);
+  });
+
+  it('swaps all three after the writes issued before, and the stores read the new set', async () => {
+    void fill('old');
+    await importDatabaseFiles(newSet);
+    expect(await contents()).toEqual([['new entry'], ['new page'], ['new label']]);
+  });
+
+  it.each([
+    ['the labels offered as the pages', 'loglist.db', 'labels.db', /holds Velmora's labels/],
+    ['the pages offered as the entries', 'Events.db', 'loglist.db', /holds Velmora's pages/],
+  ] as const)('swaps none when one image is refused: %s', async (_, target, source, reason) => {
+    await fill('old');
+    const refused = importDatabaseFiles({ ...newSet, [target]: newSet[source] });
+    await expect(refused).rejects.toThrow(ImportRefusedError);
+    await expect(refused).rejects.toThrow(reason);
+    expect(await contents()).toEqual([['old entry'], ['old page'], ['old label']]);
+  });
+
+  it('leaves the old set or the new one whatever write the process dies at', async () => {
+    const seen = new Set<string>();
+    for (let writes = 0; ; writes++) {
+      files = await useInProcessDatabases();
+      await fill('old');
+      for (const file of ['Events.db', 'loglist.db', 'labels.db'] as const) {
+        await files.connection.close(file);
+      }
+      files.crashAfterWrites(writes);
+      const done = await importDatabaseFiles(newSet).then(
+        () => true,
+        () => false,
+      );
+      files = files.restart();
+      const found = await contents();
+      const tag = found[0][0].split(' ')[0];
+      expect(found).toEqual([[`${tag} entry`], [`${tag} page`], [`${tag} label`]]);
+      for (const file of ['Events.db', 'loglist.db', 'labels.db'] as const) {
+        expect(await readImage(await exportDatabaseFile(file), 'PRAGMA integrity_check')).toEqual([
+          ['ok'],
+        ]);
+      }
+      seen.add(tag);
+      if (done) break;
+    }
+    expect([...seen].sort()).toEqual(['new', 'old']);
   });
 });
 

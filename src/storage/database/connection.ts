@@ -1,6 +1,13 @@
-import { IN_USE_ERROR, type DbRequest, type SqlStatement, type WireError } from './dbHost';
+import {
+  IN_USE_ERROR,
+  type DbImages,
+  type DbRequest,
+  type SqlStatement,
+  type WireError,
+} from './dbHost';
+import { IMPORT_REFUSED_ERROR } from './fileImages';
 import type { OpArgs, OpResult, SqlValue } from './sqlDatabase';
-import { DB_FILE_NAMES, STORES, type DbFileName, type StoreOps } from './stores';
+import { DB_FILE_NAMES, isDbFileName, STORES, type DbFileName, type StoreOps } from './stores';
 import { startDatabaseWorker } from './workerTransport';
 
 /**
@@ -36,6 +43,17 @@ export class DatabaseInUseError extends DatabaseError {
   }
 }
 
+/**
+ * Bytes offered to replace a database file were refused (no SQLite file,
+ * damaged, another file's content, a newer version); the message says why
+ * in plain words, and every file stayed as it was.
+ */
+export class ImportRefusedError extends DatabaseError {
+  constructor(message: string) {
+    super(message, IMPORT_REFUSED_ERROR);
+  }
+}
+
 function isWireError(value: unknown): value is WireError {
   return typeof value === 'object' && value !== null && 'name' in value && 'message' in value;
 }
@@ -43,6 +61,7 @@ function isWireError(value: unknown): value is WireError {
 export function fromWireError(error: unknown): Error {
   if (!isWireError(error)) return error instanceof Error ? error : new Error(String(error));
   if (error.name === IN_USE_ERROR) return new DatabaseInUseError(error.message);
+  if (error.name === IMPORT_REFUSED_ERROR) return new ImportRefusedError(error.message);
   return new DatabaseError(error.message, error.name, error.code);
 }
 
@@ -163,17 +182,21 @@ export class DatabaseConnection {
     return c;
   }
 
-  private send(file: DbFileName, request: DbRequest): Promise<unknown> {
-    const c = this.client(file);
+  private send(file: DbFileName | readonly DbFileName[], request: DbRequest): Promise<unknown> {
+    const clients = (typeof file === 'string' ? [file] : file).map((f) => this.client(f));
     const seq = ++this.sequence;
-    // An import closes the file on the way, and opens it again when it succeeds.
+    // An import closes the files on the way, and opens them again when it succeeds.
     if (request.kind === 'close' || request.kind === 'import') {
-      c.open = false;
-      c.lastClose = seq;
+      for (const c of clients) {
+        c.open = false;
+        c.lastClose = seq;
+      }
     }
     return this.transport.send(request).then(
       (result) => {
-        if (request.kind !== 'close' && seq >= c.lastClose) c.open = true;
+        if (request.kind !== 'close') {
+          for (const c of clients) if (seq >= c.lastClose) c.open = true;
+        }
         return result;
       },
       (error: unknown) => {
@@ -271,7 +294,15 @@ export class DatabaseConnection {
 
   /** The file's bytes: a complete database image, also while the store is in use. */
   async exportFile(file: DbFileName): Promise<Uint8Array> {
-    return (await this.send(file, { kind: 'export', file })) as Uint8Array;
+    return (await this.exportFiles([file]))[file];
+  }
+
+  /**
+   * Images of the files, all taken at one moment: after every operation
+   * issued before on any of them, before any issued later.
+   */
+  async exportFiles<F extends DbFileName>(files: readonly F[]): Promise<Record<F, Uint8Array>> {
+    return (await this.send(files, { kind: 'export', files: [...files] })) as Record<F, Uint8Array>;
   }
 
   /**
@@ -279,8 +310,19 @@ export class DatabaseConnection {
    * database of this app's shape are refused and the file keeps its content.
    */
   async importFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
-    this.wrote(this.client(file));
-    await this.send(file, { kind: 'import', file, bytes });
+    await this.importFiles({ [file]: bytes });
+  }
+
+  /**
+   * Replaces each given file with its image, after every operation issued
+   * before on it: all of them or none, also when the browser dies half way
+   * (the next start finishes or drops the swap). Rejects with
+   * `ImportRefusedError` when one image cannot serve as its file.
+   */
+  async importFiles(images: DbImages): Promise<void> {
+    const files = Object.keys(images).filter(isDbFileName);
+    for (const file of files) this.wrote(this.client(file));
+    await this.send(files, { kind: 'import', images });
   }
 
   /**
@@ -354,4 +396,20 @@ export function exportDatabaseFile(file: DbFileName): Promise<Uint8Array> {
 /** Restores one database file from bytes; the stores read it from their next operation on. */
 export function importDatabaseFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
   return databaseConnection().importFile(file, bytes);
+}
+
+/** The images of the three files, one consistent set (no write falls between them). */
+export type DatabaseFiles = Record<DbFileName, Uint8Array>;
+
+/** The three files' bytes at one moment, for backups. */
+export function exportDatabaseFiles(): Promise<DatabaseFiles> {
+  return databaseConnection().exportFiles(DB_FILE_NAMES);
+}
+
+/**
+ * Restores the files from a set of images: every one of them or, when any is
+ * refused or the swap fails, none (see `DatabaseConnection.importFiles`).
+ */
+export function importDatabaseFiles(images: Partial<DatabaseFiles>): Promise<void> {
+  return databaseConnection().importFiles(images);
 }

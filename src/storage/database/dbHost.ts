@@ -1,6 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { isDatabaseImage, refusal, refusalReason, rollbackImage } from './fileImages';
+import { recoverSwitch, switchFiles, type SwitchStorage } from './fileSwitch';
 import { intOf, type SqlDatabase, type SqlValue } from './sqlDatabase';
-import { DB_VERSION, isDbFileName, STORES, type DbFileName } from './stores';
+import { DB_FILE_NAMES, DB_VERSION, isDbFileName, STORES, type DbFileName } from './stores';
 
 /**
  * The side that owns the database files: it runs each file's operations
@@ -14,6 +16,9 @@ export interface SqlStatement {
   bind?: SqlValue[];
 }
 
+/** Images of some or all of the files, by file name. */
+export type DbImages = Partial<Record<DbFileName, Uint8Array>>;
+
 export type DbRequest =
   /** Waits until the files can be used at all (the other tab test lives here). */
   | { kind: 'claim' }
@@ -23,8 +28,10 @@ export type DbRequest =
   | { kind: 'query'; file: DbFileName; sql: string; bind?: SqlValue[] }
   | { kind: 'transaction'; file: DbFileName; statements: SqlStatement[] }
   | { kind: 'call'; file: DbFileName; op: string; args: unknown }
-  | { kind: 'export'; file: DbFileName }
-  | { kind: 'import'; file: DbFileName; bytes: Uint8Array };
+  /** The images of these files, all taken at one point of their queues. */
+  | { kind: 'export'; files: DbFileName[] }
+  /** Replaces these files with the images: every one of them, or none. */
+  | { kind: 'import'; images: DbImages };
 
 /** An error as it crosses from the host to the page. */
 export interface WireError {
@@ -52,23 +59,12 @@ export function toWireError(error: unknown): WireError {
 }
 
 /** Where the files live: the worker's OPFS pool, or memory in Node. */
-export interface DbEnvironment {
+export interface DbEnvironment extends SwitchStorage {
   open(file: DbFileName): Database;
   /** Closes a database that `open` gave. */
   close(file: DbFileName, db: Database): void;
-  /** The file's bytes, or null when there is no such file. */
-  readBytes(file: DbFileName): Uint8Array | null;
-  /** Replaces the file with these bytes; the file is closed. */
-  writeBytes(file: DbFileName, bytes: Uint8Array): Promise<void>;
-  remove(file: DbFileName): void;
-}
-
-const HEADER = 'SQLite format 3\0';
-
-export function isDatabaseImage(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
-  return true;
+  /** A database over its own copy of the bytes, apart from the files: to judge an image. */
+  inspect(bytes: Uint8Array): Database;
 }
 
 /** The open step: a new file gets its table and version; any other must be of this app's shape. */
@@ -93,18 +89,24 @@ function prepareFile(db: Database, file: DbFileName): void {
   db.selectArrays(`SELECT ${schema.columns.join(', ')} FROM ${schema.table} LIMIT 0`);
 }
 
-/**
- * A file with a sound header and table definition may still have damaged
- * pages, which only a later query would hit: read them all before the file
- * replaces the one it restores over.
- */
-function checkPages(db: Database, file: DbFileName): void {
-  const problems = db.selectValues('PRAGMA quick_check').map(String);
-  if (problems.length !== 1 || problems[0] !== 'ok') {
-    throw new Error(
-      `The data to restore as ${file} is damaged: ${problems.slice(0, 3).join('; ')}`,
-    );
+/** The image as it may replace the file, or a refusal that says why not. */
+function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uint8Array {
+  if (!(bytes instanceof Uint8Array) || !isDatabaseImage(bytes))
+    throw refusal(file, 'the file is not an SQLite database.');
+  const image = rollbackImage(bytes);
+  let db: Database;
+  try {
+    db = env.inspect(image);
+  } catch {
+    throw refusal(file, 'the file could not be opened as a database.');
   }
+  try {
+    const reason = refusalReason(db, file);
+    if (reason) throw refusal(file, reason);
+  } finally {
+    db.close();
+  }
+  return image;
 }
 
 interface FileState {
@@ -113,23 +115,64 @@ interface FileState {
   queue: Promise<unknown>;
 }
 
+type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' }>;
+
 export class DbHost {
   private readonly files = new Map<DbFileName, FileState>();
+  /** The files' place, once an interrupted restore has been finished or dropped. */
+  private readonly environment: Promise<DbEnvironment>;
 
-  constructor(private readonly environment: Promise<DbEnvironment>) {}
+  constructor(environment: Promise<DbEnvironment>) {
+    this.environment = environment.then(async (env) => {
+      await recoverSwitch(env, DB_FILE_NAMES);
+      return env;
+    });
+    // A failed start reaches every request; nothing else waits for it.
+    this.environment.catch(() => undefined);
+  }
 
   run(request: DbRequest): Promise<unknown> {
-    if (request.kind === 'claim') return this.environment.then(() => undefined);
-    const file = request.file;
-    if (!isDbFileName(file)) return Promise.reject(new Error(`No such database: ${String(file)}`));
+    switch (request.kind) {
+      case 'claim':
+        return this.environment.then(() => undefined);
+      case 'export':
+        return this.onFiles(request.files, (env, states) => this.exportFiles(env, states));
+      case 'import':
+        return this.onFiles(Object.keys(request.images), (env, states) =>
+          this.importFiles(env, states, request.images),
+        );
+      default:
+        return this.onFiles([request.file], (env, [[file, f]]) =>
+          this.handle(env, file, f, request),
+        );
+    }
+  }
+
+  private state(file: DbFileName): FileState {
     let state = this.files.get(file);
     if (!state) {
       state = { db: null, queue: Promise.resolve() };
       this.files.set(file, state);
     }
-    const f = state;
-    const result = f.queue.then(async () => this.handle(await this.environment, file, f, request));
-    f.queue = result.catch(() => undefined);
+    return state;
+  }
+
+  /** Runs the action after every operation issued before on each of the files, and before any later one. */
+  private onFiles(
+    names: readonly string[],
+    action: (env: DbEnvironment, states: [DbFileName, FileState][]) => unknown,
+  ): Promise<unknown> {
+    const unknown = names.find((name) => !isDbFileName(name));
+    if (unknown !== undefined || names.length === 0) {
+      return Promise.reject(new Error(`No such database: ${String(unknown)}`));
+    }
+    const states = [...new Set(names as DbFileName[])].map(
+      (file) => [file, this.state(file)] as [DbFileName, FileState],
+    );
+    const result = Promise.all(states.map(([, f]) => f.queue)).then(async () =>
+      action(await this.environment, states),
+    );
+    for (const [, f] of states) f.queue = result.catch(() => undefined);
     return result;
   }
 
@@ -152,12 +195,12 @@ export class DbHost {
     if (db?.isOpen()) env.close(file, db);
   }
 
-  private async handle(
+  private handle(
     env: DbEnvironment,
     file: DbFileName,
     f: FileState,
-    request: Exclude<DbRequest, { kind: 'claim' }>,
-  ): Promise<unknown> {
+    request: FileRequest,
+  ): unknown {
     switch (request.kind) {
       case 'open':
         this.ensureOpen(env, file, f);
@@ -186,33 +229,30 @@ export class DbHost {
           throw new Error(`${file} has no operation ${request.op}`);
         return ops[request.op].run(this.ensureOpen(env, file, f), request.args);
       }
-      case 'export':
-        this.ensureOpen(env, file, f);
-        return env.readBytes(file);
-      case 'import':
-        return this.importFile(env, file, f, request.bytes);
     }
   }
 
-  /** Replaces the file; when the new bytes cannot serve as this file, the old ones come back. */
-  private async importFile(
-    env: DbEnvironment,
-    file: DbFileName,
-    f: FileState,
-    bytes: Uint8Array,
-  ): Promise<void> {
-    if (!isDatabaseImage(bytes))
-      throw new Error(`The data to restore as ${file} is no SQLite database`);
-    this.closeFile(env, file, f);
-    const previous = env.readBytes(file);
-    try {
-      await env.writeBytes(file, bytes);
-      checkPages(this.ensureOpen(env, file, f), file);
-    } catch (error) {
-      this.closeFile(env, file, f);
-      if (previous) await env.writeBytes(file, previous);
-      else env.remove(file);
-      throw error;
+  private exportFiles(env: DbEnvironment, states: [DbFileName, FileState][]): DbImages {
+    const images: DbImages = {};
+    for (const [file, f] of states) {
+      this.ensureOpen(env, file, f);
+      const bytes = env.readBytes(file, 'live');
+      if (!bytes) throw new Error(`${file} could not be read`);
+      images[file] = bytes;
     }
+    return images;
+  }
+
+  /** Judges every image first; then swaps all the files, which open again, or none. */
+  private async importFiles(
+    env: DbEnvironment,
+    states: [DbFileName, FileState][],
+    images: DbImages,
+  ): Promise<void> {
+    const checked = new Map<DbFileName, Uint8Array>();
+    for (const [file] of states) checked.set(file, checkedImage(env, file, images[file]));
+    for (const [file, f] of states) this.closeFile(env, file, f);
+    await switchFiles(env, checked);
+    for (const [file, f] of states) this.ensureOpen(env, file, f);
   }
 }

@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DbHost, inUseError, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
-import { DB_FILE_NAMES, type DbFileName } from './stores';
+import { databaseOver } from './fileImages';
+import type { FileCopy } from './fileSwitch';
+import { DB_FILE_NAMES, isDbFileName, type DbFileName } from './stores';
 
 /**
  * The database worker: the only code that touches the three files. They live
@@ -51,7 +53,9 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+async function installPool(sqlite3: Sqlite3) {
   // A tab that just closed may still hold the access handles for a moment.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -59,8 +63,8 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      // Three files and their journals, with room to spare.
-      await pool.reserveMinimumCapacity(DB_FILE_NAMES.length * 2 + 4);
+      // Three files, their journals and the new images of a restore, with room to spare.
+      await pool.reserveMinimumCapacity(DB_FILE_NAMES.length * 3 + 4);
       return pool;
     } catch (error) {
       if (!isHeldElsewhere(error)) throw error;
@@ -70,12 +74,19 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   }
 }
 
-function poolPath(file: DbFileName): string {
-  return `/${file}`;
+function poolPath(file: DbFileName, copy: FileCopy = 'live'): string {
+  return copy === 'live' ? `/${file}` : `/${file}.restore`;
 }
 
+/** The record of a restore under way: a small file of its own beside the pool. */
+const SWITCH_RECORD = 'velmora-restore-switch';
+
 class PoolEnvironment implements DbEnvironment {
-  constructor(private readonly pool: SAHPoolUtil) {}
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly pool: SAHPoolUtil,
+    private readonly record: FileSystemSyncAccessHandle,
+  ) {}
 
   open(file: DbFileName): Database {
     const db = new this.pool.OpfsSAHPoolDb(poolPath(file));
@@ -87,38 +98,83 @@ class PoolEnvironment implements DbEnvironment {
     db.close();
   }
 
-  readBytes(file: DbFileName): Uint8Array | null {
-    const path = poolPath(file);
+  inspect(bytes: Uint8Array): Database {
+    return databaseOver(this.sqlite3, bytes);
+  }
+
+  readBytes(file: DbFileName, copy: FileCopy = 'live'): Uint8Array | null {
+    const path = poolPath(file, copy);
     return this.pool.getFileNames().includes(path) ? this.pool.exportFile(path) : null;
   }
 
-  async writeBytes(file: DbFileName, bytes: Uint8Array): Promise<void> {
+  async writeBytes(file: DbFileName, bytes: Uint8Array, copy: FileCopy = 'live'): Promise<void> {
+    const path = poolPath(file, copy);
     // A journal left by an interrupted write belongs to the old content.
-    this.pool.unlink(`${poolPath(file)}-journal`);
-    await this.pool.importDb(poolPath(file), bytes);
+    if (copy === 'live') this.pool.unlink(`${path}-journal`);
+    await this.pool.importDb(path, bytes);
   }
 
-  remove(file: DbFileName): void {
-    this.pool.unlink(poolPath(file));
-    this.pool.unlink(`${poolPath(file)}-journal`);
+  remove(file: DbFileName, copy: FileCopy = 'live'): void {
+    const path = poolPath(file, copy);
+    this.pool.unlink(path);
+    if (copy === 'live') this.pool.unlink(`${path}-journal`);
   }
+
+  readSwitch(): DbFileName[] | null {
+    const size = this.record.getSize();
+    if (size === 0) return null;
+    const bytes = new Uint8Array(size);
+    this.record.read(bytes, { at: 0 });
+    let files: unknown;
+    try {
+      files = JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      // Written in one piece after the new images were complete, so a record
+      // that cannot be read was never finished: the old files stand.
+      return null;
+    }
+    return Array.isArray(files) && files.every((f) => isDbFileName(String(f)))
+      ? (files as DbFileName[])
+      : null;
+  }
+
+  async writeSwitch(files: DbFileName[] | null): Promise<void> {
+    this.record.truncate(0);
+    if (files) this.record.write(new TextEncoder().encode(JSON.stringify(files)), { at: 0 });
+    this.record.flush();
+  }
+}
+
+async function openRecord(): Promise<FileSystemSyncAccessHandle> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(SWITCH_RECORD, { create: true });
+  return handle.createSyncAccessHandle();
 }
 
 async function start(): Promise<DbEnvironment> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), claimFiles()]);
-  return new PoolEnvironment(await installPool(sqlite3));
+  const pool = await installPool(sqlite3);
+  return new PoolEnvironment(sqlite3, pool, await openRecord());
 }
 
-const environment = start();
-// A failed start reaches every request; nothing else waits for it.
-environment.catch(() => undefined);
-const host = new DbHost(environment);
+const host = new DbHost(start());
+
+/** Images go to the page without a copy. */
+function transferable(result: unknown): ArrayBuffer[] {
+  if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  if (result && typeof result === 'object' && !Array.isArray(result)) {
+    return Object.values(result)
+      .filter((v): v is Uint8Array => v instanceof Uint8Array)
+      .map((v) => v.buffer as ArrayBuffer);
+  }
+  return [];
+}
 
 self.onmessage = (event: MessageEvent<{ id: number; request: DbRequest }>) => {
   const { id, request } = event.data;
   host.run(request).then(
     (result) => {
-      const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+      const transfer = transferable(result);
       self.postMessage({ id, result }, transfer);
     },
     (error: unknown) => self.postMessage({ id, error: toWireError(error) }),

@@ -6,6 +6,8 @@ import {
   type DbTransport,
 } from './connection';
 import { DbHost, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
+import { databaseOver } from './fileImages';
+import type { FileCopy } from './fileSwitch';
 import type { DbFileName } from './stores';
 
 /**
@@ -19,55 +21,78 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let engine: Promise<Sqlite3> | null = null;
 
+/** What survives a crash: the closed files' bytes, the images beside them, the switch record. */
+class MemoryDisk {
+  readonly files = new Map<string, Uint8Array>();
+  record: DbFileName[] | null = null;
+  /** Durable writes left before the simulated crash; null while none is planned. */
+  writesLeft: number | null = null;
+
+  /** Every change of the disk passes here, so a planned crash stops them all from that one on. */
+  change(apply: () => void): void {
+    if (this.writesLeft !== null) {
+      if (this.writesLeft <= 0) throw new Error('The process was killed');
+      this.writesLeft--;
+    }
+    apply();
+  }
+}
+
+function key(file: DbFileName, copy: FileCopy): string {
+  return copy === 'live' ? file : `${file}\u0000staged`;
+}
+
 class MemoryEnvironment implements DbEnvironment {
-  private readonly saved = new Map<DbFileName, Uint8Array>();
   private readonly live = new Map<DbFileName, Database>();
 
-  constructor(private readonly sqlite3: Sqlite3) {}
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly disk: MemoryDisk,
+  ) {}
 
   open(file: DbFileName): Database {
-    const { oo1, capi, wasm } = this.sqlite3;
-    const db = new oo1.DB(':memory:');
-    const bytes = this.saved.get(file);
-    if (bytes) {
-      const pointer = wasm.allocFromTypedArray(bytes);
-      const rc = capi.sqlite3_deserialize(
-        db.pointer!,
-        'main',
-        pointer,
-        bytes.length,
-        bytes.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) {
-        db.close();
-        throw new Error(`${file} could not be loaded (SQLite result code ${rc})`);
-      }
-    }
+    const bytes = this.disk.files.get(file);
+    const db = bytes ? databaseOver(this.sqlite3, bytes) : new this.sqlite3.oo1.DB(':memory:');
     this.live.set(file, db);
     return db;
   }
 
   close(file: DbFileName, db: Database): void {
     if (this.live.get(file) === db) {
-      this.saved.set(file, this.sqlite3.capi.sqlite3_js_db_export(db));
+      this.disk.change(() => this.disk.files.set(file, this.sqlite3.capi.sqlite3_js_db_export(db)));
       this.live.delete(file);
     }
     db.close();
   }
 
-  readBytes(file: DbFileName): Uint8Array | null {
-    const db = this.live.get(file);
+  inspect(bytes: Uint8Array): Database {
+    return databaseOver(this.sqlite3, bytes);
+  }
+
+  readBytes(file: DbFileName, copy: FileCopy = 'live'): Uint8Array | null {
+    const db = copy === 'live' ? this.live.get(file) : undefined;
     if (db) return this.sqlite3.capi.sqlite3_js_db_export(db);
-    return this.saved.get(file)?.slice() ?? null;
+    return this.disk.files.get(key(file, copy))?.slice() ?? null;
   }
 
-  async writeBytes(file: DbFileName, bytes: Uint8Array): Promise<void> {
-    this.saved.set(file, bytes.slice());
+  async writeBytes(file: DbFileName, bytes: Uint8Array, copy: FileCopy = 'live'): Promise<void> {
+    this.disk.change(() => this.disk.files.set(key(file, copy), bytes.slice()));
   }
 
-  remove(file: DbFileName): void {
-    this.saved.delete(file);
+  remove(file: DbFileName, copy: FileCopy = 'live'): void {
+    if (this.disk.files.has(key(file, copy))) {
+      this.disk.change(() => this.disk.files.delete(key(file, copy)));
+    }
+  }
+
+  readSwitch(): DbFileName[] | null {
+    return this.disk.record && [...this.disk.record];
+  }
+
+  async writeSwitch(files: DbFileName[] | null): Promise<void> {
+    this.disk.change(() => {
+      this.disk.record = files && [...files];
+    });
   }
 }
 
@@ -88,6 +113,38 @@ export interface InProcessDatabases {
   readonly connection: DatabaseConnection;
   /** Puts bytes in place as the file without any check, as a file left on disk would be. */
   placeFile(file: DbFileName, bytes: Uint8Array): Promise<void>;
+  /** The bytes of a file as they lie on the disk (closed files only; open ones are in memory). */
+  storedFile(file: DbFileName): Uint8Array | null;
+  /** The process dies once this many more changes have reached the disk: every later one fails. */
+  crashAfterWrites(count: number): void;
+  /** A new process on the files as the last one left them; it becomes the stores' connection. */
+  restart(options?: ConnectionOptions): InProcessDatabases;
+}
+
+function connect(
+  sqlite3: Sqlite3,
+  disk: MemoryDisk,
+  options: ConnectionOptions,
+): InProcessDatabases {
+  const environment = new MemoryEnvironment(sqlite3, disk);
+  const host = new DbHost(Promise.resolve(environment));
+  const connection = new DatabaseConnection(new InProcessTransport(host), options);
+  installDatabaseConnection(connection);
+  return {
+    connection,
+    async placeFile(file, bytes) {
+      await connection.close(file);
+      await environment.writeBytes(file, bytes, 'live');
+    },
+    storedFile: (file) => disk.files.get(file)?.slice() ?? null,
+    crashAfterWrites(count) {
+      disk.writesLeft = count;
+    },
+    restart(next = {}) {
+      disk.writesLeft = null;
+      return connect(sqlite3, disk, next);
+    },
+  };
 }
 
 /**
@@ -98,15 +155,5 @@ export async function useInProcessDatabases(
   options: ConnectionOptions = {},
 ): Promise<InProcessDatabases> {
   const sqlite3 = await (engine ??= sqlite3InitModule());
-  const environment = new MemoryEnvironment(sqlite3);
-  const host = new DbHost(Promise.resolve(environment));
-  const connection = new DatabaseConnection(new InProcessTransport(host), options);
-  installDatabaseConnection(connection);
-  return {
-    connection,
-    async placeFile(file, bytes) {
-      await connection.close(file);
-      await environment.writeBytes(file, bytes);
-    },
-  };
+  return connect(sqlite3, new MemoryDisk(), options);
 }

@@ -1,7 +1,9 @@
 import {
   databaseConnection,
   exportDatabaseFile,
+  exportDatabaseFiles,
   importDatabaseFile,
+  importDatabaseFiles,
   type DbRow,
 } from './connection';
 import { EventsDb } from './eventsDb';
@@ -20,6 +22,10 @@ export interface StoreTestHooks {
   /** A database file's bytes, as base64. */
   exportFile(file: string): Promise<string>;
   importFile(file: string, base64: string): Promise<void>;
+  /** The three files' bytes at one moment, as base64 by file name. */
+  exportFiles(): Promise<Record<string, string>>;
+  /** Swaps the given files (base64 by file name) all together, or none. */
+  importFiles(images: Record<string, string>): Promise<void>;
   /** A raw statement on a file, through the shared connection. */
   query(file: string, sql: string, bind?: SqlValue[]): Promise<DbRow[]>;
   setQueryCache(enabled: boolean): void;
@@ -86,6 +92,16 @@ export function storeTestHooks(): StoreTestHooks {
     call: async (store, method, args = []) => plain(await invoke(store, method, args)),
     exportFile: async (file) => toBase64(await exportDatabaseFile(fileName(file))),
     importFile: (file, base64) => importDatabaseFile(fileName(file), fromBase64(base64)),
+    exportFiles: async () =>
+      Object.fromEntries(
+        Object.entries(await exportDatabaseFiles()).map(([file, bytes]) => [file, toBase64(bytes)]),
+      ),
+    importFiles: (images) =>
+      importDatabaseFiles(
+        Object.fromEntries(
+          Object.entries(images).map(([file, base64]) => [fileName(file), fromBase64(base64)]),
+        ),
+      ),
     query: (file, sql, bind) => databaseConnection().query(fileName(file), sql, bind),
     setQueryCache: (enabled) => databaseConnection().setQueryCache(enabled),
     time: (store, method, args, runs) => timed(runs, () => invoke(store, method, args)),

@@ -53,8 +53,16 @@ export class WorkerTransport implements DbTransport {
       this.pending.set(id, { resolve, reject });
       if (request.kind === 'import') {
         // The caller keeps its bytes; the worker gets a copy without another copy on the way.
-        const bytes = request.bytes.slice();
-        worker.postMessage({ id, request: { ...request, bytes } }, [bytes.buffer]);
+        const images = Object.fromEntries(
+          Object.entries(request.images).map(([file, bytes]) => [
+            file,
+            bytes instanceof Uint8Array ? bytes.slice() : bytes,
+          ]),
+        );
+        const buffers = Object.values(images)
+          .filter((bytes) => bytes instanceof Uint8Array)
+          .map((bytes) => bytes.buffer);
+        worker.postMessage({ id, request: { ...request, images } }, buffers);
       } else {
         worker.postMessage({ id, request });
       }

@@ -1,0 +1,116 @@
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { intOf } from './sqlDatabase';
+import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
+
+/**
+ * Checks of database images offered to replace one of the files. Each image
+ * is judged as the database it claims to be, before any file is touched.
+ */
+
+/** The name of the error of an image that cannot replace a file; its message says why. */
+export const IMPORT_REFUSED_ERROR = 'ImportRefusedError';
+
+/** What each file holds, in the words a refusal uses. */
+const CONTENT: Record<DbFileName, string> = {
+  'Events.db': 'entries',
+  'loglist.db': 'pages',
+  'labels.db': 'labels',
+};
+
+const HEADER = 'SQLite format 3\0';
+
+export function isDatabaseImage(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+export function refusal(file: DbFileName, reason: string): Error {
+  const error = new Error(`"${file}" cannot be restored: ${reason}`);
+  error.name = IMPORT_REFUSED_ERROR;
+  return error;
+}
+
+/**
+ * A copy of the image that opens in the rollback journal mode the files use:
+ * a file another program left in WAL mode carries its content in the main
+ * file once checkpointed, and only the mode bytes of its header differ.
+ */
+export function rollbackImage(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  if (copy[18] === 2 && copy[19] === 2) copy[18] = copy[19] = 1;
+  return copy;
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/** A memory database over the bytes, which SQLite then owns (and may grow). */
+export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
+  const { oo1, capi, wasm } = sqlite3;
+  const db = new oo1.DB(':memory:');
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    pointer,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`The bytes could not be loaded (SQLite result code ${rc})`);
+  }
+  return db;
+}
+
+/** True when the database has the store's table with every one of its columns. */
+export function hasTableOf(db: Database, file: DbFileName): boolean {
+  const { schema } = STORES[file];
+  const tables = db.selectValue(
+    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [schema.table],
+  );
+  if (intOf(tables) === 0) return false;
+  const columns = new Set(
+    db.selectValues('SELECT name FROM pragma_table_info(?)', [schema.table]).map(String),
+  );
+  return schema.columns.every((c) => columns.has(c));
+}
+
+function damage(db: Database): string | null {
+  try {
+    const problems = db.selectValues('PRAGMA quick_check').map(String);
+    return problems.length === 1 && problems[0] === 'ok' ? null : problems.slice(0, 3).join('; ');
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+function shapeRefusal(db: Database, file: DbFileName): string {
+  const other = DB_FILE_NAMES.find((f) => f !== file && hasTableOf(db, f));
+  const { schema } = STORES[file];
+  if (other) {
+    return `it holds Velmora's ${CONTENT[other]} ("${other}"), not its ${CONTENT[file]}.`;
+  }
+  return `it is not a Velmora ${CONTENT[file]} file: it has no table "${schema.table}" with the columns ${schema.columns.join(', ')}.`;
+}
+
+/**
+ * Why the image cannot serve as the file, or null when it can: it must be an
+ * undamaged SQLite database with the file's table and columns, at this app's
+ * schema version or at none (as a file made to the schema by another program).
+ */
+export function refusalReason(db: Database, file: DbFileName): string | null {
+  const damaged = damage(db);
+  if (damaged !== null) return `the file is damaged (${damaged}).`;
+  const version = intOf(db.selectValue('PRAGMA user_version'));
+  if (version > DB_VERSION) {
+    return `it was written by a newer version of Velmora (schema version ${version}; this version reads ${DB_VERSION}).`;
+  }
+  if (version !== 0 && version !== DB_VERSION) {
+    return `it has an unknown schema version (${version}).`;
+  }
+  return hasTableOf(db, file) ? null : shapeRefusal(db, file);
+}
