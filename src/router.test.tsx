@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FadeRoute, ROUTE_NAMES, Router } from './router';
-import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
+import { CrashHandler } from './ui/crashReport';
 import { SearchPage } from './ui/routeArgs';
 
 describe('the route table', () => {

@@ -20,14 +20,15 @@ import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
 import { RecordingLinkLauncher } from './platform/links/memory';
 import { RecordingShareSheet } from './platform/share/memory';
 import { ShareIntentHandler } from './services/shareIntentHandler';
-import { databasesHeldElsewhere } from './storage/database/connection';
+import { databaseConnection, databasesHeldElsewhere } from './storage/database/connection';
+import { WriteFaults } from './testing/writeFaults';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { settings } from './settings';
 import { UpdateCheck } from './services/updateCheck';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, startupWorkIssued, type AppHolders } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
-import { CrashHandler } from './ui/pages/crashHandler/crashHandler';
+import { CrashHandler } from './ui/crashReport';
 import {
   conversationTestHooks,
   type ConversationTestHooks,
@@ -132,6 +133,12 @@ export interface VelmoraTestHooks {
     /** Writes a file into the documents folder (a picture of an image entry). */
     writeFile(path: string, base64: string): Promise<void>;
   };
+  writes: {
+    /** The next `count` writes that reach the files fail with `reason`, as a full disk would. */
+    failNext(count?: number, reason?: string): void;
+    /** Writes still set to fail. */
+    waiting(): number;
+  };
   pages: {
     /** Lets the update check ask once more, at this base address, when a pages list is next made. */
     resetUpdateCheck(updateBaseUrl: string): void;
@@ -226,6 +233,7 @@ declare global {
 
 export function installTestHooks(): void {
   let heldElsewhere = false;
+  const faults = new WriteFaults(databaseConnection());
   void databasesHeldElsewhere().then((held) => (heldElsewhere = held));
   window.__velmoraTest = {
     get ready() {
@@ -269,6 +277,10 @@ export function installTestHooks(): void {
           Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
         );
       },
+    },
+    writes: {
+      failNext: (count, reason) => faults.failNext(count, reason),
+      waiting: () => faults.waiting,
     },
     pages: {
       resetUpdateCheck(updateBaseUrl) {

@@ -21,6 +21,7 @@ import { getAppTheme } from '../shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
+import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
 /** How long after start the silent Drive backup waits. */
 const SILENT_BACKUP_DELAY_MS = 10_000;
@@ -173,6 +174,7 @@ function DynamicThemeApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorView navigator={navigator} />
+      <WriteFailureNotice />
     </ThemeProvider>
   );
 }

@@ -7,6 +7,7 @@ import {
 } from './dbHost';
 import { IMPORT_REFUSED_ERROR } from './fileImages';
 import type { OpArgs, OpResult, SqlValue } from './sqlDatabase';
+import type { DbTransport } from './dbTransport';
 import { DB_FILE_NAMES, isDbFileName, STORES, type DbFileName, type StoreOps } from './stores';
 import { startDatabaseWorker } from './workerTransport';
 
@@ -16,12 +17,6 @@ import { startDatabaseWorker } from './workerTransport';
  * that owns the files (the database worker, or an in-process host in Node
  * tests) in the order they are issued; that side runs them in that order.
  */
-
-/** Carries requests to the side that owns the files. */
-export interface DbTransport {
-  /** Resolves with the result, or rejects with the `WireError` the host gave. */
-  send(request: DbRequest): Promise<unknown>;
-}
 
 /** A failure reported by SQLite or by the database host, with its own name and message. */
 export class DatabaseError extends Error {
@@ -160,7 +155,7 @@ export class DatabaseConnection {
   private claimed: Promise<void> | null = null;
 
   constructor(
-    private readonly transport: DbTransport,
+    private transport: DbTransport,
     private readonly options: ConnectionOptions = {},
   ) {
     for (const file of DB_FILE_NAMES) {
@@ -255,6 +250,14 @@ export class DatabaseConnection {
     return this.client(file).open;
   }
 
+  /**
+   * Moves on with every write issued to the file. A screen whose inputs and
+   * files' versions are unchanged would read what it already shows.
+   */
+  writeVersion(file: DbFileName): number {
+    return this.client(file).version;
+  }
+
   /** Opens the file (creating it when new); an open file stays as it is. */
   async open(file: DbFileName): Promise<DbHandle> {
     await this.send(file, { kind: 'open', file });
@@ -337,6 +340,11 @@ export class DatabaseConnection {
       },
     );
     return this.claimed;
+  }
+
+  /** Puts a step between the connection and the files; the test build makes writes fail there. */
+  wrapTransport(wrap: (transport: DbTransport) => DbTransport): void {
+    this.transport = wrap(this.transport);
   }
 
   /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */

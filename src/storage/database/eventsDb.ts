@@ -70,6 +70,22 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
     return this.run('bookmarkEvent', { id: event.selectedEvent, isStarred: event.isStarred });
   }
 
+  /** Deletes the rows, all in one step: when it fails, every row stays. */
+  deleteEvents(ids: readonly number[]): Promise<void> {
+    return this.run('deleteEvents', { ids: [...ids] });
+  }
+
+  /** Puts the rows on the page `logId`, all in one step; nothing else of them changes. */
+  moveEvents(ids: readonly number[], logId: number): Promise<void> {
+    return this.run('moveEvents', { ids: [...ids], logId });
+  }
+
+  /** Toggles the bookmark of each entry from the code the caller holds, all in one step. */
+  bookmarkEvents(events: readonly Event[]): Promise<void> {
+    const entries = events.map((e) => ({ id: e.selectedEvent, isStarred: e.isStarred }));
+    return this.run('bookmarkEvents', { entries });
+  }
+
   /** Deletes the row with the largest id, whatever its page. */
   deleteLast(): Promise<void> {
     return this.run('deleteLast', {});

@@ -265,6 +265,27 @@ export const eventsOps = {
       a.id,
     ]),
   ),
+  // Many entries in one statement: all of them change, or none.
+  deleteEvents: writeOp((db, a: { ids: readonly number[] }) => {
+    if (a.ids.length === 0) return;
+    writeOne(db, `DELETE FROM ${T} WHERE id IN (${placeholders(a.ids.length)})`, [...a.ids]);
+  }),
+  moveEvents: writeOp((db, a: { ids: readonly number[]; logId: number }) => {
+    if (a.ids.length === 0) return;
+    writeOne(db, `UPDATE ${T} SET logId = ? WHERE id IN (${placeholders(a.ids.length)})`, [
+      a.logId,
+      ...a.ids,
+    ]);
+  }),
+  bookmarkEvents: writeOp((db, a: { entries: readonly { id: number; isStarred: number }[] }) => {
+    db.transaction(() => {
+      for (const e of a.entries) {
+        db.exec(`UPDATE ${T} SET isStarred = ? WHERE id = ?`, {
+          bind: [toggledBookmark(e.isStarred), e.id],
+        });
+      }
+    });
+  }),
   deleteLast: writeOp((db, _: Record<string, never>) =>
     writeOne(db, `DELETE FROM ${T} WHERE id = (SELECT MAX(id) FROM ${T})`, []),
   ),

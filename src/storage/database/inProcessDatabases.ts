@@ -3,8 +3,8 @@ import {
   DatabaseConnection,
   installDatabaseConnection,
   type ConnectionOptions,
-  type DbTransport,
 } from './connection';
+import type { DbTransport } from './dbTransport';
 import { DbHost, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
 import { databaseOver } from './fileImages';
 import type { FileCopy } from './fileSwitch';

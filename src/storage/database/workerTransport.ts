@@ -1,5 +1,5 @@
 import type { DbRequest, WireError } from './dbHost';
-import type { DbTransport } from './connection';
+import type { DbTransport } from './dbTransport';
 
 type Reply = { id: number; result?: unknown; error?: WireError };
 

@@ -12,7 +12,7 @@ import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
 import { useAppHolders } from '../../initHandler';
 import { useNavigator, useTopAgainCount } from '../../navigator';
-import { openCrashReport } from '../../pages/crashHandler/crashHandler';
+import { openCrashReport } from '../../crashReport';
 import { getEventBubble } from '../eventBubble/getEventBubble';
 import { InfoBubble } from '../infoBubble';
 import { BackDatingChip } from './backDatingChip';

@@ -29,7 +29,7 @@ import { LogsDb } from '../../../../storage/database/logsDb';
 import type { LogList } from '../../../../storage/models/logList';
 import { useAppHolders } from '../../../initHandler';
 import { useIsTopRoute, useNavigator } from '../../../navigator';
-import { openCrashReport } from '../../crashHandler/crashHandler';
+import { openCrashReport } from '../../../crashReport';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';
 import type { FrameKey } from '../../homePage/frameKey';
 import { _getLogListItem, sharedTextWasFiled } from './logTile';

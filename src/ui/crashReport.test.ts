@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CrashHandler, crashMessage, crashText, LOAD_FAILED_MARKER } from './crashHandler';
+import { CrashHandler, crashMessage, crashText, LOAD_FAILED_MARKER } from './crashReport';
 
 describe('the crash report', () => {
   it('labels the given text once, and has no text when none is given', () => {

@@ -1,0 +1,195 @@
+import { EventsDb } from '../storage/database/eventsDb';
+import { LabelsDb } from '../storage/database/labelsDb';
+import { LogsDb } from '../storage/database/logsDb';
+import type { Event } from '../storage/models/event';
+import { LogList } from '../storage/models/logList';
+import { refreshPagePreviews } from './pagePreviews';
+
+/** The stores the writes go to. */
+export interface WriteStores {
+  eventsDb: EventsDb;
+  logsDb: LogsDb;
+  labelsDb: LabelsDb;
+}
+
+/** The first words of each message a failed write shows; the reason follows a colon. */
+export const WRITE_FAILED = {
+  entry: 'The entry could not be saved',
+  entries: 'The entries could not be saved',
+  delete: 'The entries could not be deleted',
+  preview: "The page's preview could not be saved",
+  page: 'The page could not be saved',
+  pageDelete: 'The page could not be deleted',
+  label: 'The label could not be saved',
+  labelDelete: 'The label could not be deleted',
+} as const;
+
+/** What the user is told of a failed write: what was not saved, and why. */
+export function writeFailureMessage(lead: string, error: unknown): string {
+  return `${lead}: ${reasonOf(error)}`;
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  const text = String(error);
+  return text === '' ? 'unknown error' : text;
+}
+
+type FailureListener = (message: string) => void;
+
+const listeners = new Set<FailureListener>();
+
+/**
+ * Shows each failed write's message to the user; the app frame listens from
+ * its first build. Returns the call that stops listening.
+ */
+export function onWriteFailure(listener: FailureListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function report(message: string, error: unknown): void {
+  console.warn(message, error);
+  for (const listener of listeners) listener(message);
+}
+
+/** A new entry of a page, and what the page's tile shows for it once it is stored. */
+export interface NewEntry {
+  /** The entry, or the step that makes it (an image copies its file first). */
+  entry: Event | (() => Promise<Event>);
+  /** The page whose preview the entry becomes, in decimal. */
+  pageId: string;
+  preview: { text: string; dateTime: string };
+  /** The label chosen for it, whose use is counted once the entry is stored. */
+  labelId?: number | null;
+}
+
+/**
+ * The one way the app writes to its stores. Each write runs after the one
+ * issued before it has finished, so a burst of sends is stored in the order
+ * it was made and a page's preview always follows its own entry. Every write
+ * resolves true once it is stored; when it fails, the user is told what was
+ * not saved and why, and it resolves false so the caller keeps what the user
+ * made (the typed text, the selection, the open editor).
+ */
+export class WriteService {
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly stores: WriteStores = {
+      eventsDb: new EventsDb(),
+      logsDb: new LogsDb(),
+      labelsDb: new LabelsDb(),
+    },
+  ) {}
+
+  /**
+   * Runs `task` after the writes issued before it. When it throws, the user
+   * gets `lead` (as it reads then) and the reason; other modules wrap their
+   * own writes in it.
+   */
+  write(
+    lead: string | (() => string),
+    task: (stores: WriteStores) => Promise<unknown>,
+  ): Promise<boolean> {
+    const run = this.last.then(() => task(this.stores));
+    this.last = run.catch(() => undefined);
+    return run.then(
+      () => true,
+      (error: unknown) => {
+        report(writeFailureMessage(typeof lead === 'string' ? lead : lead(), error), error);
+        return false;
+      },
+    );
+  }
+
+  /**
+   * Stores a new entry (text, label, picture or shared text), then makes it
+   * its page's preview and counts its label's use. The preview is written
+   * only once the entry is stored; should the preview alone fail, the entry
+   * stands and the user is told of the preview.
+   */
+  postEntry(post: NewEntry): Promise<boolean> {
+    let step: string = WRITE_FAILED.entry;
+    return this.write(
+      () => step,
+      async ({ eventsDb, logsDb, labelsDb }) => {
+        const entry = typeof post.entry === 'function' ? await post.entry() : post.entry;
+        await eventsDb.insertEvent(entry);
+        step = WRITE_FAILED.preview;
+        await logsDb.updateLogLatestEvent(post.pageId, post.preview.text, post.preview.dateTime);
+        step = WRITE_FAILED.label;
+        if (post.labelId != null) await labelsDb.updateLabelTimesUsed(post.labelId);
+      },
+    ).then((ok) => ok || step !== WRITE_FAILED.entry);
+  }
+
+  /** Rewrites an entry (an edit, a to-do ticked off). */
+  editEntry(id: number, entry: Event): Promise<boolean> {
+    return this.write(WRITE_FAILED.entry, ({ eventsDb }) => eventsDb.updateEvent(id, entry));
+  }
+
+  /** Toggles the bookmark of each entry from the code it holds, all or none. */
+  bookmarkEntries(entries: readonly Event[]): Promise<boolean> {
+    const lead = entries.length === 1 ? WRITE_FAILED.entry : WRITE_FAILED.entries;
+    return this.write(lead, ({ eventsDb }) => eventsDb.bookmarkEvents(entries));
+  }
+
+  /** Puts the entries on the page `pageId`, all or none. */
+  moveEntries(entries: readonly Event[], pageId: number): Promise<boolean> {
+    const lead = entries.length === 1 ? WRITE_FAILED.entry : WRITE_FAILED.entries;
+    const ids = entries.map((e) => e.selectedEvent);
+    return this.write(lead, ({ eventsDb }) => eventsDb.moveEvents(ids, pageId));
+  }
+
+  /**
+   * Deletes the entries, all or none, then works out again the preview of
+   * every page that lost one, so no deleted text stays on a page's tile.
+   */
+  async deleteEntries(entries: readonly Event[]): Promise<boolean> {
+    const ids = entries.map((e) => e.selectedEvent);
+    const deleted = await this.write(WRITE_FAILED.delete, ({ eventsDb }) =>
+      eventsDb.deleteEvents(ids),
+    );
+    if (!deleted) return false;
+    const pages = entries.map((e) => e.logId);
+    await this.write(WRITE_FAILED.preview, (stores) => refreshPagePreviews(pages, stores));
+    return true;
+  }
+
+  /** A new page with the name exactly as typed, made at `now`. */
+  createPage(name: string, icon: number, now: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.page, ({ logsDb }) =>
+      logsDb.insertLog(new LogList('', name, String(now), icon, '', '')),
+    );
+  }
+
+  editPage(id: number, name: string, icon: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.page, ({ logsDb }) => logsDb.updateLog(id, name, icon));
+  }
+
+  /** The page's row goes; its entries stay. */
+  deletePage(id: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.pageDelete, ({ logsDb }) => logsDb.deleteLog(id));
+  }
+
+  createLabel(name: string, icon: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.label, ({ labelsDb }) => labelsDb.insertLabel(name, icon));
+  }
+
+  editLabel(id: number, name: string, icon: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.label, ({ labelsDb }) => labelsDb.updateLabel(id, name, icon));
+  }
+
+  /** The label's row goes; its entries stay. */
+  deleteLabel(id: number): Promise<boolean> {
+    return this.write(WRITE_FAILED.labelDelete, ({ labelsDb }) => labelsDb.deleteLabel(id));
+  }
+}
+
+let shared: WriteService | null = null;
+
+/** The app's write service: one queue for every screen. */
+export function writes(): WriteService {
+  return (shared ??= new WriteService());
+}

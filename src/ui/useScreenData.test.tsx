@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemorySystemShell } from '../platform/system/memory';
+import { EventsDb } from '../storage/database/eventsDb';
+import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
+import { LabelsDb } from '../storage/database/labelsDb';
+import { Event } from '../storage/models/event';
+import { CrashHandler } from './crashReport';
+import { AppNavigator, NavigatorView } from './navigator';
+import { useScreenData, type ScreenData } from './useScreenData';
+
+/** A load the test answers by hand, one promise per call. */
+class ManualLoads {
+  readonly calls: { input: string; resolve: (v: string) => void; reject: (e: unknown) => void }[] =
+    [];
+
+  load = (input: string) =>
+    new Promise<string>((resolve, reject) => this.calls.push({ input, resolve, reject }));
+}
+
+let navigator: AppNavigator;
+let shown: ScreenData<string> | null;
+
+function Probe(props: { input: string; loads: () => Promise<string>; files?: boolean }) {
+  shown = useScreenData(props.loads, [props.input], {
+    tag: 'ProbeScreen',
+    files: props.files ? ['Events.db'] : undefined,
+  });
+  return <p data-testid="data">{shown.data ?? 'loading'}</p>;
+}
+
+function mount(element: (name: string) => React.ReactNode) {
+  navigator = new AppNavigator({
+    generateRoute: ({ name, arguments: args }) => ({
+      page:
+        name === '/bugreport' ? (
+          <p data-testid="crash">{(args as CrashHandler).crashLog}</p>
+        ) : (
+          element(name)
+        ),
+      transition: 'none',
+    }),
+    system: new MemorySystemShell(),
+  });
+  navigator.start(['/']);
+  return render(<NavigatorView navigator={navigator} />);
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const text = () => screen.getAllByTestId('data')[0]!.textContent;
+
+beforeEach(() => {
+  shown = null;
+});
+afterEach(() => cleanup());
+
+describe('useScreenData', () => {
+  it('shows only the answer of the newest load, whatever order answers come in', async () => {
+    const loads = new ManualLoads();
+    let setInput: (input: string) => void = () => undefined;
+    function Host() {
+      const [input, set] = useState('a');
+      setInput = set;
+      return <Probe input={input} loads={() => loads.load(input)} />;
+    }
+    mount(() => <Host />);
+    await settle();
+    act(() => setInput('b'));
+    await settle();
+    const older = loads.calls.find((c) => c.input === 'a')!;
+    const newer = loads.calls.find((c) => c.input === 'b')!;
+    await act(async () => newer.resolve('loaded b'));
+    // The older load answering late changes nothing.
+    await act(async () => older.resolve('loaded a'));
+    expect(text()).toBe('loaded b');
+  });
+
+  it('a failed load opens the crash report with the screen tag, once', async () => {
+    const loads = new ManualLoads();
+    mount(() => <Probe input="a" loads={() => loads.load('a')} />);
+    await settle();
+    act(() => shown!.reload());
+    await settle();
+    expect(loads.calls.length).toBeGreaterThanOrEqual(2);
+    await act(async () => {
+      for (const call of loads.calls) call.reject(new Error('disk I/O error'));
+    });
+    await settle();
+    expect(navigator.names).toEqual(['/', '/bugreport']);
+    expect(screen.getByTestId('crash').textContent).toBe(
+      'Crash Message: \nProbeScreen: failed to load its data: Error: disk I/O error',
+    );
+  });
+
+  it('with its files, a reload reads again only after a write to them', async () => {
+    const { connection } = await useInProcessDatabases();
+    let reads = 0;
+    const load = async () => {
+      reads++;
+      const rows = await connection.call('Events.db', 'getEvents', { isPostProcessed: false });
+      return `${rows.length} entries`;
+    };
+    mount(() => <Probe input="a" loads={load} files />);
+    await settle();
+    const afterFirst = reads;
+    expect(text()).toBe('0 entries');
+
+    act(() => shown!.reload());
+    await settle();
+    // Nothing written to the entries: nothing read.
+    expect(reads).toBe(afterFirst);
+
+    await new LabelsDb().insertLabel('Coffee', 1);
+    act(() => shown!.reload());
+    await settle();
+    // Another file's write is no reason either.
+    expect(reads).toBe(afterFirst);
+
+    await new EventsDb().insertEvent(new Event('new', '1', 0, 1));
+    act(() => shown!.reload());
+    await settle();
+    expect(reads).toBe(afterFirst + 1);
+    expect(text()).toBe('1 entries');
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { databaseConnection } from '../storage/database/connection';
+import type { DbFileName } from '../storage/database/stores';
+import { openCrashReport } from './crashReport';
+import { useNavigator } from './navigator';
+
+export interface ScreenDataOptions<T> {
+  /** The screen's name in the crash report a failed load opens. */
+  tag: string;
+  /**
+   * The database files the load reads. Given, a reload is skipped while the
+   * inputs are the same and no write was issued to these files since the
+   * last load: it would read what the screen already shows.
+   */
+  files?: readonly DbFileName[];
+  /** Keeps the shown result when a new one is the same, so nothing below it rebuilds. */
+  same?: (shown: T, loaded: T) => boolean;
+  /** Told of every result that arrives in time, the same or not. */
+  onLoaded?: (result: T) => void;
+}
+
+export interface ScreenData<T> {
+  /** The last load's result; null until the first load has come. */
+  data: T | null;
+  /** Loads again (with `files`, only if one of them was written since). */
+  reload: () => void;
+}
+
+function versionsOf(files: readonly DbFileName[] | undefined): number[] {
+  if (!files) return [];
+  const connection = databaseConnection();
+  return files.map((file) => connection.writeVersion(file));
+}
+
+/**
+ * The one way a screen loads its data. `load` runs when `inputs` change (as
+ * an effect's dependencies do) and on `reload`; a result that comes after a
+ * newer load was started, or after the screen has gone, is dropped. A load
+ * that fails opens the crash report with the screen's tag, once until that
+ * report is closed.
+ */
+export function useScreenData<T>(
+  load: () => Promise<T>,
+  inputs: readonly unknown[],
+  options: ScreenDataOptions<T>,
+): ScreenData<T> {
+  const navigator = useNavigator();
+  const [data, setData] = useState<T | null>(null);
+  const [asked, ask] = useState(0);
+  const crashShown = useRef(false);
+  const current = useRef({ load, options });
+  const { tag, files } = options;
+  useEffect(() => {
+    current.current = { load, options };
+  });
+
+  // Without files a reload always reads; with them, only a write moves them.
+  const triggers = files ? versionsOf(files) : [asked];
+
+  useEffect(() => {
+    let live = true;
+    const { same, onLoaded } = current.current.options;
+    current.current.load().then(
+      (result) => {
+        if (!live) return;
+        setData((shown) => (shown !== null && same?.(shown, result) ? shown : result));
+        onLoaded?.(result);
+      },
+      (error: unknown) => {
+        if (!live || crashShown.current) return;
+        crashShown.current = true;
+        void openCrashReport(navigator, tag, error).finally(() => (crashShown.current = false));
+      },
+    );
+    // A newer load, or the screen gone: this one's answer is no longer wanted.
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, tag, ...inputs, ...triggers]);
+
+  return { data, reload: () => ask((n) => n + 1) };
+}
