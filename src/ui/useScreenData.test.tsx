@@ -9,7 +9,7 @@ import { LabelsDb } from '../storage/database/labelsDb';
 import { Event } from '../storage/models/event';
 import { CrashHandler } from './crashReport';
 import { AppNavigator, NavigatorView } from './navigator';
-import { useScreenData, type ScreenData } from './useScreenData';
+import { loadStep, useScreenData, type ScreenData } from './useScreenData';
 
 /** A load the test answers by hand, one promise per call. */
 class ManualLoads {
@@ -91,6 +91,18 @@ describe('useScreenData', () => {
     expect(navigator.names).toEqual(['/', '/bugreport']);
     expect(screen.getByTestId('crash').textContent).toBe(
       'Crash Message: \nProbeScreen: failed to load its data: Error: disk I/O error',
+    );
+  });
+
+  it('a failed named step is named in the crash report', async () => {
+    const load = async () => {
+      await loadStep('getLabels', Promise.resolve([]));
+      return loadStep('getAllAnswers', Promise.reject(new Error('locked')));
+    };
+    mount(() => <Probe input="a" loads={load} />);
+    await settle();
+    expect(screen.getByTestId('crash').textContent).toBe(
+      'Crash Message: \nProbeScreen: getAllAnswers: failed to load its data: Error: locked',
     );
   });
 

@@ -26,6 +26,24 @@ export interface ScreenData<T> {
   reload: () => void;
 }
 
+/** A failure of one named step of a load that reads in several. */
+class StepFailure {
+  constructor(
+    readonly step: string,
+    readonly cause: unknown,
+  ) {}
+}
+
+/**
+ * Names the step a part of a load is, so that its failure's crash report
+ * says which step failed: `await loadStep('getAllAnswers', eventsDb.getAllAnswers(…))`.
+ */
+export function loadStep<T>(step: string, work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    throw error instanceof StepFailure ? error : new StepFailure(step, error);
+  });
+}
+
 function versionsOf(files: readonly DbFileName[] | undefined): number[] {
   if (!files) return [];
   const connection = databaseConnection();
@@ -69,7 +87,11 @@ export function useScreenData<T>(
       (error: unknown) => {
         if (!live || crashShown.current) return;
         crashShown.current = true;
-        void openCrashReport(navigator, tag, error).finally(() => (crashShown.current = false));
+        const [cause, step] =
+          error instanceof StepFailure ? [error.cause, error.step] : [error, undefined];
+        void openCrashReport(navigator, tag, cause, step).finally(
+          () => (crashShown.current = false),
+        );
       },
     );
     // A newer load, or the screen gone: this one's answer is no longer wanted.
