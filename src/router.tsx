@@ -14,6 +14,8 @@ import { WhyJournal } from './ui/pages/onboarding/whyJournal';
 import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
 import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
+import { ExportPage } from './ui/pages/settings/exportPage';
+import { LocalBackupPage } from './ui/pages/settings/localBackupPage';
 import type {
   ArchivedPages,
   EventsPage,
@@ -69,10 +71,10 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/security', placeholder('/security')],
   ['/appInfo', placeholder('/appInfo')],
   ['/googledrivebackups', placeholder('/googledrivebackups')],
-  ['/localbackups', placeholder('/localbackups')],
+  ['/localbackups', () => <LocalBackupPage />],
   // An argument, when given, is not used.
   ['/setbackgroundimage', placeholder('/setbackgroundimage')],
-  ['/exports', placeholder('/exports')],
+  ['/exports', () => <ExportPage />],
   ['/statistics', placeholder('/statistics')],
   ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
   ['/authorization', () => <AuthorizationPage />],

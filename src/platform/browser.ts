@@ -12,6 +12,7 @@ import { LocalStoragePreferenceStore } from './preferences/browser';
 import { BrowserSystemShell } from './system/browser';
 import { BrowserShareSheet } from './share/browser';
 import { BrowserSharedText } from './sharedText/browser';
+import { browserSharedStorage } from './sharedStorage/browser';
 import type { Platform } from './index';
 
 export interface BrowserPlatformOptions {
@@ -39,5 +40,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     http: new FetchHttpClient(),
     imagePicker: new BrowserImagePicker(),
     clipboard: new BrowserClipboard(),
+    sharedStorage: browserSharedStorage(),
   };
 }

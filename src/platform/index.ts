@@ -11,6 +11,7 @@ import type { PreferenceStore } from './preferences';
 import type { SystemShell } from './system';
 import type { ShareSheet } from './share';
 import type { SharedTextSource } from './sharedText';
+import type { SharedStorage } from './sharedStorage';
 
 /**
  * The platform services the app relies on. The app reads them through
@@ -33,6 +34,8 @@ export interface Platform {
   http: HttpClient;
   imagePicker: ImagePicker;
   clipboard: ClipboardService;
+  /** The folder of the device's shared storage that backups and exports go to. */
+  sharedStorage: SharedStorage;
 }
 
 let current: Partial<Platform> = {};

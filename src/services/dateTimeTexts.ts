@@ -120,3 +120,17 @@ export function getTimeStampLogsItem(input: string): string {
   const day = getDateString(input);
   return day === 'Today' ? getTimeString(input) : day;
 }
+
+/**
+ * The local date and time to the millisecond, "2021-03-04 09:05:03.007", as
+ * the text export writes it. A text that is no time stamp throws, so an
+ * export never writes a line it could not date.
+ */
+export function getExportDateTimeString(input: string): string {
+  const d = parseTimeStamp(input);
+  if (!d) throw new Error(`Not a time stamp: "${input}"`);
+  const year = String(d.getFullYear()).padStart(4, '0');
+  const date = `${year}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+  const time = `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  return `${date} ${time}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}

@@ -1,5 +1,16 @@
 import type { ShareSheet } from './index';
 
+/** Hands a file to the browser's downloads. */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.click();
+  // The download has taken the bytes once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** The Web Share API where the browser has it, else the clipboard. */
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: Navigator = navigator) {}
@@ -12,5 +23,14 @@ export class BrowserShareSheet implements ShareSheet {
     }
     if (!this.nav.clipboard) throw new Error('Neither sharing nor the clipboard is available');
     await this.nav.clipboard.writeText(text);
+  }
+
+  async shareFile(file: File): Promise<void> {
+    const data: ShareData = { files: [file] };
+    if (typeof this.nav.share === 'function' && this.nav.canShare?.(data) === true) {
+      await this.nav.share(data);
+      return;
+    }
+    downloadFile(file);
   }
 }

@@ -6,4 +6,10 @@ export interface ShareSheet {
    * works, or when the user dismisses the sheet.
    */
   shareText(text: string): Promise<void>;
+  /**
+   * Offers a file to the other apps of the device where the browser can
+   * share files, else hands it to the downloads. Rejects as the share sheet
+   * does: `AbortError` when dismissed, `NotAllowedError` when not allowed.
+   */
+  shareFile(file: File): Promise<void>;
 }

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
+import { useScreenContext } from '../../navigator';
+import { showSnackBar } from '../../widgets/snackBar';
+import { TitledScreen } from '../../widgets/titledScreen';
+
+const MESSAGE_MS = 4000;
+
+/** Writes the text export of every entry and hands the file to another app. */
+export function ExportPage() {
+  const [exportsHandler] = useState(() => new ExportsHandler());
+  return <ExportPageBody exportsHandler={exportsHandler} />;
+}
+
+function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) {
+  const context = useScreenContext();
+  const say = (text: string) => showSnackBar(context, text, MESSAGE_MS);
+
+  const _exportAllData = () => {
+    exportsHandler.saveToTextFile().then(
+      (written) =>
+        say(
+          written
+            ? 'Data exported successfully'
+            : 'Exports failed, please check permissions and try again',
+        ),
+      (error: unknown) =>
+        say(`Exports failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+
+  const _openExportsLocal = () => {
+    void openExportsFile().then((result) => {
+      if (result !== OpenResult.done) say(`Error viewing the export file, code:${result}`);
+    });
+  };
+
+  return (
+    <TitledScreen title="Exports">
+      <List disablePadding>
+        <ListItem>
+          <ListItemText
+            primary="Exports allow you to make a textual copy of all your entries"
+            secondary="Export file is saved in your documents directory by the name velmora-text-export.txt, other export formats like csv will be added in the future updates."
+          />
+        </ListItem>
+        <Divider component="li" />
+        <ListItemButton
+          onClick={() => {
+            if (exportsHandler.isExportsIdle()) _exportAllData();
+          }}
+        >
+          <ListItemIcon>
+            <Icon>unarchive</Icon>
+          </ListItemIcon>
+          <ListItemText
+            primary="Export all data"
+            secondary="Export all your entries as a text file"
+          />
+        </ListItemButton>
+        <Divider component="li" />
+        <ListItemButton onClick={_openExportsLocal}>
+          <ListItemIcon>
+            <Icon>insert_drive_file</Icon>
+          </ListItemIcon>
+          <ListItemText primary="Open Exports file" secondary="Open your exported file" />
+        </ListItemButton>
+      </List>
+    </TitledScreen>
+  );
+}

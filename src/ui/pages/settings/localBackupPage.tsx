@@ -1,0 +1,135 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { platform } from '../../../platform';
+import { backupRuns } from '../../../services/backupRuns';
+import {
+  LOCAL_BACKUP_DIR,
+  performLocalBackup,
+  performLocalRestore,
+  type RunOutcome,
+} from '../../../services/localBackup';
+import { useScreenContext } from '../../navigator';
+import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { showSnackBar } from '../../widgets/snackBar';
+import { TitledScreen } from '../../widgets/titledScreen';
+
+const MESSAGE_MS = 4000;
+
+/** The kept folder's name, or what stands for it, and a way to pick another. */
+function useFolderLine(): [label: string, pick: (() => void) | null] {
+  const storage = platform().sharedStorage;
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void storage.folderName().then((n) => live && setName(n));
+    return () => {
+      live = false;
+    };
+  }, [storage]);
+  if (!storage.picksFolder) return ['Downloads', null];
+  const pick = () =>
+    void storage.pickFolder().then(
+      (n) => n !== null && setName(n),
+      (error: unknown) => console.warn('No folder was picked', error),
+    );
+  return [`${name ?? 'Choose a folder'}/${LOCAL_BACKUP_DIR}`, pick];
+}
+
+/** Keeps one backup set of the three databases in a folder of the device, and puts it back. */
+export function LocalBackupPage() {
+  const context = useScreenContext();
+  const [isLoading, setLoading] = useState(false);
+  const running = useSyncExternalStore(backupRuns.subscribe, backupRuns.running);
+  const [folderLabel, pickFolder] = useFolderLine();
+
+  const report = (outcome: RunOutcome) => {
+    // Another backup or restore runs: its tiles are disabled, so this is a race of taps.
+    if (!outcome) return;
+    void outcome.then((text) => {
+      setLoading(false);
+      showSnackBar(context, text, MESSAGE_MS);
+    });
+  };
+  const onCopying = () => setLoading(true);
+
+  const askBackup = () =>
+    showConfirmationSheet({
+      context,
+      title: 'Local Backup',
+      subtitle:
+        'The following action will clear any existing local backups with the latest data. Are you sure you want to proceed?',
+      negativeButtonText: 'Backup',
+      negativeIconData: <Icon>file_download</Icon>,
+      negativeResponse: () => report(performLocalBackup({ onCopying })),
+      positiveButtonText: 'Cancel',
+      positiveIconData: <Icon>cancel</Icon>,
+      positiveResponse: () => undefined,
+    });
+
+  const askRestore = () =>
+    showConfirmationSheet({
+      context,
+      title: 'Local Restore',
+      subtitle:
+        'The following action will replace the existing data with the one saved in your local backup. Are you sure you want to proceed',
+      negativeButtonText: 'Restore',
+      negativeIconData: <Icon>restore</Icon>,
+      negativeResponse: () => report(performLocalRestore({ onCopying })),
+      positiveButtonText: 'Cancel',
+      positiveIconData: <Icon>cancel</Icon>,
+      positiveResponse: () => undefined,
+    });
+
+  return (
+    <TitledScreen title="Local Backups">
+      <Box sx={{ px: 2, pt: 3, pb: 2 }}>
+        <Typography>Local backups will save a snapshot of your current data at,</Typography>
+        {pickFolder ? (
+          <ButtonBase
+            onClick={pickFolder}
+            data-testid="backup-folder"
+            aria-label={`${folderLabel}, tap to choose another folder`}
+            sx={{ color: 'text.secondary', mt: 0.5, textAlign: 'start' }}
+          >
+            <Typography component="span">{folderLabel}</Typography>
+          </ButtonBase>
+        ) : (
+          <Typography data-testid="backup-folder" sx={{ color: 'text.secondary', mt: 0.5 }}>
+            {folderLabel}
+          </Typography>
+        )}
+      </Box>
+      {isLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+          <CircularProgress aria-label="Copying the databases" />
+        </Box>
+      ) : (
+        <List disablePadding>
+          <Divider component="li" />
+          <ListItemButton onClick={askBackup} disabled={running !== null}>
+            <ListItemIcon>
+              <Icon>file_download</Icon>
+            </ListItemIcon>
+            <ListItemText primary="Backup" secondary="Backup your data locally" />
+          </ListItemButton>
+          <ListItemButton onClick={askRestore} disabled={running !== null}>
+            <ListItemIcon>
+              <Icon>restore</Icon>
+            </ListItemIcon>
+            <ListItemText primary="Restore" secondary="Restore your data from a local backup" />
+          </ListItemButton>
+          <Divider component="li" />
+        </List>
+      )}
+    </TitledScreen>
+  );
+}
