@@ -148,7 +148,9 @@ class DownloadsFolder implements SharedFolder {
           all.set(p, at);
           at += p.length;
         }
-        downloadFile(new File([all as Uint8Array<ArrayBuffer>], name));
+        downloadFile(
+          new File([all as Uint8Array<ArrayBuffer>], name, { type: 'application/octet-stream' }),
+        );
       },
       async abort() {
         done = true;

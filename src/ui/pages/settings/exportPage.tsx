@@ -44,14 +44,14 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
 
   return (
     <TitledScreen title="Exports">
-      <List disablePadding>
-        <ListItem>
+      <List component="div" disablePadding>
+        <ListItem component="div">
           <ListItemText
             primary="Exports allow you to make a textual copy of all your entries"
             secondary="Export file is saved in your documents directory by the name velmora-text-export.txt, other export formats like csv will be added in the future updates."
           />
         </ListItem>
-        <Divider component="li" />
+        <Divider />
         <ListItemButton
           onClick={() => {
             if (exportsHandler.isExportsIdle()) _exportAllData();
@@ -65,7 +65,7 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
             secondary="Export all your entries as a text file"
           />
         </ListItemButton>
-        <Divider component="li" />
+        <Divider />
         <ListItemButton onClick={_openExportsLocal}>
           <ListItemIcon>
             <Icon>insert_drive_file</Icon>

@@ -25,16 +25,17 @@ import { TitledScreen } from '../../widgets/titledScreen';
 const MESSAGE_MS = 4000;
 
 /** The kept folder's name, or what stands for it, and a way to pick another. */
-function useFolderLine(): [label: string, pick: (() => void) | null] {
+function useFolderLine(asked: number): [label: string, pick: (() => void) | null] {
   const storage = platform().sharedStorage;
   const [name, setName] = useState<string | null>(null);
+  // Read again after each operation, which may have asked for the folder.
   useEffect(() => {
     let live = true;
     void storage.folderName().then((n) => live && setName(n));
     return () => {
       live = false;
     };
-  }, [storage]);
+  }, [storage, asked]);
   if (!storage.picksFolder) return ['Downloads', null];
   const pick = () =>
     void storage.pickFolder().then(
@@ -49,13 +50,15 @@ export function LocalBackupPage() {
   const context = useScreenContext();
   const [isLoading, setLoading] = useState(false);
   const running = useSyncExternalStore(backupRuns.subscribe, backupRuns.running);
-  const [folderLabel, pickFolder] = useFolderLine();
+  const [asked, setAsked] = useState(0);
+  const [folderLabel, pickFolder] = useFolderLine(asked);
 
   const report = (outcome: RunOutcome) => {
     // Another backup or restore runs: its tiles are disabled, so this is a race of taps.
     if (!outcome) return;
     void outcome.then((text) => {
       setLoading(false);
+      setAsked((n) => n + 1);
       showSnackBar(context, text, MESSAGE_MS);
     });
   };
@@ -113,8 +116,8 @@ export function LocalBackupPage() {
           <CircularProgress aria-label="Copying the databases" />
         </Box>
       ) : (
-        <List disablePadding>
-          <Divider component="li" />
+        <List component="div" disablePadding>
+          <Divider />
           <ListItemButton onClick={askBackup} disabled={running !== null}>
             <ListItemIcon>
               <Icon>file_download</Icon>
@@ -127,7 +130,7 @@ export function LocalBackupPage() {
             </ListItemIcon>
             <ListItemText primary="Restore" secondary="Restore your data from a local backup" />
           </ListItemButton>
-          <Divider component="li" />
+          <Divider />
         </List>
       )}
     </TitledScreen>

@@ -1,0 +1,181 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectMessage,
+  openScreen,
+  readPicked,
+  standInFolder,
+  tapConfirmed,
+  withoutFolderPicker,
+  writePicked,
+} from '../support/backups';
+import { bubbleTexts, openPage, send, storePage } from '../support/conversation';
+import { seriousAxeViolations, topScreen } from '../support/shell';
+import { exportFile } from '../support/stores';
+
+const FILES = [
+  ['file1', 'loglist.db'],
+  ['file2', 'Events.db'],
+  ['file3', 'labels.db'],
+] as const;
+
+async function liveFiles(page: Page): Promise<Buffer[]> {
+  return Promise.all(FILES.map(([, db]) => exportFile(page, db)));
+}
+
+function sqlite(path: string, sql: string): string {
+  return execFileSync('sqlite3', [path, sql], { encoding: 'utf8' }).trim();
+}
+
+const openBackups = (page: Page) => openScreen(page, '/localbackups', 'Local Backups');
+
+test.describe('local backups', () => {
+  test('a backup copies the three files as the worker has them; a restore brings that set back without a reload', async ({
+    page,
+  }) => {
+    await standInFolder(page);
+    await openBackups(page);
+    const id = await storePage(page, 'Journal');
+    await expect(topScreen(page).getByTestId('backup-folder')).toHaveText(
+      'Choose a folder/JournalBackups',
+    );
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
+    await expect(topScreen(page).getByTestId('backup-folder')).toHaveText(
+      'picked-folder/JournalBackups',
+    );
+    const live = await liveFiles(page);
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-backup-'));
+    for (const [i, [name]] of FILES.entries()) {
+      const copy = await readPicked(page, `JournalBackups/${name}`);
+      expect(copy?.equals(live[i]), name).toBe(true);
+      writeFileSync(join(dir, name), copy!);
+      expect(sqlite(join(dir, name), 'PRAGMA integrity_check')).toBe('ok');
+      expect(sqlite(join(dir, name), 'PRAGMA user_version')).toBe('1');
+    }
+    expect(sqlite(join(dir, 'file1'), 'SELECT logName FROM loglist')).toBe('Journal');
+
+    // Written after the backup: gone from its page once the set is back.
+    await openPage(page, id);
+    await send(page, 'After the backup');
+    await expect.poll(() => bubbleTexts(page)).toEqual(['After the backup']);
+    page.evaluate(() => window.__velmoraTest!.push('/localbackups')).catch(() => undefined);
+    await tapConfirmed(page, 'Restore', 'Restore');
+    await expectMessage(page, 'Restore Complete');
+    await page.evaluate(() => window.__velmoraTest!.pop());
+    await expect.poll(() => bubbleTexts(page)).toEqual([]);
+    expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
+  });
+
+  test('"Cancel" does nothing; a refused permission or a closed picker copies nothing', async ({
+    page,
+  }) => {
+    await standInFolder(page, 'denied');
+    await openBackups(page);
+    await tapConfirmed(page, 'Backup', 'Cancel');
+    await expect(page.getByTestId('confirmation-sheet')).toHaveCount(0);
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Storage permissions are necessary');
+    await tapConfirmed(page, 'Restore', 'Restore');
+    await expectMessage(page, 'Storage permissions are necessary');
+    expect(await readPicked(page, 'JournalBackups/file1')).toBeNull();
+  });
+
+  test('a closed picker is a refusal too', async ({ page }) => {
+    await standInFolder(page, 'cancel');
+    await openBackups(page);
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Storage permissions are necessary');
+    await expect(topScreen(page).getByRole('button', { name: /^Backup/ })).toBeEnabled();
+  });
+
+  test('a restore without a backup folder, or of a set that does not fit, changes nothing', async ({
+    page,
+  }) => {
+    await standInFolder(page);
+    await openBackups(page);
+    await storePage(page, 'Journal');
+    await tapConfirmed(page, 'Restore', 'Restore');
+    await expectMessage(page, 'No backups available');
+
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
+    const [file1, file2] = await Promise.all(
+      ['file1', 'file2'].map(async (n) => (await readPicked(page, `JournalBackups/${n}`))!),
+    );
+    await storePage(page, 'Written later');
+    const live = await liveFiles(page);
+    const sets: [string, [string, Uint8Array][]][] = [
+      ['"hello"', [['file2', new TextEncoder().encode('hello')]]],
+      [
+        'file1 and file2 swapped',
+        [
+          ['file1', file2],
+          ['file2', file1],
+        ],
+      ],
+    ];
+    for (const [label, files] of sets) {
+      for (const [name, bytes] of files) await writePicked(page, `JournalBackups/${name}`, bytes);
+      await tapConfirmed(page, 'Restore', 'Restore');
+      await expectMessage(page, /^Restore failed: /);
+      const after = await liveFiles(page);
+      for (const [i, [name]] of FILES.entries())
+        expect(after[i].equals(live[i]), `${label} ${name}`).toBe(true);
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+    }
+  });
+});
+
+test.describe('local backups without a folder picker', () => {
+  test('a backup downloads the three files; a restore takes them from a chooser, and refuses a misnamed pick', async ({
+    page,
+  }) => {
+    await withoutFolderPicker(page);
+    await openBackups(page);
+    await storePage(page, 'Journal');
+    await expect(topScreen(page).getByTestId('backup-folder')).toHaveText('Downloads');
+    const downloads: Record<string, Buffer> = {};
+    page.on('download', (d) => {
+      void d.path().then(async () => {
+        downloads[d.suggestedFilename()] = Buffer.from(
+          await (await import('node:fs/promises')).readFile(await d.path()),
+        );
+      });
+    });
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
+    await expect.poll(() => Object.keys(downloads).sort()).toEqual(['file1', 'file2', 'file3']);
+    const live = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries()) expect(downloads[name].equals(live[i])).toBe(true);
+
+    await storePage(page, 'Written later');
+    const choose = async (names: string[]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await tapConfirmed(page, 'Restore', 'Restore');
+      await (
+        await chooser
+      ).setFiles(
+        names.map((name) => ({
+          name,
+          mimeType: 'application/octet-stream',
+          buffer: downloads[name.replace(/ \(1\)$/, '')],
+        })),
+      );
+    };
+    const changed = await liveFiles(page);
+    await choose(['file1', 'file2 (1)', 'file3']);
+    await expectMessage(page, 'Restore failed: the backup set has no file2; nothing was changed');
+    expect((await liveFiles(page))[0].equals(changed[0])).toBe(true);
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    await choose(['file1', 'file2', 'file3']);
+    await expectMessage(page, 'Restore Complete');
+    expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
+  });
+});
