@@ -72,9 +72,7 @@ test.describe('local backups', () => {
     expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
   });
 
-  test('"Cancel" does nothing; a refused permission or a closed picker copies nothing', async ({
-    page,
-  }) => {
+  test('"Cancel" does nothing; a refused permission copies nothing', async ({ page }) => {
     await standInFolder(page, 'denied');
     await openBackups(page);
     await tapConfirmed(page, 'Backup', 'Cancel');

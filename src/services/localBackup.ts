@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { FileWriter, SharedFolder, SharedStorage } from '../platform/sharedStorage';
-import { exportDatabaseFile, importDatabaseFile } from '../storage/database/connection';
+import { exportDatabaseFiles, importDatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { backupRuns } from './backupRuns';
 
@@ -27,14 +27,8 @@ export interface DatabaseSet {
 }
 
 const workerSet: DatabaseSet = {
-  async exportSet() {
-    const files: Partial<Record<DbFileName, Uint8Array>> = {};
-    for (const [, file] of BACKUP_FILES) files[file] = await exportDatabaseFile(file);
-    return files as Record<DbFileName, Uint8Array>;
-  },
-  async importSet(files) {
-    for (const [, file] of BACKUP_FILES) await importDatabaseFile(file, files[file]);
-  },
+  exportSet: exportDatabaseFiles,
+  importSet: importDatabaseFiles,
 };
 
 function reasonOf(error: unknown): string {
