@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from './enums';
 import {
   AppColors,
@@ -41,8 +42,15 @@ const ROLES = [
   'overline',
 ] as const;
 
+/** A role's size in CSS pixels at the browser's default text size; the theme gives rem. */
+function px(size: string | number | undefined): number {
+  if (typeof size === 'number') return size;
+  if (!size?.endsWith('rem')) throw new Error(`not a rem size: ${String(size)}`);
+  return Number.parseFloat(size) * 16;
+}
+
 function sizes(t: CustomAppTheme): Record<string, unknown> {
-  return Object.fromEntries(ROLES.map((r) => [r, t.baseThemeData.typography[r].fontSize]));
+  return Object.fromEntries(ROLES.map((r) => [r, px(t.baseThemeData.typography[r].fontSize)]));
 }
 
 describe('getAppTheme', () => {
@@ -55,8 +63,8 @@ describe('getAppTheme', () => {
     expect(mui.velmora.accent.main).toBe('#FFD740');
     expect(mui.velmora.typeface).toBe('OpenSans');
     expect(mui.typography.fontFamily).toBe(TYPEFACE_CSS.OpenSans);
-    expect(mui.typography.body1.fontSize).toBe(14);
-    expect(mui.typography.h6.fontSize).toBeCloseTo(19.6, 10);
+    expect(px(mui.typography.body1.fontSize)).toBe(14);
+    expect(px(mui.typography.h6.fontSize)).toBeCloseTo(19.6, 10);
     expect(named(t)).toEqual({
       ternaryColor: '#E3BAB3',
       logListBackgroundColor: '#78909C',
@@ -84,8 +92,8 @@ describe('getAppTheme', () => {
     expect(mui.palette.secondary.main).toBe('#FF4081');
     expect(mui.velmora.typeface).toBe('RobotoMono');
     expect(mui.typography.fontFamily).toBe(TYPEFACE_CSS.RobotoMono);
-    expect(mui.typography.body2.fontSize).toBe(16);
-    expect(mui.typography.h6.fontSize).toBeCloseTo(22.4, 10);
+    expect(px(mui.typography.body2.fontSize)).toBe(16);
+    expect(px(mui.typography.h6.fontSize)).toBeCloseTo(22.4, 10);
     expect(t.bubbleColor).toBe('#141414');
     expect(t.dateBubbleColor).toBe('#332E30');
   });
@@ -160,7 +168,14 @@ describe('getAppTheme', () => {
     ].map((t) => t.baseThemeData);
     expect(new Set([a.baseThemeData, ...others]).size).toBe(5);
     expect(Object.keys(a.baseThemeData.velmora).sort()).toEqual(
-      [...Object.keys(named(a)), 'typeface', 'accent', 'buttonColor', 'dialogBackground'].sort(),
+      [
+        ...Object.keys(named(a)),
+        'typeface',
+        'accent',
+        'buttonColor',
+        'dialogBackground',
+        'controlColor',
+      ].sort(),
     );
     const odd = themeOf({ appTheme: 7 as AppTheme, accentColor: 42 as AccentColor });
     expect(odd.baseThemeData.palette.primary.main).toBe('#000000');
@@ -217,5 +232,43 @@ describe('CustomAppTheme.copyWith', () => {
     expect(t.baseThemeData.palette.primary.main).toBe('#000000');
     expect(named(t)).toEqual(named(BaseThemes.darkBlueTheme()));
     expect(t.baseThemeData.velmora.selectedBubbleColor).toBe('#3D4754');
+  });
+});
+
+describe('controlColor', () => {
+  const themes = [AppTheme.AT_LIGHT_TEAL, AppTheme.AT_DARK_BLUE, AppTheme.AT_DARK_BLACK];
+  const accents = Object.values(AccentColor).filter((v): v is AccentColor => typeof v === 'number');
+
+  it('reads at 4.5:1 on every surface of every theme with every accent', () => {
+    const weak: string[] = [];
+    for (const appTheme of themes) {
+      for (const accentColor of accents) {
+        const mui = themeOf({ appTheme, accentColor }).baseThemeData;
+        const surfaces = [
+          mui.palette.background.default,
+          mui.palette.background.paper,
+          mui.velmora.dialogBackground ?? mui.palette.background.paper,
+        ];
+        for (const surface of surfaces) {
+          const ratio = contrastRatio(mui.velmora.controlColor, surface);
+          if (ratio < TEXT_CONTRAST)
+            weak.push(`${appTheme}/${accentColor} on ${surface}: ${ratio}`);
+        }
+      }
+    }
+    expect(weak).toEqual([]);
+  });
+
+  it('is the button colour in the light theme and follows the accent in the dark ones', () => {
+    expect(themeOf({}).baseThemeData.velmora.controlColor).toBe('#006666');
+    expect(
+      themeOf({ appTheme: AppTheme.AT_DARK_BLACK, accentColor: AccentColor.AC_CYAN }).baseThemeData
+        .velmora.controlColor,
+    ).toBe('#18FFFF');
+    // Pink's own shade is too dark on the blue theme's cards; its lighter shade is taken.
+    expect(
+      themeOf({ appTheme: AppTheme.AT_DARK_BLUE, accentColor: AccentColor.AC_PINK }).baseThemeData
+        .velmora.controlColor,
+    ).toBe('#FF80AB');
   });
 });

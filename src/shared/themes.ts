@@ -12,10 +12,12 @@
  * - Outside React, or for the colours of settings other than the current ones,
  *   call `getAppTheme(appConfigs)` and read the fields of the result.
  */
-import { createTheme, emphasize, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { amber, blueGrey, cyan, green, lime, orange, pink, teal } from '@mui/material/colors';
+import { firstReadable } from './contrast';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from './enums';
+import { componentOverrides } from './themeComponents';
 import './fonts.css';
 
 /** The appearance settings a theme is made from; `AppConfigs` has this shape. */
@@ -68,6 +70,14 @@ export interface VelmoraThemeExtras extends NamedColors {
   readonly buttonColor: string;
   /** Dialog surfaces; none keeps MUI's paper colour. */
   readonly dialogBackground?: string;
+  /**
+   * Text and icons of controls drawn on the theme's surfaces: text and
+   * outlined buttons, dialog and picker actions, checked toggles, focused
+   * fields. The button colour in the light theme; the dark themes' primary
+   * and button colours are as dark as their surfaces, so there it is the
+   * accent, or a lighter shade of it, whichever reads on every surface.
+   */
+  readonly controlColor: string;
 }
 
 declare module '@mui/material/styles' {
@@ -126,6 +136,14 @@ function typefaceOf(fontFamily: FontFamily): Typeface {
   return fontFamily === FontFamily.FF_OPEN_SANS ? 'OpenSans' : 'RobotoMono';
 }
 
+/**
+ * A size given in CSS pixels at the browser's default text size (16 px), as a
+ * size that follows the browser's own text-size setting.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** The base text size in CSS pixels; Roboto Mono runs wider, so its steps differ. */
 function baseTextSize(textScaleFactor: TextScaleFactor, typeface: Typeface): number {
   if (textScaleFactor === TextScaleFactor.TS_SMALL) return 12;
@@ -148,7 +166,11 @@ const BASE_SIZE_VARIANTS = [
   'overline',
 ] as const;
 
-/** The thirteen type roles: each sets only its size and keeps MUI's other values. */
+/**
+ * The thirteen type roles: each sets only its size and keeps MUI's other
+ * values. Sizes are in rem, so the browser's text-size setting scales them
+ * and the app's own setting scales on top.
+ */
 function _getTextTheme(
   textScaleFactor: TextScaleFactor,
   fontFamily: FontFamily,
@@ -157,11 +179,11 @@ function _getTextTheme(
   const size = baseTextSize(textScaleFactor, typeface);
   const roles: TypographyVariantsOptions = {
     fontFamily: TYPEFACE_CSS[typeface],
-    // MUI scales its components' own text sizes from this one.
+    // MUI scales its components' own text sizes (already in rem) from this one.
     fontSize: size,
-    h6: { fontSize: size * 1.4 },
+    h6: { fontSize: rem(size * 1.4) },
   };
-  for (const variant of BASE_SIZE_VARIANTS) roles[variant] = { fontSize: size };
+  for (const variant of BASE_SIZE_VARIANTS) roles[variant] = { fontSize: rem(size) };
   return roles;
 }
 
@@ -199,6 +221,20 @@ function toolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextSetti
   return theme;
 }
 
+/** MUI's light surfaces, where a base theme leaves them to the toolkit. */
+const LIGHT_SURFACE = '#FFFFFF';
+
+function controlColorOf(colors: ToolkitColors, accent: AccentSwatch): string {
+  const surfaces = [colors.canvas, colors.card, colors.dialogBackground].map(
+    (c) => c ?? LIGHT_SURFACE,
+  );
+  const candidates =
+    colors.mode === 'light'
+      ? [colors.buttonColor, colors.primary, '#000000']
+      : [accent.A200, accent.A100, '#FFFFFF'];
+  return firstReadable(candidates, surfaces);
+}
+
 function makeToolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextSettings): Theme {
   const background: { default?: string; paper?: string } = {};
   if (colors.canvas) background.default = colors.canvas;
@@ -217,33 +253,27 @@ function makeToolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextS
       accent: text.accent,
       buttonColor: colors.buttonColor,
       dialogBackground: colors.dialogBackground,
+      controlColor: controlColorOf(colors, text.accent),
     },
-    components: {
-      // Surfaces keep their given colour; MUI would lighten raised ones in dark mode.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiDialog: {
-        styleOverrides: {
-          paper: ({ theme }) =>
-            theme.velmora.dialogBackground
-              ? { backgroundColor: theme.velmora.dialogBackground }
-              : {},
-        },
-      },
-      MuiButton: {
-        styleOverrides: {
-          root: ({ theme, ownerState }) =>
-            ownerState.variant === 'contained' && (ownerState.color ?? 'primary') === 'primary'
-              ? {
-                  backgroundColor: theme.velmora.buttonColor,
-                  color: theme.palette.getContrastText(theme.velmora.buttonColor),
-                  '&:hover': { backgroundColor: emphasize(theme.velmora.buttonColor, 0.15) },
-                }
-              : {},
-        },
-      },
-    },
+    components: componentOverrides(),
   });
 }
+
+/**
+ * The theme with `controlColor` as its primary colour, for widgets that draw
+ * their marks in the primary colour on a surface (the date and time pickers'
+ * selected day, clock hand and pin), so they read in the dark themes too.
+ */
+export function withControlPrimary(theme: Theme): Theme {
+  let made = controlThemes.get(theme);
+  if (!made) {
+    made = createTheme(theme, { palette: { primary: { main: theme.velmora.controlColor } } });
+    controlThemes.set(theme, made);
+  }
+  return made;
+}
+
+const controlThemes = new WeakMap<Theme, Theme>();
 
 /** The names of the named colours, in field order. */
 export const NAMED_COLOR_KEYS: readonly (keyof NamedColors)[] = [

@@ -170,6 +170,12 @@ function DynamicThemeApp() {
     getFirebaseAnalytics();
   }, [theme]);
 
+  // The browser's own bar takes the colour of the app bars below it.
+  const barColor = theme.palette.primary.main;
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', barColor);
+  }, [barColor]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -85,3 +85,25 @@ export function useBackOverlay(open: boolean, onClose: () => void): void {
     return navigator.addBackOverlay(() => latest.current());
   }, [navigator, open]);
 }
+
+/** What every window title ends with. */
+export const APP_TITLE = 'Velmora';
+
+/** A screen's window title: its own name, a dash and the app's name. */
+export function documentTitle(screen: string): string {
+  return screen ? `${screen} – ${APP_TITLE}` : APP_TITLE;
+}
+
+/**
+ * Names the window after this element's screen ("Journal – Velmora") while
+ * that screen is on top, and again each time it is on top again, so tabs,
+ * history and screen readers say where the user is.
+ */
+export function useDocumentTitle(screen: string): void {
+  const isTop = useIsTopRoute();
+  const route = useRouteEntry();
+  useEffect(() => {
+    // Outside every screen (a test rendering one widget) nothing is named.
+    if (isTop || route === null) document.title = documentTitle(screen);
+  }, [isTop, route, screen]);
+}

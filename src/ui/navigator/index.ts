@@ -9,6 +9,9 @@ export {
   type RouteTransition,
 } from './navigator';
 export {
+  APP_TITLE,
+  documentTitle,
+  useDocumentTitle,
   useBackOverlay,
   useIsTopRoute,
   useLeaveCheck,

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../navigator';
+import { useNavigator, useDocumentTitle } from '../../navigator';
 import type { ArchivedPages } from '../../routeArgs';
 import { _getLogListItem, sharedTextWasFiled } from '../bottomNavigation/home/logTile';
 
@@ -19,6 +19,7 @@ export function ArchivedPagesScreen({
   shareText,
   refreshParent,
 }: ArchivedPages) {
+  useDocumentTitle('Archived Pages');
   const navigator = useNavigator();
   // Held here too, so that the shared text goes into one page only.
   const [heldText, setHeldText] = useState(shareText);

@@ -8,7 +8,7 @@ import { PlatformException } from '../../../platform/biometrics';
 import { getDateTimeString } from '../../../services/dateTimeTexts';
 import { PinAttempts, retryWaitText } from '../../../services/pinAttempts';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { useLeaveCheck, useNavigator } from '../../navigator';
+import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { FingerprintIcon } from '../../widgets/keypad/icons';
 import { InputController, PIN_LENGTH } from '../../widgets/keypad/inputController';
 import { KeyPad } from '../../widgets/keypad/keyPad';
@@ -29,6 +29,7 @@ function logPromptFailure(error: unknown): void {
 
 /** The lock between a cold start and the home frame: the PIN keypad, the fingerprint prompt, or both. */
 export function AuthorizationPage() {
+  useDocumentTitle('Unlock');
   const navigator = useNavigator();
   const [prefs] = useState(() => PreferenceHandler.instance());
   const [controller] = useState(() => new InputController());

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { hashPin } from '../../../services/pinHasher';
 import { PinAttempts, retryWaitText } from '../../../services/pinAttempts';
-import { useLeaveCheck, useNavigator, useRouteEntry } from '../../navigator';
+import { useLeaveCheck, useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
 import { ArrowBackIcon } from '../../widgets/keypad/icons';
 import { InputController, PIN_LENGTH } from '../../widgets/keypad/inputController';
 import { KeyPad } from '../../widgets/keypad/keyPad';
@@ -32,6 +32,7 @@ const TITLES: Record<PageMode, Partial<Record<AuthStatus, string>>> = {
 
 /** Where a four-digit lock PIN is set, changed or removed. */
 export function PinInputPage() {
+  useDocumentTitle('Set PIN');
   const navigator = useNavigator();
   const route = useRouteEntry();
   const [prefs] = useState(() => PreferenceHandler.instance());

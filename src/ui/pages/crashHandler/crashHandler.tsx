@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { AppIconView, MaterialIcon } from '../../../shared/appIcons';
 import { crashMessage } from '../../crashReport';
+import { useDocumentTitle } from '../../navigator';
 import { InfoBubble } from '../../widgets/infoBubble';
 import { visuallyHidden } from '../../widgets/visuallyHidden';
 
 /** The crash report screen; shows `crashLog` exactly as it is given. */
 export function CrashHandlerPage({ crashLog }: { crashLog: string }) {
+  useDocumentTitle('Crash report');
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">

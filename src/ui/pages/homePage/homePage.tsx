@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../initHandler';
-import { useLeaveCheck, useNavigator } from '../../navigator';
+import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { AppDrawer } from '../../widgets/appDrawer/appDrawer';
 import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
@@ -118,6 +118,7 @@ export function AppScaffold() {
     }
   };
 
+  useDocumentTitle(TABS[flags.currentFragment].label);
   const Screen = TABS[flags.currentFragment].screen;
   return (
     <Box

@@ -12,7 +12,7 @@ import { getImageFilePath } from '../../../services/processors/eventProcessor';
 import { TYPEFACE_CSS } from '../../../shared/themes';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import type { Event } from '../../../storage/models/event';
-import { useNavigator } from '../../navigator';
+import { useNavigator, useDocumentTitle } from '../../navigator';
 
 /** Scales of the picture's own size that the viewer keeps to. */
 export const PREVIEW_MIN_SCALE = 0.05;
@@ -71,6 +71,7 @@ function usePicture(path: string): Picture {
  * it. A caption names the page, when there is one, and the entry's date.
  */
 export function ImagePreviewScreen({ imageEvent, logName }: ImagePreviewProps) {
+  useDocumentTitle('Picture');
   const navigator = useNavigator();
   const picture = usePicture(getImageFilePath(imageEvent));
   return (

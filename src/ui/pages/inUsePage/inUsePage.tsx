@@ -2,9 +2,14 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { databasesHeldElsewhere } from '../../../storage/database/connection';
+import { documentTitle } from '../../navigator';
 
 /** Shown instead of the app when another tab holds the diary's databases. */
 export function InUsePage() {
+  // Shown before any navigator runs, so it names the window itself.
+  useEffect(() => {
+    document.title = documentTitle('Open elsewhere');
+  }, []);
   return (
     <Box
       component="main"

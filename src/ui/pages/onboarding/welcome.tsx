@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import baloons from '../../../assets/baloons.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
-import { useNavigator, useRouteEntry } from '../../navigator';
+import { useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
 import { initWelcome } from './firstRunSeeding';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
@@ -12,6 +12,7 @@ import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
  * the new diary, once per opening of the screen.
  */
 export function Welcome() {
+  useDocumentTitle('Welcome');
   const size = useSizeConfig();
   const navigator = useNavigator();
   const route = useRouteEntry();

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import wondering from '../../../assets/wondering.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { CARD_TEXT_COLOR, OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { useNavigator } from '../../navigator';
+import { useNavigator, useDocumentTitle } from '../../navigator';
 import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { title: string; message: string }[] = [
@@ -36,6 +36,7 @@ function _getCards() {
 
 /** The second onboarding screen: why keep a journal at all. */
 export function WhyJournal() {
+  useDocumentTitle('Why journal');
   const size = useSizeConfig();
   const navigator = useNavigator();
   return (

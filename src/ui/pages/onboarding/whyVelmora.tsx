@@ -6,7 +6,7 @@ import { NotificationHandler } from '../../../services/notificationHandler';
 import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { useNavigator } from '../../navigator';
+import { useNavigator, useDocumentTitle } from '../../navigator';
 import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { icon: string; title: string; message: string }[] = [
@@ -87,6 +87,7 @@ function askForNotifications(): void {
 
 /** The last onboarding screen: what Velmora offers; "Proceed" opens the home frame. */
 export function WhyVelmora() {
+  useDocumentTitle('Why Velmora');
   const size = useSizeConfig();
   const navigator = useNavigator();
   return (

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useDocumentTitle } from '../../navigator';
 
 /** Where a route name that matches no screen leads. */
 export function RouteErrorPage({ name }: { name: string }) {
+  useDocumentTitle('Error');
   return (
     <Box
       component="main"

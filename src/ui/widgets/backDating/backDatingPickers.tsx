@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -5,6 +7,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import type { TextInputMode } from '../../../providers/textInputMode';
 import { platform } from '../../../platform';
+import { withControlPrimary } from '../../../shared/themes';
 import type { ScreenContext } from '../../navigator';
 import { showPortalDialog } from '../portalDialog';
 import { dayOf, FIRST_BACK_DATE, LAST_BACK_DATE } from './backDatingText';
@@ -19,7 +22,7 @@ export function showBackDatingPickers(context: ScreenContext, textInputMode: Tex
   showPortalDialog(
     context,
     ({ close }) => (
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <Pickers>
         <StaticTimePicker
           defaultValue={timeValue(textInputMode, now)}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
@@ -31,14 +34,14 @@ export function showBackDatingPickers(context: ScreenContext, textInputMode: Tex
           }}
           onClose={close}
         />
-      </LocalizationProvider>
+      </Pickers>
     ),
     { label: 'Entry time' },
   );
   showPortalDialog(
     context,
     ({ close }) => (
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <Pickers>
         <StaticDatePicker
           defaultValue={textInputMode.entryDate ?? dayOf(now)}
           minDate={FIRST_BACK_DATE}
@@ -50,7 +53,7 @@ export function showBackDatingPickers(context: ScreenContext, textInputMode: Tex
           }}
           onClose={close}
         />
-      </LocalizationProvider>
+      </Pickers>
     ),
     { label: 'Entry date' },
   );
@@ -61,4 +64,15 @@ function timeValue(textInputMode: TextInputMode, now: Date): Date {
   const at = new Date(now.getTime());
   if (time) at.setHours(time.hour, time.minute, 0, 0);
   return at;
+}
+
+/** The pickers' locale, and their marks in a colour that reads in every theme. */
+function Pickers({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={withControlPrimary}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        {children}
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
 }

@@ -67,7 +67,7 @@ export function EventMigrationDialog({
     };
   }, [logsDb]);
 
-  const buttonSx = { color: theme.velmora.buttonColor, borderColor: theme.velmora.buttonColor };
+  const buttonSx = { color: theme.velmora.controlColor, borderColor: theme.velmora.controlColor };
   return (
     <>
       <DialogTitle id={titleId}>{MIGRATION_DIALOG_TITLE}</DialogTitle>
@@ -92,9 +92,7 @@ export function EventMigrationDialog({
                 key={pageId}
                 value={String(pageId)}
                 label={logName}
-                control={
-                  <Radio sx={{ '&.Mui-checked': { color: theme.palette.secondary.main } }} />
-                }
+                control={<Radio sx={{ '&.Mui-checked': { color: theme.velmora.controlColor } }} />}
                 sx={{ mx: 0, py: '4px', '&:hover': { bgcolor: 'action.hover' } }}
               />
             ))}

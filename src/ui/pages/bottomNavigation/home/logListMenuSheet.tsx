@@ -235,7 +235,7 @@ export function LogInfoDialog({ logList, onRemoved }: { logList: LogList; onRemo
           <Button
             variant="outlined"
             onClick={close}
-            sx={{ color: colors.buttonColor, borderColor: colors.buttonColor }}
+            sx={{ color: colors.controlColor, borderColor: colors.controlColor }}
           >
             OK
           </Button>

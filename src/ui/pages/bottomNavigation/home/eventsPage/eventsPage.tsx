@@ -8,7 +8,7 @@ import { EventsMode } from '../../../../../shared/enums';
 import { useScreenMetrics } from '../../../../../shared/sizeConfig';
 import type { LogList } from '../../../../../storage/models/logList';
 import { useAppHolders } from '../../../../initHandler';
-import { useLeaveCheck, useTopAgainCount } from '../../../../navigator';
+import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '../../../../navigator';
 import { EventsAppBar } from '../../../../widgets/eventsAppBar/eventsAppBar';
 import { EventsList } from '../../../../widgets/eventsList/eventsList';
 import { TextInputInterface } from '../../../../widgets/textInput/textInputInterface';
@@ -44,6 +44,7 @@ function useBackgroundImage(path: string, reread: number): string | null {
 
 /** The conversation screen of one page: its entries, the input bar below, the app bar above. */
 export function EventsPageScreen({ logList }: { logList: LogList }) {
+  useDocumentTitle(logList.logName);
   const holders = useAppHolders();
   const eventsPageState = useHolder(holders.eventsPageState);
   const textInputMode = useHolder(holders.textInputMode);

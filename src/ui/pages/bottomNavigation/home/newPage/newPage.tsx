@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import { AppIcons, MaterialIcon } from '../../../../../shared/appIcons';
-import { useNavigator } from '../../../../navigator';
+import { useNavigator, useDocumentTitle } from '../../../../navigator';
 import type { NewPage } from '../../../../routeArgs';
 import { CheckedCircleAvatar } from '../../../../widgets/checkedCircleAvatar';
 import {
@@ -29,6 +29,7 @@ function cellLabel(n: number): string {
 
 /** The page and label editor: a name, and an icon of the table or the name's first letter. */
 export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
+  useDocumentTitle(_getTitle(newPageMode));
   const navigator = useNavigator();
   const [currentName, setCurrentName] = useState(name ?? '');
   const [chosenIcon, setChosenIcon] = useState(icon ?? 0);

@@ -1,0 +1,204 @@
+/**
+ * How the toolkit's components are drawn in every theme, so each screen gets
+ * readable controls and a visible focus ring without styling them itself.
+ *
+ * The dark themes' primary and button colours are nearly their surfaces'
+ * colours; wherever MUI would draw text, an icon or a mark in the primary
+ * colour on a surface, these draw it in `theme.velmora.controlColor`. The
+ * app bar and contained buttons keep the primary and button colours as
+ * their background, with a readable text colour on top.
+ */
+import {
+  alpha,
+  emphasize,
+  type Components,
+  type CSSObject,
+  type Theme,
+} from '@mui/material/styles';
+
+/**
+ * The focus ring: a line of the element's own text colour just inside its
+ * edge. The text colour reads on the element's background by construction,
+ * so the ring shows in every theme, on bars, bubbles, chips and sheets alike.
+ */
+export const FOCUS_RING: CSSObject = {
+  outline: '2px solid currentColor',
+  outlineOffset: '-2px',
+};
+
+const primary = (color: string | undefined) => (color ?? 'primary') === 'primary';
+
+export function componentOverrides(): Components<Theme> {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Anything focused by the keyboard shows it, also elements a screen
+        // made focusable itself (a bubble, a separator, a grid).
+        '*:focus-visible': FOCUS_RING,
+        // A bare field (the entry field) has no border of its own to mark focus.
+        [`.MuiInputBase-root:not(.MuiOutlinedInput-root, .MuiInput-root, .MuiFilledInput-root):has(
+          > .MuiInputBase-input:focus-visible)`.replace(/\s+/g, ' ')]: FOCUS_RING,
+      },
+    },
+    // Surfaces keep their given colour; MUI would lighten raised ones in dark mode.
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiDialog: {
+      styleOverrides: {
+        paper: ({ theme }) =>
+          theme.velmora.dialogBackground ? { backgroundColor: theme.velmora.dialogBackground } : {},
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: {
+        // MUI removes the outline of every button and shows focus by a faint ripple only.
+        root: { '&.Mui-focusVisible, &:focus-visible': FOCUS_RING },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) => {
+          if (!primary(ownerState.color)) return {};
+          const control = theme.velmora.controlColor;
+          if (ownerState.variant === 'contained') {
+            return {
+              backgroundColor: theme.velmora.buttonColor,
+              color: theme.palette.getContrastText(theme.velmora.buttonColor),
+              '&:hover': { backgroundColor: emphasize(theme.velmora.buttonColor, 0.15) },
+            };
+          }
+          return {
+            color: control,
+            ...(ownerState.variant === 'outlined' ? { borderColor: alpha(control, 0.6) } : {}),
+            '&:hover': {
+              backgroundColor: alpha(control, theme.palette.action.hoverOpacity),
+              ...(ownerState.variant === 'outlined' ? { borderColor: control } : {}),
+            },
+          };
+        },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          ownerState.color === 'primary' ? { color: theme.velmora.controlColor } : {},
+      },
+    },
+    MuiLink: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color as string | undefined)
+            ? { color: theme.velmora.controlColor, textDecorationColor: 'currentColor' }
+            : {},
+      },
+    },
+    MuiCheckbox: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? {
+                '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: theme.velmora.controlColor },
+              }
+            : {},
+      },
+    },
+    MuiRadio: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? { '&.Mui-checked': { color: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? {
+                '& .MuiSwitch-switchBase.Mui-checked': { color: theme.velmora.controlColor },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                  backgroundColor: theme.velmora.controlColor,
+                },
+              }
+            : {},
+      },
+    },
+    MuiSlider: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color) ? { color: theme.velmora.controlColor } : {},
+      },
+    },
+    MuiCircularProgress: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color) ? { color: theme.velmora.controlColor } : {},
+      },
+    },
+    MuiLinearProgress: {
+      styleOverrides: {
+        bar: ({ theme, ownerState }) =>
+          primary(ownerState.color) ? { backgroundColor: theme.velmora.controlColor } : {},
+      },
+    },
+    MuiTab: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          (ownerState.textColor ?? 'primary') === 'primary'
+            ? { '&.Mui-selected': { color: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+    MuiTabs: {
+      styleOverrides: {
+        indicator: ({ theme, ownerState }) =>
+          (ownerState.indicatorColor ?? 'primary') === 'primary'
+            ? { backgroundColor: theme.velmora.controlColor }
+            : {},
+      },
+    },
+    MuiFormLabel: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? { '&.Mui-focused': { color: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? {
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: theme.velmora.controlColor,
+                },
+              }
+            : {},
+      },
+    },
+    MuiInput: {
+      styleOverrides: {
+        underline: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? { '&::after': { borderBottomColor: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+    MuiFilledInput: {
+      styleOverrides: {
+        underline: ({ theme, ownerState }) =>
+          primary(ownerState.color)
+            ? { '&::after': { borderBottomColor: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+    MuiToggleButton: {
+      styleOverrides: {
+        root: ({ theme, ownerState }) =>
+          ownerState.color === 'primary'
+            ? { '&.Mui-selected': { color: theme.velmora.controlColor } }
+            : {},
+      },
+    },
+  };
+}
