@@ -10,5 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_BASE_URL?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
   readonly VITE_STORE_URL?: string;
+  /** OAuth client id for Google sign-in; without one Drive backup is not offered. */
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IDENTITY_SCRIPT_URL?: string;
+  /** Base address of the Drive API, e.g. https://www.googleapis.com */
+  readonly VITE_DRIVE_API_BASE_URL?: string;
 }

@@ -11,7 +11,13 @@ import { LoadingPage } from './ui/pages/loadingPage/loadingPage';
 import { registerServiceWorker } from './ui/serviceWorker';
 
 installPlatform(
-  browserPlatform({ firebaseConfig: settings.firebaseConfig, debugLog: import.meta.env.DEV }),
+  browserPlatform({
+    firebaseConfig: settings.firebaseConfig,
+    debugLog: import.meta.env.DEV,
+    googleClientId: settings.googleClientId,
+    googleIdentityScriptUrl: settings.googleIdentityScriptUrl,
+    driveApiBaseUrl: settings.driveApiBaseUrl,
+  }),
 );
 
 if (__TEST_BUILD__) {

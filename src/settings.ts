@@ -18,5 +18,10 @@ export const settings = {
   updateBaseUrl: import.meta.env.VITE_UPDATE_BASE_URL ?? '',
   feedbackEmail: import.meta.env.VITE_FEEDBACK_EMAIL ?? '',
   storeUrl: import.meta.env.VITE_STORE_URL ?? '',
+  /** Without one, Google sign-in is not offered and its script is never loaded. */
   googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '',
+  googleIdentityScriptUrl:
+    import.meta.env.VITE_GOOGLE_IDENTITY_SCRIPT_URL ?? 'https://accounts.google.com/gsi/client',
+  /** Where Drive API calls go; the access token is sent nowhere else. */
+  driveApiBaseUrl: import.meta.env.VITE_DRIVE_API_BASE_URL ?? 'https://www.googleapis.com',
 };

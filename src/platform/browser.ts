@@ -4,6 +4,8 @@ import { WebAuthnBiometrics } from './biometrics/webauthn';
 import { BrowserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
 import { OpfsDocumentsFolder } from './documents/opfs';
+import { GisTokenProvider } from './googleAuth/gis';
+import { RestDriveApi } from './googleDrive/rest';
 import { FetchHttpClient } from './http/browser';
 import { BrowserImagePicker } from './imagePicker/browser';
 import { BrowserLinkLauncher } from './links/browser';
@@ -18,6 +20,9 @@ import type { Platform } from './index';
 export interface BrowserPlatformOptions {
   firebaseConfig: Record<string, string> | null;
   debugLog: boolean;
+  googleClientId: string;
+  googleIdentityScriptUrl: string;
+  driveApiBaseUrl: string;
 }
 
 /** The services of a real browser. */
@@ -41,5 +46,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     imagePicker: new BrowserImagePicker(),
     clipboard: new BrowserClipboard(),
     sharedStorage: browserSharedStorage(),
+    googleAuth: new GisTokenProvider(options.googleClientId, options.googleIdentityScriptUrl),
+    googleDrive: new RestDriveApi({ baseUrl: options.driveApiBaseUrl }),
   };
 }

@@ -3,6 +3,8 @@ import type { Biometrics } from './biometrics';
 import type { ClipboardService } from './clipboard';
 import type { Clock } from './clock';
 import type { DocumentsFolder } from './documents';
+import type { TokenProvider } from './googleAuth';
+import type { DriveApi } from './googleDrive';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './imagePicker';
 import type { LinkLauncher } from './links';
@@ -36,6 +38,9 @@ export interface Platform {
   clipboard: ClipboardService;
   /** The folder of the device's shared storage that backups and exports go to. */
   sharedStorage: SharedStorage;
+  /** Google sign-in for Drive backups. */
+  googleAuth: TokenProvider;
+  googleDrive: DriveApi;
 }
 
 let current: Partial<Platform> = {};

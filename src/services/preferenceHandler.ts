@@ -29,6 +29,8 @@ export const PrefKeys = {
   pinFailures: 'pinFailures',
   pinLastFailure: 'pinLastFailure',
   fingerPrintCredential: 'fingerPrintCredential',
+  // The linked Google account as Drive named it (never its token).
+  driveAccount: 'driveAccount',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -1,0 +1,48 @@
+/** One file of a Drive listing, as Drive gave it. */
+export interface DriveFile {
+  id: string;
+  name: string;
+}
+
+/** The Drive user a token belongs to. */
+export interface DriveUser {
+  displayName: string | null;
+  emailAddress: string;
+  photoLink: string | null;
+}
+
+export type DriveFailure =
+  /** Drive answered, with a status that is not success. */
+  | 'status'
+  /** No answer: offline, refused, dropped, or too slow. */
+  | 'network'
+  /** An answer whose body is not what the call returns. */
+  | 'format';
+
+/** A failed Drive call; `status` is Drive's answer when there was one. */
+export class DriveRequestError extends Error {
+  constructor(
+    readonly failure: DriveFailure,
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'DriveRequestError';
+  }
+}
+
+/**
+ * The five Drive REST calls the backup makes. Each takes the access token
+ * and rejects with `DriveRequestError`.
+ */
+export interface DriveApi {
+  /** Who the token is for. */
+  about(token: string): Promise<DriveUser>;
+  /** The files of these names that are not in the bin, oldest first. */
+  list(token: string, names: readonly string[]): Promise<DriveFile[]>;
+  /** A new file at the top of the user's Drive; resolves with its id. */
+  create(token: string, name: string, bytes: Uint8Array): Promise<string>;
+  delete(token: string, id: string): Promise<void>;
+  /** The whole content of a file. */
+  download(token: string, id: string): Promise<Uint8Array>;
+}

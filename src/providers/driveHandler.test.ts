@@ -1,0 +1,426 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeDrive } from '../../e2e/support/fakeDrive';
+import { MemoryTokenProvider } from '../platform/googleAuth/memory';
+import { RestDriveApi } from '../platform/googleDrive/rest';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { backupRuns } from '../services/backupRuns';
+import { appDatabases, type DatabaseSet } from '../services/driveBackup';
+import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
+import { EventsDb } from '../storage/database/eventsDb';
+import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
+import { LabelsDb } from '../storage/database/labelsDb';
+import { databaseImage, entry } from '../storage/database/testFixtures';
+import { DriveHandler, DriveStatus, NetworkErrorCodes } from './driveHandler';
+
+const drive = new FakeDrive();
+let tokens: MemoryTokenProvider;
+let prefs: MemoryPreferenceStore;
+let online: boolean;
+/** A backup on Drive that differs from the local diary. */
+let remote: DatabaseSet;
+/** The local diary as each test starts. */
+let local: DatabaseSet;
+
+beforeAll(async () => {
+  await drive.start();
+  await useInProcessDatabases();
+  await new EventsDb().insertEvent(entry('from the backup', 1_700_000_000_000));
+  await new LabelsDb().insertLabel('Backed up', 3);
+  remote = await appDatabases.exportSet();
+});
+afterAll(() => drive.stop());
+
+beforeEach(async () => {
+  drive.reset();
+  online = true;
+  await useInProcessDatabases();
+  await new EventsDb().insertEvent(entry('written here', 1_700_000_500_000));
+  local = await appDatabases.exportSet();
+  PreferenceHandler.resetForTests();
+  prefs = new MemoryPreferenceStore();
+  PreferenceHandler.instance({ preferences: prefs });
+  tokens = new MemoryTokenProvider();
+});
+
+function makeHandler(): { handler: DriveHandler; notified: () => number } {
+  const api = new RestDriveApi({
+    baseUrl: drive.baseUrl,
+    callTimeoutMs: 1500,
+    transferTimeoutMs: 1500,
+  });
+  const handler = new DriveHandler({ tokens, api, online: () => online });
+  let count = 0;
+  handler.addListener(() => count++);
+  return { handler, notified: () => count };
+}
+
+async function signedIn() {
+  const made = makeHandler();
+  await made.handler.attemptSignIn();
+  return made;
+}
+
+function putBackup(set: DatabaseSet): void {
+  drive.put('Velmora_File1', set['loglist.db']);
+  drive.put('Velmora_File2', set['Events.db']);
+  drive.put('Velmora_File3', set['labels.db']);
+}
+
+async function localNow(): Promise<DatabaseSet> {
+  return appDatabases.exportSet();
+}
+
+function expectSameSet(actual: DatabaseSet, expected: DatabaseSet): void {
+  for (const file of ['loglist.db', 'Events.db', 'labels.db'] as const) {
+    expect(Buffer.from(actual[file]).equals(Buffer.from(expected[file])), file).toBe(true);
+  }
+}
+
+async function expectLocalUnchanged(): Promise<void> {
+  expectSameSet(await localNow(), local);
+}
+
+function driveBytes(name: string): Uint8Array[] {
+  return drive.named(name).map((f) => f.bytes);
+}
+
+describe('signing in and out', () => {
+  it('remembers the account Drive names, never the token, and forgets both on sign-out', async () => {
+    const { handler } = await signedIn();
+    expect(handler.account).toEqual({
+      email: 'blue.sky@example.com',
+      displayName: 'Blue Sky',
+      photoUrl: null,
+    });
+    expect(prefs.getString(PrefKeys.driveAccount)).toContain('blue.sky@example.com');
+    expect([...prefs.values.values()].join()).not.toContain('test-token');
+    // A later start knows the account before any token is asked for.
+    const later = makeHandler().handler;
+    expect(later.account?.email).toBe('blue.sky@example.com');
+    expect(tokens.requests).toHaveLength(1);
+
+    await handler.attemptSignOut();
+    expect(handler.account).toBeNull();
+    expect(tokens.revoked).toEqual(['test-token-1']);
+    expect(prefs.contains(PrefKeys.driveAccount)).toBe(false);
+  });
+
+  it('leaves everything as it was when the user cancels the prompt', async () => {
+    tokens.behaviour.grantInteractive = false;
+    const { handler, notified } = await signedIn();
+    expect(handler.account).toBeNull();
+    expect(drive.requests).toHaveLength(0);
+    expect(notified()).toBe(0);
+  });
+});
+
+describe('backup', () => {
+  const cases: { listing: string; put: () => void; deletes: number }[] = [
+    { listing: 'nothing', put: () => undefined, deletes: 0 },
+    { listing: 'the three files', put: () => putBackup(remote), deletes: 3 },
+    {
+      listing: 'the three and notes.txt',
+      put: () => {
+        putBackup(remote);
+        drive.put('notes.txt', 'keep me');
+        drive.listEverything = true;
+      },
+      deletes: 3,
+    },
+    {
+      listing: 'a name twice',
+      put: () => {
+        putBackup(remote);
+        drive.put('Velmora_File2', remote['Events.db']);
+      },
+      deletes: 4,
+    },
+    {
+      listing: 'one file missing',
+      put: () => {
+        drive.put('Velmora_File1', remote['loglist.db']);
+        drive.put('Velmora_File2', remote['Events.db']);
+      },
+      deletes: 2,
+    },
+  ];
+
+  it.each(cases)('with $listing on Drive leaves one copy of each local file', async (c) => {
+    c.put();
+    const { handler } = await signedIn();
+    const result = await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    expect(result).toBeNull();
+    expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
+    expect(handler.failureReason).toBeNull();
+    expect(driveBytes('Velmora_File1')).toEqual([local['loglist.db']]);
+    expect(driveBytes('Velmora_File2')).toEqual([local['Events.db']]);
+    expect(driveBytes('Velmora_File3')).toEqual([local['labels.db']]);
+    expect(drive.count('create')).toBe(3);
+    expect(drive.count('delete')).toBe(c.deletes);
+    if (drive.listEverything) expect(driveBytes('notes.txt')).toHaveLength(1);
+    await expectLocalUnchanged();
+  });
+
+  it('sends the bearer token on every call and answers preflights', async () => {
+    const { handler } = await signedIn();
+    await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    const calls = drive.requests.filter((r) => r.call !== 'preflight');
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls) expect(call.authorization).toBe('Bearer test-token-1');
+    const preflight = await fetch(`${drive.baseUrl}/drive/v3/files`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  it('keeps the previous file when its upload fails twice, and replaces it after one retry', async () => {
+    putBackup(remote);
+    const { handler } = await signedIn();
+    drive.fail('create', { status: 500 }, 1, 'Velmora_File1');
+    drive.fail('create', { drop: true }, 2, 'Velmora_File2');
+    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBe(
+      NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL,
+    );
+    expect(drive.count('create')).toBe(5);
+    expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
+    expect(handler.failureReason).toContain('Velmora_File2');
+    expect(driveBytes('Velmora_File1')).toEqual([local['loglist.db']]);
+    expect(driveBytes('Velmora_File2')).toEqual([remote['Events.db']]);
+    expect(driveBytes('Velmora_File3')).toEqual([local['labels.db']]);
+  });
+});
+
+describe('restore', () => {
+  const cases: {
+    listing: string;
+    put: () => void;
+    restored: boolean;
+    downloads: number;
+  }[] = [
+    { listing: 'nothing', put: () => undefined, restored: false, downloads: 0 },
+    { listing: 'the three files', put: () => putBackup(remote), restored: true, downloads: 3 },
+    {
+      listing: 'the three and notes.txt',
+      put: () => {
+        drive.put('notes.txt', 'not a database');
+        putBackup(remote);
+        drive.listEverything = true;
+      },
+      restored: true,
+      downloads: 3,
+    },
+    {
+      listing: 'an older copy of a name first',
+      put: () => {
+        drive.put('Velmora_File2', 'hello');
+        putBackup(remote);
+      },
+      restored: true,
+      downloads: 3,
+    },
+    {
+      listing: 'one file missing',
+      put: () => {
+        drive.put('Velmora_File1', remote['loglist.db']);
+        drive.put('Velmora_File3', remote['labels.db']);
+      },
+      restored: false,
+      downloads: 0,
+    },
+  ];
+
+  it.each(cases)('with $listing on Drive', async (c) => {
+    c.put();
+    const { handler } = await signedIn();
+    const result = await handler.performNetworkOperations(DriveStatus.DS_RESTORE);
+    expect(drive.count('download')).toBe(c.downloads);
+    expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
+    if (c.restored) {
+      expect(result).toBeNull();
+      expectSameSet(await localNow(), remote);
+      const texts = (await new EventsDb().getEvents({ isPostProcessed: false })).map(
+        (e) => e.eventName,
+      );
+      expect(texts).toEqual(['from the backup']);
+    } else {
+      expect(result).toBe(NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL);
+      expect(handler.failureReason).toMatch(/no backup|incomplete/);
+      await expectLocalUnchanged();
+    }
+  });
+});
+
+describe('bad answers change nothing on the device', () => {
+  async function labelsAsEvents(): Promise<Uint8Array> {
+    return remote['labels.db'];
+  }
+  async function versionTwo(): Promise<Uint8Array> {
+    return databaseImage([
+      'CREATE TABLE Events (id INTEGER PRIMARY KEY, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)',
+      'PRAGMA user_version = 2',
+    ]);
+  }
+  const downloads: { what: string; bytes: () => Promise<Uint8Array> }[] = [
+    { what: 'an empty file', bytes: async () => new Uint8Array() },
+    { what: '"hello"', bytes: async () => new TextEncoder().encode('hello') },
+    { what: 'a truncated database', bytes: async () => remote['Events.db'].slice(0, 1500) },
+    { what: 'the labels database', bytes: labelsAsEvents },
+    { what: 'a database of version 2', bytes: versionTwo },
+  ];
+
+  it.each(downloads)('a restore whose Velmora_File2 is $what', async ({ bytes }) => {
+    drive.put('Velmora_File1', remote['loglist.db']);
+    drive.put('Velmora_File2', await bytes());
+    drive.put('Velmora_File3', remote['labels.db']);
+    const { handler } = await signedIn();
+    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+      NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL,
+    );
+    expect(handler.failureReason).not.toBeNull();
+    await expectLocalUnchanged();
+  });
+
+  const listings = [
+    { what: 'not JSON', body: '<html>oops</html>' },
+    { what: 'without "files"', body: '{"kind":"drive#fileList"}' },
+    { what: 'an entry without "id"', body: '{"files":[{"name":"Velmora_File1"}]}' },
+    { what: 'an entry without "name"', body: '{"files":[{"id":"x"}]}' },
+  ];
+
+  it.each(listings)('a file list $what ends backup and restore at an error', async ({ body }) => {
+    putBackup(remote);
+    drive.listBody = body;
+    const { handler } = await signedIn();
+    for (const status of [DriveStatus.DS_BACKUP, DriveStatus.DS_RESTORE]) {
+      expect(await handler.performNetworkOperations(status)).toBe(
+        NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
+      );
+      expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
+    }
+    expect(drive.count('create') + drive.count('delete') + drive.count('download')).toBe(0);
+    await expectLocalUnchanged();
+  });
+});
+
+describe('failed calls', () => {
+  const faults = [
+    { what: '401', fault: { status: 401 }, reason: /no longer accepts/ },
+    { what: '403', fault: { status: 403 }, reason: /403/ },
+    { what: '500', fault: { status: 500 }, reason: /500/ },
+    { what: 'a dropped connection', fault: { drop: true as const }, reason: /connection/ },
+  ];
+
+  it.each(faults)('$what at the list ends the run with the reason', async ({ fault, reason }) => {
+    putBackup(remote);
+    const { handler } = await signedIn();
+    for (const status of [DriveStatus.DS_BACKUP, DriveStatus.DS_RESTORE]) {
+      drive.fail('list', fault);
+      expect(await handler.performNetworkOperations(status)).toBe(
+        NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
+      );
+      expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
+      expect(handler.isRunning).toBe(false);
+      expect(handler.failureReason).toMatch(reason);
+    }
+    await expectLocalUnchanged();
+    expect(driveBytes('Velmora_File2')).toEqual([remote['Events.db']]);
+  });
+
+  it('a 401 drops the token: the next run asks for a new one', async () => {
+    const { handler } = await signedIn();
+    drive.fail('list', { status: 401 });
+    await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    expect(tokens.requests).toHaveLength(1);
+    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBeNull();
+    expect(tokens.requests).toEqual([{ interactive: true }, { interactive: true }]);
+  });
+
+  it('a download whose body stalls or drops changes nothing', async () => {
+    putBackup(remote);
+    const { handler } = await signedIn();
+    for (const fault of [{ slowBody: true as const }, { drop: true as const }]) {
+      drive.fail('download', fault);
+      expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+        NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL,
+      );
+      expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
+      await expectLocalUnchanged();
+    }
+  });
+
+  it('offline or without an account nothing is sent', async () => {
+    const signedOut = makeHandler().handler;
+    expect(await signedOut.performNetworkOperations(DriveStatus.DS_BACKUP)).toBe(
+      NetworkErrorCodes.NEC_USER_NOT_SIGNED_IN,
+    );
+    expect(signedOut.isNetworkBusy()).toBe(true);
+    const { handler } = await signedIn();
+    online = false;
+    const sent = drive.requests.length;
+    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+      NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
+    );
+    expect(handler.failureReason).toBe('no internet connection');
+    expect(drive.requests.length).toBe(sent);
+  });
+});
+
+describe('silent backup', () => {
+  it('sends nothing and notifies nothing for an empty diary', async () => {
+    await useInProcessDatabases();
+    const { handler, notified } = await signedIn();
+    const before = notified();
+    const sent = drive.requests.length;
+    expect(await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).toBe(
+      NetworkErrorCodes.NEC_BACKUP_NO_EVENTS_TERMINATE,
+    );
+    expect(drive.requests.length).toBe(sent);
+    expect(notified()).toBe(before);
+    expect(handler.isSilentOperation).toBe(false);
+  });
+
+  it('backs up without a word when a token comes without a prompt, else is skipped', async () => {
+    prefs.setString(
+      PrefKeys.driveAccount,
+      JSON.stringify({ email: 'blue.sky@example.com', displayName: 'Blue Sky', photoUrl: null }),
+    );
+    tokens.behaviour.grantSilent = false;
+    const { handler, notified } = makeHandler();
+    await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    expect(tokens.requests).toEqual([{ interactive: false }]);
+    expect(drive.requests).toHaveLength(0);
+
+    tokens.behaviour.grantSilent = true;
+    expect(await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).toBeNull();
+    expect(driveBytes('Velmora_File2')).toEqual([local['Events.db']]);
+    expect(notified()).toBe(0);
+    expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
+  });
+
+  it('still tells the screens when the account turns out to be another one', async () => {
+    prefs.setString(
+      PrefKeys.driveAccount,
+      JSON.stringify({ email: 'old@example.com', displayName: null, photoUrl: null }),
+    );
+    const { handler, notified } = makeHandler();
+    await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    expect(handler.account?.email).toBe('blue.sky@example.com');
+    expect(notified()).toBe(1);
+  });
+
+  it('a backup asked for while another run holds the guard waits for it', async () => {
+    const { handler } = await signedIn();
+    let release: () => void = () => undefined;
+    const held = backupRuns.run('localBackup', () => new Promise<void>((r) => (release = r)));
+    const asked = handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(handler.isRunning).toBe(true);
+    expect(drive.count('list')).toBe(0);
+    release();
+    await held;
+    expect(await asked).toBeNull();
+    expect(drive.count('create')).toBe(3);
+  });
+});
