@@ -6,6 +6,8 @@ import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/ev
 import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler } from './ui/crashReport';
+import { BackupSyncPage } from './ui/pages/backups/backupSyncPage';
+import { DrivePage } from './ui/pages/backups/drivePage';
 import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
 import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';
@@ -67,10 +69,10 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/eventspage', withArgs((args: EventsPage) => <EventsPageScreen logList={args.logList} />)],
   ['/settings', placeholder('/settings')],
   ['/preferences', placeholder('/preferences')],
-  ['/backupSync', placeholder('/backupSync')],
+  ['/backupSync', () => <BackupSyncPage />],
   ['/security', placeholder('/security')],
   ['/appInfo', placeholder('/appInfo')],
-  ['/googledrivebackups', placeholder('/googledrivebackups')],
+  ['/googledrivebackups', () => <DrivePage />],
   ['/localbackups', () => <LocalBackupPage />],
   // An argument, when given, is not used.
   ['/setbackgroundimage', placeholder('/setbackgroundimage')],

@@ -7,6 +7,10 @@
  * further area of the app adds its own group below.
  */
 import { installPlatform, platform } from './platform';
+import type { FakeTokenBehaviour } from './platform/googleAuth/memory';
+import { MemoryTokenProvider } from './platform/googleAuth/memory';
+import { RestDriveApi } from './platform/googleDrive/rest';
+import { DriveStatus, type DriveAccount } from './providers/driveHandler';
 import {
   imagePickerTestHooks,
   type ImagePickerTestHooks,
@@ -142,6 +146,22 @@ export interface VelmoraTestHooks {
   pages: {
     /** Lets the update check ask once more, at this base address, when a pages list is next made. */
     resetUpdateCheck(updateBaseUrl: string): void;
+  };
+  drive: {
+    /** From now on sign-in is a fake that grants tokens as told, and Drive calls go to `baseUrl`. */
+    useFake(baseUrl: string, behaviour?: Partial<FakeTokenBehaviour>): void;
+    /** Changes what the fake sign-in answers. */
+    setTokens(behaviour: Partial<FakeTokenBehaviour>): void;
+    /** What the fake sign-in was asked: prompts and revocations. */
+    tokenLog(): { requests: { interactive: boolean }[]; revoked: number };
+    state(): {
+      account: DriveAccount | null;
+      status: string;
+      error: number | null;
+      failureReason: string | null;
+    };
+    /** Runs the silent backup that a start runs after its delay; resolves with its result. */
+    silentBackup(): Promise<number | null>;
   };
 }
 
@@ -287,6 +307,41 @@ export function installTestHooks(): void {
         settings.updateBaseUrl = updateBaseUrl;
         UpdateCheck.resetForTests();
       },
+    },
+    drive: driveHooks(),
+  };
+}
+
+function driveHooks(): VelmoraTestHooks['drive'] {
+  let tokens: MemoryTokenProvider | null = null;
+  const handler = () => {
+    const drive = appHolders()?.driveHandler;
+    if (!drive) throw new Error('The app has not started yet');
+    return drive;
+  };
+  return {
+    useFake(baseUrl, behaviour) {
+      tokens = new MemoryTokenProvider(behaviour);
+      installPlatform({ googleAuth: tokens, googleDrive: new RestDriveApi({ baseUrl }) });
+    },
+    setTokens(behaviour) {
+      if (!tokens) throw new Error('Call drive.useFake first');
+      tokens.behaviour = { ...tokens.behaviour, ...behaviour };
+    },
+    tokenLog() {
+      return { requests: [...(tokens?.requests ?? [])], revoked: tokens?.revoked.length ?? 0 };
+    },
+    state() {
+      const drive = handler();
+      return {
+        account: drive.account,
+        status: DriveStatus[drive.driveStatus],
+        error: drive.networkErrorCode,
+        failureReason: drive.failureReason,
+      };
+    },
+    silentBackup() {
+      return handler().performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
     },
   };
 }

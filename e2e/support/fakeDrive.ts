@@ -15,7 +15,9 @@ export type DriveFault =
   /** The socket is destroyed before any answer. */
   | { drop: true }
   /** The headers come at once, the body a few bytes at a time, far too slowly. */
-  | { slowBody: true };
+  | { slowBody: true }
+  /** The right answer, after a wait. */
+  | { delayMs: number };
 
 export interface FakeDriveFile {
   id: string;
@@ -228,17 +230,19 @@ export class FakeDrive {
       call === 'create' ? parseMultipart(request.headers['content-type'] ?? '', body) : null;
     const uploadName = typeof upload?.metadata.name === 'string' ? upload.metadata.name : null;
     const fault = this.takeFault(call, uploadName);
-    if (fault && 'drop' in fault) {
+    if (fault && 'delayMs' in fault) {
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    } else if (fault && 'drop' in fault) {
       response.socket?.destroy();
       return;
-    }
-    if (fault && 'slowBody' in fault) {
+    } else if (fault && 'slowBody' in fault) {
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       const timer = setInterval(() => response.write('x'), 1000);
       response.on('close', () => clearInterval(timer));
       return;
+    } else if (fault) {
+      return send(fault.status, fault.body ?? { error: { code: fault.status } });
     }
-    if (fault) return send(fault.status, fault.body ?? { error: { code: fault.status } });
 
     switch (call) {
       case 'about':

@@ -1,0 +1,186 @@
+import { expect, test } from '@playwright/test';
+import { bubbleTexts, eventsPage, openPage, send, storePage } from '../support/conversation';
+import {
+  DRIVE_NAMES,
+  driveState,
+  expectDriveAccessible,
+  expectMessage,
+  getStarted,
+  localFiles,
+  openDrive,
+  runEnded,
+  runFromTile,
+  sheet,
+  signedInView,
+  welcomeView,
+} from '../support/drive';
+import { FakeDrive } from '../support/fakeDrive';
+import { openHome } from '../support/home';
+import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
+
+const drive = new FakeDrive();
+test.beforeAll(() => drive.start().then(() => undefined));
+test.afterAll(() => drive.stop());
+test.beforeEach(() => drive.reset());
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0');
+
+test('Get Started links the account; Backup uploads the three files; Restore brings the backup back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const journal = await storePage(page, 'Journal');
+  await openPage(page, journal);
+  await send(page, 'kept in the backup');
+
+  await openDrive(page, drive);
+  await expect(welcomeView(page)).toContainText('Google Drive Backup & Sync');
+  await expectDriveAccessible(page);
+  await getStarted(page);
+  await expect(signedInView(page)).toContainText('Blue Sky');
+  await expect(signedInView(page)).toContainText('blue.sky@example.com');
+  await expectDriveAccessible(page);
+
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  const local = await localFiles(page);
+  DRIVE_NAMES.forEach((name, i) => {
+    const copies = drive.named(name);
+    expect(copies, name).toHaveLength(1);
+    expect(Buffer.from(copies[0].bytes.subarray(0, 16)).equals(SQLITE_HEADER)).toBe(true);
+    expect(Buffer.from(copies[0].bytes).equals(local[i]), name).toBe(true);
+  });
+
+  await pressSystemBack(page);
+  await expect(eventsPage(page)).toBeVisible();
+  await send(page, 'written after it');
+  await expect.poll(() => bubbleTexts(page)).toContain('written after it');
+
+  await openDrive(page, drive);
+  await runFromTile(page, 'Restore');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  await pressSystemBack(page);
+  await openPage(page, journal);
+  await expect.poll(() => bubbleTexts(page)).toEqual(['kept in the backup']);
+});
+
+test('failed runs say why, stop the ring and leave the diary as it was', async ({ page }) => {
+  await openHome(page);
+  await openDrive(page, drive);
+  await getStarted(page);
+  const before = await localFiles(page);
+
+  drive.fail('list', { status: 500 });
+  await runFromTile(page, 'Backup');
+  await expectMessage(page, 'Drive backup failed: Listing the backup files: Drive answered 500');
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  expect(drive.files).toHaveLength(0);
+
+  drive.put('Velmora_File1', 'hello');
+  drive.put('Velmora_File2', 'hello');
+  drive.put('Velmora_File3', 'hello');
+  await runFromTile(page, 'Restore');
+  await expectMessage(page, /^Drive restore failed: the backup is not a usable Velmora backup/);
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  const after = await localFiles(page);
+  after.forEach((bytes, i) => expect(bytes.equals(before[i])).toBe(true));
+
+  // A refused token is dropped: the next run asks for a new one.
+  drive.fail('list', { status: 401 });
+  await runFromTile(page, 'Backup');
+  await expectMessage(page, /^Drive backup failed: Google no longer accepts the sign-in/);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  const log = await page.evaluate(() => window.__velmoraTest!.drive.tokenLog());
+  expect(log.requests).toHaveLength(2);
+  expect(drive.named('Velmora_File2')).toHaveLength(1);
+});
+
+test('Logout asks first, then forgets the account and revokes the grant', async ({ page }) => {
+  await openHome(page);
+  await openDrive(page, drive);
+  await getStarted(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(sheet(page)).toContainText('Logout?');
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(signedInView(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(sheet(page)).toContainText(
+    "Are you sure you want to logout of this account. This action doesn't affect any of your existing data.",
+  );
+  await sheet(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(welcomeView(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  expect((await page.evaluate(() => window.__velmoraTest!.drive.tokenLog())).revoked).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('velmora.driveAccount'))).toBeNull();
+});
+
+test('offline, Get Started and Logout say so and do nothing else', async ({ page, context }) => {
+  await openHome(page);
+  await openDrive(page, drive);
+  await context.setOffline(true);
+  await welcomeView(page).getByRole('button', { name: 'Get Started!' }).click();
+  await expectMessage(page, 'No Internet Connection!');
+  expect((await page.evaluate(() => window.__velmoraTest!.drive.tokenLog())).requests).toEqual([]);
+
+  await context.setOffline(false);
+  await getStarted(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectMessage(page, 'No Internet Connection!');
+  await expect(sheet(page)).toHaveCount(0);
+  await runFromTile(page, 'Backup');
+  await expectMessage(page, 'Drive backup failed: no internet connection');
+  expect(drive.requests.filter((r) => r.call === 'list')).toHaveLength(0);
+});
+
+test('during a run the ring turns and both tiles are off; after it they are on again', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openDrive(page, drive);
+  await getStarted(page);
+  drive.fail('list', { delayMs: 1500 });
+  await runFromTile(page, 'Backup');
+  await expect(signedInView(page).getByRole('progressbar')).toBeVisible();
+  for (const tile of ['Backup', 'Restore']) {
+    await expect(
+      signedInView(page).getByRole('button', { name: new RegExp(`^${tile}`) }),
+    ).toBeDisabled();
+  }
+  await runEnded(page);
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(signedInView(page).getByRole('button', { name: /^Restore/ })).toBeEnabled();
+  expect(drive.count('create')).toBe(3);
+});
+
+test('Backup & Sync lists the three kinds and leads to each', async ({ page }) => {
+  await openHome(page);
+  void page.evaluate(() => window.__velmoraTest!.push('/backupSync')).catch(() => undefined);
+  const list = topScreen(page).getByRole('list');
+  await expect(topScreen(page).getByRole('heading', { name: 'Backup & Sync' })).toBeVisible();
+  await expect(list.getByRole('button')).toHaveText([
+    // Each text after its icon's name.
+    /Google Driver SyncBackup\/Restore from Drive$/,
+    /^cloudCloud BackupBackup\/Restore to the Cloud$/,
+    /^folderLocal BackupBackup\/Restore your data locally$/,
+  ]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  await list.getByRole('button', { name: /^Cloud Backup/ }).click();
+  await expect(sheet(page)).toContainText(
+    'Cloud BackupCloud Backup is currently under development and will be restored in the future updates.',
+  );
+  await sheet(page).getByRole('button', { name: 'OK' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await list.getByRole('button', { name: /^Google Driver Sync/ }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/backupSync', '/googledrivebackups']);
+  await pressSystemBack(page);
+  await expect.poll(() => routes(page)).toEqual(['/', '/backupSync']);
+  await list.getByRole('button', { name: /^Local Backup/ }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/backupSync', '/localbackups']);
+});
