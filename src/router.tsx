@@ -6,8 +6,8 @@ import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/ev
 import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler } from './ui/crashReport';
-import { BackupSyncPage } from './ui/pages/backups/backupSyncPage';
-import { DrivePage } from './ui/pages/backups/drivePage';
+import { BackupSyncPage } from './ui/pages/settings/backupSyncPage';
+import { DrivePage } from './ui/pages/settings/drivePage';
 import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
 import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';

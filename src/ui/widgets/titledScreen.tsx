@@ -7,8 +7,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigator';
 
-/** A screen of its own: an app bar with the back button and a centred title, then the body. */
-export function TitledScreen({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A screen of its own: an app bar with the back button, a centred title and
+ * the screen's actions, then the body.
+ */
+export function TitledScreen({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -22,9 +33,14 @@ export function TitledScreen({ title, children }: { title: string; children: Rea
           >
             <Icon>arrow_back</Icon>
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', mr: actions ? 0 : 5 }}
+          >
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box

@@ -17,7 +17,8 @@ import { useAppHolders } from '../../initHandler';
 import { useScreenContext, type ScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { showSnackBar } from '../../widgets/snackBar';
-import { SettingsFrame, SettingsTile } from '../settings/settingsFrame';
+import { SettingsTile } from '../../widgets/settingsTile';
+import { TitledScreen } from '../../widgets/titledScreen';
 
 const MESSAGE_MS = 4000;
 const GREY = 'text.secondary';
@@ -100,7 +101,7 @@ export function DrivePage() {
   ) : null;
 
   return (
-    <SettingsFrame title="Drive Sync" actions={actions}>
+    <TitledScreen title="Drive Sync" actions={actions}>
       {account ? (
         <Box data-testid="drive-signed-in">
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3 }}>
@@ -183,6 +184,6 @@ export function DrivePage() {
           </Button>
         </Box>
       )}
-    </SettingsFrame>
+    </TitledScreen>
   );
 }

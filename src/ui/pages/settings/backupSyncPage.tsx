@@ -2,7 +2,8 @@ import List from '@mui/material/List';
 import { AppIconView, FontAwesomeBrands } from '../../../shared/appIcons';
 import { useNavigator, useScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
-import { SettingsFrame, SettingsTile } from '../settings/settingsFrame';
+import { SettingsTile } from '../../widgets/settingsTile';
+import { TitledScreen } from '../../widgets/titledScreen';
 
 const DRIVE_ICON = FontAwesomeBrands(0xf3aa);
 
@@ -39,12 +40,12 @@ export function BackupSyncPage() {
     },
   ];
   return (
-    <SettingsFrame title="Backup & Sync">
+    <TitledScreen title="Backup & Sync">
       <List>
         {entries.map((entry, i) => (
           <SettingsTile key={entry.title} {...entry} divider={i < entries.length - 1} />
         ))}
       </List>
-    </SettingsFrame>
+    </TitledScreen>
   );
 }
