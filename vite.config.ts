@@ -1,11 +1,27 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.js';
 
 // `--mode e2e` makes the test build: same app plus the hooks in src/testHooks.ts.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    {
+      // After everything else has written its files (the service worker too):
+      // the served build carries gzip and Brotli copies made once, here.
+      name: 'velmora-precompress',
+      apply: 'build',
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        async handler() {
+          const { root, build } = this.environment.config;
+          await precompress(resolve(root, build.outDir));
+        },
+      },
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

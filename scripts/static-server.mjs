@@ -1,8 +1,11 @@
 // A small static server for a built app: serves DIR on PORT (127.0.0.1),
 // falling back to index.html for unknown paths so the share target works.
+// It sends the build's precompressed copies (FILE.br, FILE.gz) to clients
+// that accept them, lets browsers keep hashed assets for a year and makes
+// them ask again for everything else (index.html, the service worker).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const [dir = 'dist', port = '4173'] = process.argv.slice(2);
 const root = resolve(dir);
@@ -20,7 +23,11 @@ const types = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.eot': 'application/vnd.ms-fontobject',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Build output named with a content hash ("index-BJxiP3gc.js") never changes under its name. */
+const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 async function resolveFile(urlPath) {
   const clean = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
@@ -36,6 +43,35 @@ async function resolveFile(urlPath) {
   return null;
 }
 
+/** The encodings the client takes, from its Accept-Encoding header ("q=0" refuses one). */
+function accepted(header = '') {
+  const taken = new Set();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  return taken;
+}
+
+/** The precompressed copy to send, Brotli first, or the file itself. */
+async function variant(file, acceptEncoding) {
+  const taken = accepted(acceptEncoding);
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!taken.has(encoding) && !taken.has('*')) continue;
+    try {
+      const s = await stat(file + suffix);
+      if (s.isFile()) return { path: file + suffix, encoding, stats: s };
+    } catch {
+      /* no copy in this encoding */
+    }
+  }
+  return { path: file, encoding: null, stats: await stat(file) };
+}
+
 createServer(async (req, res) => {
   try {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -44,12 +80,26 @@ createServer(async (req, res) => {
       res.writeHead(404).end('Not found');
       return;
     }
-    const body = await readFile(file);
-    res.writeHead(200, {
+    const sent = await variant(file, req.headers['accept-encoding']);
+    const etag = `"${sent.stats.size.toString(36)}-${Math.floor(sent.stats.mtimeMs).toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+    const headers = {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(body);
+      'cache-control': HASHED.test(basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      // Caches must keep the encodings apart.
+      vary: 'Accept-Encoding',
+      etag,
+    };
+    if (sent.encoding) headers['content-encoding'] = sent.encoding;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const body = await readFile(sent.path);
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   } catch (error) {
     res.writeHead(500).end(String(error));
   }
