@@ -53,6 +53,14 @@ function report(message: string, error: unknown): void {
   for (const listener of listeners) listener(message);
 }
 
+/**
+ * Tells the user of a failure on the way to a write that never reached the
+ * stores (a picture that could not be copied): `lead` and the reason.
+ */
+export function reportWriteFailure(lead: string, error: unknown): void {
+  report(writeFailureMessage(lead, error), error);
+}
+
 /** A new entry of a page, and what the page's tile shows for it once it is stored. */
 export interface NewEntry {
   /** The entry, or the step that makes it (an image copies its file first). */

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -6,6 +6,7 @@ import type { EventsPageState } from '../../../providers/eventsPageState';
 import { useHolder } from '../../../providers/useHolder';
 import { getTimeString } from '../../../services/dateTimeTexts';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
+import { writes } from '../../../services/writeService';
 import {
   isDailyMoodEvent,
   isImageEvent,
@@ -14,7 +15,6 @@ import {
 } from '../../../services/processors/eventProcessor';
 import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
 import type { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
 import { useAppHolders } from '../../initHandler';
@@ -40,10 +40,6 @@ export interface EventBubbleProps {
   logName?: string | null;
   /** Reloads the host list; called after the bubble wrote to the entries store. */
   rebuild?: (() => void) | null;
-}
-
-function warnFailedWrite(what: string) {
-  return (error: unknown) => console.warn(`EventBubble: ${what} failed`, error);
 }
 
 /** An entry is bookmarked when its code is 1 or negative (a bookmarked label entry). */
@@ -192,7 +188,6 @@ export function EventBubble({
   const holders = useAppHolders();
   const pageState = useHolder(holders.eventsPageState);
   const appConfigs = useHolder(holders.appConfigs);
-  const [eventsDb] = useState(() => new EventsDb());
   const preferences = PreferenceHandler.instance();
   const rightSide =
     preferences.getBooleanPreference(PrefKeys.bubbleAlignment, false) !== isBotEvent;
@@ -214,9 +209,10 @@ export function EventBubble({
         _handleEventSelection(pageState, event);
         return;
       }
-      // _bookmarkEventOnTap: the reload is issued after the write, so it sees it.
-      eventsDb.bookmarkEvent(event).catch(warnFailedWrite('bookmark'));
-      rebuild?.();
+      // _bookmarkEventOnTap: the list reloads once the write is stored.
+      void writes()
+        .bookmarkEntries([event])
+        .then((done) => done && rebuild?.());
     },
     onLongPress() {
       if (pageState.eventsPageMode !== EventsPageMode.EPM_SELECTION_MODE) {
@@ -228,8 +224,9 @@ export function EventBubble({
       if (direction === 'startToEnd') {
         // _markEventTodoDone: time, code and page stay as they are.
         const done = event.copyWith({ eventName: toggledTodoText(event.eventName) });
-        eventsDb.updateEvent(event.selectedEvent, done).catch(warnFailedWrite('to-do update'));
-        rebuild?.();
+        void writes()
+          .editEntry(event.selectedEvent, done)
+          .then((saved) => saved && rebuild?.());
       } else if (!isImageEvent(event)) {
         // _editEvent: the input bar takes it from here.
         pageState.setEditEvent(event);

@@ -7,13 +7,14 @@ import {
   getImageFileEventString,
   METADATA_PLAIN,
 } from '../../../services/processors/eventProcessor';
-import type { EventsDb } from '../../../storage/database/eventsDb';
-import type { LogsDb } from '../../../storage/database/logsDb';
+import type { WriteService } from '../../../services/writeService';
 import { Event } from '../../../storage/models/event';
 import { getCurrentEventDateTime, type InputBarHolders } from '../textInput/sendRules';
 
 /** What a picked picture became. */
 export interface ImageEntryWritten {
+  /** False when the entry could not be stored (the user was told why). */
+  saved: boolean;
   /** "Image saved at …" when the entry took the file's own time, else null. */
   message: string | null;
 }
@@ -24,8 +25,9 @@ export interface ImageEntryWritten {
  * the app's image folder and the entry names the copy. The entry takes the
  * time of the next entry (back-dated, edited, or now), except that with
  * `imageDateTime` a gallery picture takes its file's last change. The page's
- * preview keeps the time of the pick either way. When the copy fails nothing
- * is written and the error reaches the caller.
+ * preview keeps the time of the pick either way, and is written only once
+ * the entry is stored. When the copy fails nothing is written and the error
+ * reaches the caller.
  */
 export async function insertImageEvent(args: {
   source: ImageSource;
@@ -33,10 +35,10 @@ export async function insertImageEvent(args: {
   logId: string;
   imageDateTime: boolean;
   holders: InputBarHolders;
-  stores: { eventsDb: EventsDb; logsDb: LogsDb };
+  writes: WriteService;
   now: number;
 }): Promise<ImageEntryWritten> {
-  const { source, picked, logId, holders, stores } = args;
+  const { source, picked, logId, holders } = args;
   const dateTime = getCurrentEventDateTime(holders, args.now);
   const byFile = args.imageDateTime && source === 'gallery';
   const fileTime = byFile ? fileTimeOf(picked) : null;
@@ -48,20 +50,21 @@ export async function insertImageEvent(args: {
     METADATA_PLAIN,
     Number.parseInt(logId, 10),
   );
-  void stores.eventsDb.insertEvent(entry).catch(warn('insert'));
-  void stores.logsDb
-    .updateLogLatestEvent(logId, IMAGE_ENTRY_PREVIEW, dateTime)
-    .catch(warn('preview'));
+  const saved = await args.writes.postEntry({
+    entry,
+    pageId: logId,
+    preview: { text: IMAGE_ENTRY_PREVIEW, dateTime },
+  });
+  if (!saved) return { saved, message: null };
   logEvent(EventType.IMAGE_ENTRY);
-  return { message: fileTime === null ? null : `Image saved at ${getDateString(fileTime, false)}` };
+  return {
+    saved,
+    message: fileTime === null ? null : `Image saved at ${getDateString(fileTime, false)}`,
+  };
 }
 
 function fileTimeOf(picked: PickedImage): string {
   const t = picked.lastModified;
   if (!Number.isFinite(t)) throw new Error('The picture has no time of its last change');
   return String(Math.trunc(t));
-}
-
-function warn(what: string) {
-  return (error: unknown) => console.warn(`TextInputInterface: image ${what} failed`, error);
 }

@@ -5,10 +5,9 @@ import Icon from '@mui/material/Icon';
 import { platform } from '../../../platform';
 import type { ImageSource } from '../../../platform/imagePicker';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
+import { reportWriteFailure, WRITE_FAILED, writes } from '../../../services/writeService';
 import { InputMode } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
 import { useScreenContext } from '../../navigator';
 import { showSnackBar } from '../snackBar';
 import type { InputBarContext } from '../textInput/inputRows';
@@ -31,7 +30,6 @@ export function ImageRow({ bar }: { bar: InputBarContext }) {
   const [imageDateTime] = useState(() =>
     PreferenceHandler.instance().getBooleanPreference(PrefKeys.imageDateTime, false),
   );
-  const [stores] = useState(() => ({ eventsDb: new EventsDb(), logsDb: new LogsDb() }));
 
   const pick = (source: ImageSource, none: string) => {
     let picking;
@@ -55,13 +53,14 @@ export function ImageRow({ bar }: { bar: InputBarContext }) {
             logId: bar.logId,
             imageDateTime,
             holders: { textInputMode, eventsPageState },
-            stores,
+            writes: writes(),
             now: platform().clock.now(),
           });
+          if (!written.saved) return;
           if (written.message) showSnackBar(screen, written.message, MESSAGE_MS);
           bar.reset();
         } catch (error) {
-          console.warn('TextInputInterface: the picture was not stored', error);
+          reportWriteFailure(WRITE_FAILED.entry, error);
         }
       },
       (error: unknown) =>

@@ -14,6 +14,8 @@ import { LogsDb } from '../../../storage/database/logsDb';
 import { LogList } from '../../../storage/models/logList';
 import { matchingTags, onHashTagTrigger, tagFragmentOf, textWithTag } from './hashTagRules';
 import { insertImageEvent } from './imageEntry';
+import { WriteService } from '../../../services/writeService';
+import { LabelsDb } from '../../../storage/database/labelsDb';
 
 describe('hashtags while typing', () => {
   it('takes the fragment after the first "#" of the last blank-separated word', () => {
@@ -85,7 +87,7 @@ describe('image entries', () => {
       logId: '1',
       imageDateTime,
       holders: { textInputMode, eventsPageState: new EventsPageState() },
-      stores: { eventsDb, logsDb },
+      writes: new WriteService({ eventsDb, logsDb, labelsDb: new LabelsDb() }),
       now: NOW,
     });
 

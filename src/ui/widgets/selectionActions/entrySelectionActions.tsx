@@ -1,30 +1,24 @@
-import { useState } from 'react';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { platform } from '../../../platform';
+import { writes } from '../../../services/writeService';
 import type { EventsPageState } from '../../../providers/eventsPageState';
 import { EventsPageMode } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
 import { useScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../confirmationSheet';
 import { showEventMigrationDialog } from '../eventMigrationDialog/eventMigrationDialog';
 import { showSnackBar } from '../snackBar';
 import {
-  bookmarkEvents,
   canEditSelection,
   COPIED_MESSAGE,
   COPY_FAILED_MESSAGE,
   DELETE_SHEET_TITLE,
-  deleteEvents,
   deleteSheetSubtitle,
   DELETED_MESSAGE,
-  migrateEvents,
   MIGRATED_MESSAGE,
   SELECTION_MESSAGE_MS,
   selectionCopyText,
-  type SelectionStores,
 } from './selectionRules';
 
 function ActionButton(props: {
@@ -54,19 +48,21 @@ function ActionButton(props: {
  */
 export function EntrySelectionActions({ eventsPageState }: { eventsPageState: EventsPageState }) {
   const screen = useScreenContext();
-  const [stores] = useState<SelectionStores>(() => ({
-    eventsDb: new EventsDb(),
-    logsDb: new LogsDb(),
-  }));
   const selected = () => [...eventsPageState.selectedEvents];
   const toNormal = () => eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
   const say = (text: string) => showSnackBar(screen, text, SELECTION_MESSAGE_MS);
 
+  // Each write ends selection mode once it is stored; one that fails leaves
+  // the selection as it was, for another try, and its own message up.
   const move = () =>
     showEventMigrationDialog(screen, (pageId) => {
-      migrateEvents(selected(), pageId, stores.eventsDb);
-      say(MIGRATED_MESSAGE);
-      toNormal();
+      void writes()
+        .moveEntries(selected(), pageId)
+        .then((moved) => {
+          if (!moved) return;
+          say(MIGRATED_MESSAGE);
+          toNormal();
+        });
     });
 
   const edit = () => {
@@ -92,8 +88,9 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
   };
 
   const bookmark = () => {
-    bookmarkEvents(selected(), stores.eventsDb);
-    toNormal();
+    void writes()
+      .bookmarkEntries(selected())
+      .then((done) => done && toNormal());
   };
 
   const remove = () =>
@@ -104,9 +101,13 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
       negativeButtonText: 'Delete',
       negativeIconData: <Icon>delete</Icon>,
       negativeResponse: () => {
-        void deleteEvents(selected(), stores);
-        say(DELETED_MESSAGE);
-        toNormal();
+        void writes()
+          .deleteEntries(selected())
+          .then((deleted) => {
+            if (!deleted) return;
+            say(DELETED_MESSAGE);
+            toNormal();
+          });
       },
       positiveButtonText: 'Cancel',
       positiveIconData: <Icon>cancel</Icon>,

@@ -4,14 +4,9 @@ import { useInProcessDatabases } from '../../../storage/database/inProcessDataba
 import { LogsDb } from '../../../storage/database/logsDb';
 import { Event } from '../../../storage/models/event';
 import { LogList } from '../../../storage/models/logList';
-import {
-  bookmarkEvents,
-  canEditSelection,
-  deleteEvents,
-  deleteSheetSubtitle,
-  migrateEvents,
-  selectionCopyText,
-} from './selectionRules';
+import { WriteService } from '../../../services/writeService';
+import { LabelsDb } from '../../../storage/database/labelsDb';
+import { canEditSelection, deleteSheetSubtitle, selectionCopyText } from './selectionRules';
 
 const entry = (text: string, id = 1, code = 0) => new Event(text, '1000', code, 1, id);
 
@@ -46,11 +41,13 @@ describe('what the selection offers and copies', () => {
 describe('the actions on stored entries', () => {
   let eventsDb: EventsDb;
   let logsDb: LogsDb;
+  let writes: WriteService;
 
   beforeEach(async () => {
     await useInProcessDatabases();
     eventsDb = new EventsDb();
     logsDb = new LogsDb();
+    writes = new WriteService({ eventsDb, logsDb, labelsDb: new LabelsDb() });
     for (const name of ['Journal', 'Work']) {
       await logsDb.insertLog(new LogList('', name, '5', 1, '', '5'));
     }
@@ -76,8 +73,8 @@ describe('the actions on stored entries', () => {
   };
 
   it('moves entries with their text, time and code, also onto their own page', async () => {
-    migrateEvents(await byText('first', 'third', 'elsewhere'), 2, eventsDb);
-    migrateEvents(await byText('second'), 1, eventsDb);
+    await writes.moveEntries(await byText('first', 'third', 'elsewhere'), 2);
+    await writes.moveEntries(await byText('second'), 1);
     expect(await stored()).toEqual([
       ['elsewhere', '400', 0, 2],
       ['third', '300', 12, 2],
@@ -87,7 +84,7 @@ describe('the actions on stored entries', () => {
   });
 
   it('toggles each bookmark on its own, label entries keeping their label', async () => {
-    bookmarkEvents(await byText('first', 'second', 'third'), eventsDb);
+    await writes.bookmarkEntries(await byText('first', 'second', 'third'));
     expect((await stored()).map(([text, , code]) => [text, code])).toEqual([
       ['elsewhere', 0],
       ['third', -12],
@@ -97,7 +94,7 @@ describe('the actions on stored entries', () => {
   });
 
   it('deletes across pages and gives each page that lost entries its preview again', async () => {
-    await deleteEvents(await byText('second', 'third', 'elsewhere'), { eventsDb, logsDb });
+    await writes.deleteEntries(await byText('second', 'third', 'elsewhere'));
     expect(await stored()).toEqual([['first', '100', 0, 1]]);
     const pages = await logsDb.getLogs();
     expect(pages.map((p) => [p.logName, p.lastEvent, p.lastEventDateTime])).toEqual([

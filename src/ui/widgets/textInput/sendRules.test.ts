@@ -12,11 +12,13 @@ import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
 import { Event } from '../../../storage/models/event';
 import { Label } from '../../../storage/models/label';
+import { onWriteFailure, WriteService, type WriteStores } from '../../../services/writeService';
+import { WriteFaults } from '../../../testing/writeFaults';
 import {
   editRefill,
   handleSubmission,
+  restoredDraft,
   type InputBarHolders,
-  type InputBarStores,
   type InputDraft,
 } from './sendRules';
 
@@ -25,14 +27,15 @@ const PAGE = '1';
 
 let analytics: RecordingAnalyticsSink;
 let holders: InputBarHolders;
-let stores: InputBarStores;
+let stores: WriteStores;
 let label: Label;
+let faults: WriteFaults;
 
 beforeEach(async () => {
   analytics = new RecordingAnalyticsSink();
   installPlatform({ clock: new FixedClock(NOW), analytics });
   resetAnalyticsForTests();
-  await useInProcessDatabases();
+  faults = new WriteFaults((await useInProcessDatabases()).connection);
   stores = { eventsDb: new EventsDb(), logsDb: new LogsDb(), labelsDb: new LabelsDb() };
   holders = { eventsPageState: new EventsPageState(), textInputMode: new TextInputMode() };
   await stores.logsDb.insertLog({ logName: 'Journal', creationDateTime: '1', icon: 78 } as never);
@@ -46,7 +49,7 @@ function send(draft: Partial<InputDraft>, isBotEvent = false) {
     draft: { text: '', selectedLabel: null, ...draft },
     isBotEvent,
     holders,
-    stores,
+    writes: new WriteService(stores),
     now: NOW,
   });
 }
@@ -109,7 +112,7 @@ describe('sending in normal mode', () => {
   ])('%s', async (_, draft, longPress, text, isLabel, preview) => {
     holders.eventsPageState.setStarredMode(true);
     const withLabel = isLabel ? { ...draft, selectedLabel: label } : draft;
-    expect(send(withLabel, longPress)).toBe('inserted');
+    expect(await send(withLabel, longPress)).toBe('inserted');
     const code = isLabel ? label.labelId + 10 : 0;
     expect(await stored()).toEqual([[text, String(NOW), code, 1]]);
     if (preview !== '') expect(await page()).toEqual({ preview, at: String(NOW) });
@@ -119,20 +122,20 @@ describe('sending in normal mode', () => {
   });
 
   it('writes nothing for blanks sent with a tap, nor in selection mode', async () => {
-    expect(send({ text: ' \n ' })).toBe('nothing');
+    expect(await send({ text: ' \n ' })).toBe('nothing');
     holders.eventsPageState.setEventsPageMode(EventsPageMode.EPM_SELECTION_MODE);
-    expect(send({ text: 'Hello' })).toBe('nothing');
+    expect(await send({ text: 'Hello' })).toBe('nothing');
     expect(await stored()).toEqual([]);
     expect(analytics.reports).toEqual([]);
   });
 
-  it('without input only opens and closes the camera row, and turns the bookmark view off', () => {
+  it('without input only opens and closes the camera row, and turns the bookmark view off', async () => {
     holders.eventsPageState.setStarredMode(true);
     holders.textInputMode.setInputMode(InputMode.IM_LABELS);
-    expect(send({ text: '' })).toBe('toggledImageRow');
+    expect(await send({ text: '' })).toBe('toggledImageRow');
     expect(holders.textInputMode.inputMode).toBe(InputMode.IM_IMAGE);
     expect(holders.eventsPageState.isStarredMode).toBe(false);
-    expect(send({ text: '' }, true)).toBe('toggledImageRow');
+    expect(await send({ text: '' }, true)).toBe('toggledImageRow');
     expect(holders.textInputMode.inputMode).toBe(InputMode.IM_NORMAL);
   });
 
@@ -140,8 +143,8 @@ describe('sending in normal mode', () => {
     const yesterday = new Date(2024, 5, 19);
     holders.textInputMode.setEntryDate(yesterday);
     holders.textInputMode.setEntryTime({ hour: 14, minute: 30 });
-    send({ text: 'one' });
-    send({ text: 'two' });
+    await send({ text: 'one' });
+    await send({ text: 'two' });
     const at = String(new Date(2024, 5, 19, 14, 30).getTime());
     expect((await stored()).map((r) => r[1])).toEqual([at, at]);
     expect(await page()).toEqual({ preview: 'two', at });
@@ -152,7 +155,7 @@ describe('sending in edit mode', () => {
   it('rewrites the row in place with its own time and returns to normal mode', async () => {
     const entry = await storedEntry('old', 1, '5000');
     startEditing(entry);
-    expect(send({ text: 'new "text"' })).toBe('updated');
+    expect(await send({ text: 'new "text"' })).toBe('updated');
     expect(await stored()).toEqual([["new 'text'", '5000', 1, 1]]);
     expect(holders.eventsPageState.eventsPageMode).toBe(EventsPageMode.EPM_NORMAL);
     // Neither the preview nor analytics follow an edit.
@@ -163,7 +166,7 @@ describe('sending in edit mode', () => {
   it('takes the back-dating time when one is set', async () => {
     startEditing(await storedEntry('old', 0, '5000'));
     holders.textInputMode.setEntryTime({ hour: 7, minute: 5 });
-    send({ text: 'moved' });
+    await send({ text: 'moved' });
     expect((await stored())[0]![1]).toBe(String(new Date(2024, 5, 20, 7, 5).getTime()));
   });
 
@@ -229,7 +232,7 @@ describe('sending in edit mode', () => {
   ])('%s', async (_, oldText, oldCode, draft, longPress, text, code) => {
     startEditing(await storedEntry(oldText, oldCode));
     const chooses = code === 'label';
-    send(chooses ? { ...draft, selectedLabel: label } : draft, longPress);
+    await send(chooses ? { ...draft, selectedLabel: label } : draft, longPress);
     const labelCode = label.labelId + 10;
     const expected = chooses ? (oldCode === 0 ? labelCode : -labelCode) : code;
     expect(await stored()).toEqual([[text, '1000', expected, 1]]);
@@ -237,7 +240,7 @@ describe('sending in edit mode', () => {
 
   it('an emptied answer is not stored, also with a long press', async () => {
     startEditing(await storedEntry('QUESTION4: fine', 0));
-    expect(send({ text: '  ' }, true)).toBe('nothing');
+    expect(await send({ text: '  ' }, true)).toBe('nothing');
     expect(await stored()).toEqual([['QUESTION4: fine', '1000', 0, 1]]);
     expect(holders.eventsPageState.eventsPageMode).toBe(EventsPageMode.EPM_EDIT_EVENT);
   });
@@ -282,5 +285,68 @@ describe('the edit-mode rules at each build', () => {
     expect(editRefill(holders.eventsPageState, { text: 'x', selectedLabel: null })).toEqual({
       kind: 'none',
     });
+  });
+});
+
+describe('a send the storage refuses', () => {
+  it.each<[string, Partial<InputDraft>, boolean]>([
+    // name, draft, edits an entry
+    ['a text', { text: 'lost?' }, false],
+    ['a label entry', { text: '' }, false],
+    ['an edit', { text: 'changed' }, true],
+  ])(
+    '%s: nothing stored, no preview, no report, and the mode as it was',
+    async (name, draft, edits) => {
+      const messages: string[] = [];
+      const stop = onWriteFailure((m) => messages.push(m));
+      const entry = edits ? await storedEntry('before', 0) : null;
+      if (entry) startEditing(entry);
+      const before = await stored();
+      faults.failNext();
+      const withLabel = name === 'a label entry' ? { ...draft, selectedLabel: label } : draft;
+      expect(await send(withLabel)).toBe('failed');
+      stop();
+      expect(await stored()).toEqual(before);
+      expect(await page()).toEqual({ preview: '', at: '1' });
+      expect(await timesUsed()).toBe(0);
+      expect(analytics.reports).toEqual([]);
+      expect(messages).toEqual(['The entry could not be saved: database or disk is full']);
+      expect(holders.eventsPageState.eventsPageMode).toBe(
+        edits ? EventsPageMode.EPM_EDIT_EVENT : EventsPageMode.EPM_NORMAL,
+      );
+      expect(holders.eventsPageState.editEvent).toBe(entry);
+    },
+  );
+
+  it('the next send after a failed one is stored', async () => {
+    faults.failNext();
+    expect(await send({ text: 'refused' })).toBe('failed');
+    expect(await send({ text: 'stored' })).toBe('inserted');
+    expect((await stored()).map((r) => r[0])).toEqual(['stored']);
+    expect(await page()).toEqual({ preview: 'stored', at: String(NOW) });
+  });
+
+  it.each<[string, InputDraft, InputDraft, InputDraft]>([
+    // name, sent, bar when the failure came, bar after
+    [
+      'an empty bar gets the text and label back',
+      { text: 'note', selectedLabel: null },
+      { text: '', selectedLabel: null },
+      { text: 'note', selectedLabel: null },
+    ],
+    [
+      'text typed meanwhile follows the sent text',
+      { text: 'note', selectedLabel: null },
+      { text: 'more', selectedLabel: null },
+      { text: 'note\nmore', selectedLabel: null },
+    ],
+    [
+      'a label chosen meanwhile stays',
+      { text: 'note', selectedLabel: new Label(1, 'A', 0, 0) },
+      { text: '', selectedLabel: new Label(2, 'B', 0, 0) },
+      { text: 'note', selectedLabel: new Label(2, 'B', 0, 0) },
+    ],
+  ])('%s', (_, sent, now, after) => {
+    expect(restoredDraft(sent, now)).toEqual(after);
   });
 });

@@ -12,23 +12,11 @@ import {
   METADATA_STARRED,
   QUESTION_EVENT_PREFIX,
 } from '../../../services/processors/eventProcessor';
+import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
+import type { WriteService } from '../../../services/writeService';
 import { EventsPageMode, InputMode } from '../../../shared/enums';
-import type { EventsDb } from '../../../storage/database/eventsDb';
-import type { LabelsDb } from '../../../storage/database/labelsDb';
-import type { LogsDb } from '../../../storage/database/logsDb';
 import { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
-
-import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
-
-export { LABEL_ENTRY_PREVIEW };
-
-/** The stores the input bar writes to; descriptors are cheap, the bar makes its own. */
-export interface InputBarStores {
-  eventsDb: EventsDb;
-  logsDb: LogsDb;
-  labelsDb: LabelsDb;
-}
 
 /** The holders the send rules read and change. */
 export interface InputBarHolders {
@@ -98,21 +86,26 @@ export interface SendArgs {
   /** A long press: the entry goes to the opposite side. */
   isBotEvent: boolean;
   holders: InputBarHolders;
-  stores: InputBarStores;
+  writes: WriteService;
   /** The current time, in milliseconds since the epoch. */
   now: number;
 }
 
-/** What a send did; the bar only needs it in tests and for its own follow-up. */
-export type SendOutcome = 'inserted' | 'updated' | 'nothing';
+/**
+ * What a send did; the bar only needs it in tests and for its own follow-up.
+ * `failed`: nothing was stored, the user was told why, and the page mode is
+ * as it was before the send.
+ */
+export type SendOutcome = 'inserted' | 'updated' | 'nothing' | 'failed';
 
 /**
- * Writes the entry of one send, by the page mode. Writes are issued without
- * waiting: the host's reload that follows goes to the same database after
- * them, so it sees them.
+ * Writes the entry of one send, by the page mode, and resolves once it is
+ * stored. Everything but the write itself happens before the first wait, so
+ * the bar can empty itself at once and a quick second send sees the mode
+ * this one left. The page's preview follows only a stored entry.
  */
-export function insertEvent(args: SendArgs): SendOutcome {
-  const { logId, draft, isBotEvent, holders, stores } = args;
+export async function insertEvent(args: SendArgs): Promise<SendOutcome> {
+  const { logId, draft, isBotEvent, holders, writes } = args;
   const label = draft.selectedLabel;
   const body = getQuotesStripped(draft.text);
   const text = isBotEvent ? getBotEventString(body) : body;
@@ -129,35 +122,30 @@ export function insertEvent(args: SendArgs): SendOutcome {
       const stored = edited ? editedText(edited, body, isBotEvent) : '';
       // An answer ignores the opposite side, so only its own text counts here.
       if (edited && isQuestionEvent(edited) && body === '' && !label) return 'nothing';
-      if (edited) {
-        const entry = new Event(stored, dateTime, editedCode(edited, label), pageId);
-        void stores.eventsDb.updateEvent(edited.selectedEvent, entry).catch(warn('update'));
-      }
       eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
-      return edited ? 'updated' : 'nothing';
+      if (!edited) return 'nothing';
+      const entry = new Event(stored, dateTime, editedCode(edited, label), pageId);
+      if (await writes.editEntry(edited.selectedEvent, entry)) return 'updated';
+      // The editor comes back with the entry it was editing.
+      eventsPageState.setEditEvent(edited);
+      eventsPageState.setEventsPageMode(EventsPageMode.EPM_EDIT_EVENT);
+      return 'failed';
     }
     case EventsPageMode.EPM_NORMAL: {
       const code = label ? label.labelId + LABEL_ID_OFFSET : METADATA_PLAIN;
       const entry = new Event(text, dateTime, code, pageId);
-      void stores.eventsDb.insertEvent(entry).catch(warn('insert'));
-      if (label) {
-        void stores.logsDb
-          .updateLogLatestEvent(logId, LABEL_ENTRY_PREVIEW, dateTime)
-          .catch(warn('preview'));
-        void stores.labelsDb.updateLabelTimesUsed(label.labelId).catch(warn('label count'));
-      } else {
-        const preview = getPureEvent(entry).eventName;
-        void stores.logsDb.updateLogLatestEvent(logId, preview, dateTime).catch(warn('preview'));
-      }
+      const preview = label ? LABEL_ENTRY_PREVIEW : getPureEvent(entry).eventName;
+      const saved = await writes.postEntry({
+        entry,
+        pageId: logId,
+        preview: { text: preview, dateTime },
+        labelId: label?.labelId ?? null,
+      });
+      if (!saved) return 'failed';
       logEvent(EventType.EVENT);
       return 'inserted';
     }
   }
-}
-
-// Nobody waits for these writes; a failure is still worth a line in the console.
-function warn(what: string) {
-  return (error: unknown) => console.warn(`TextInputInterface: ${what} failed`, error);
 }
 
 /**
@@ -165,7 +153,7 @@ function warn(what: string) {
  * With input it writes the entry (and the caller then resets the bar and
  * rebuilds its host); without, it opens or closes the camera and gallery row.
  */
-export function handleSubmission(args: SendArgs): SendOutcome | 'toggledImageRow' {
+export function handleSubmission(args: SendArgs): Promise<SendOutcome> | 'toggledImageRow' {
   args.holders.eventsPageState.setStarredMode(false);
   if (hasInput(args.draft)) return insertEvent(args);
   const { textInputMode } = args.holders;
@@ -173,6 +161,17 @@ export function handleSubmission(args: SendArgs): SendOutcome | 'toggledImageRow
     textInputMode.inputMode === InputMode.IM_IMAGE ? InputMode.IM_NORMAL : InputMode.IM_IMAGE,
   );
   return 'toggledImageRow';
+}
+
+/**
+ * What the bar holds after a send that failed, made while it was empty
+ * (`now`): the sent text and label again. Should the user have typed on
+ * meanwhile, the sent text goes before what was typed, so neither is lost,
+ * and a label chosen meanwhile stays.
+ */
+export function restoredDraft(sent: InputDraft, now: InputDraft): InputDraft {
+  const text = now.text === '' ? sent.text : `${sent.text}\n${now.text}`;
+  return { text, selectedLabel: now.selectedLabel ?? sent.selectedLabel };
 }
 
 /** What the edit-mode rules ask of the bar at one build. */

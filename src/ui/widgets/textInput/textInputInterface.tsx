@@ -8,18 +8,16 @@ import { platform } from '../../../platform';
 import { useHolder } from '../../../providers/useHolder';
 import { BotQuestionsHandler } from '../../../services/botQuestionsHandler';
 import { getPureDateString } from '../../../services/dateTimeTexts';
+import { WRITE_FAILED, writes } from '../../../services/writeService';
 import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode, InputMode } from '../../../shared/enums';
 import { useSizeConfig } from '../../../shared/sizeConfig';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { LabelsDb } from '../../../storage/database/labelsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
 import type { Label } from '../../../storage/models/label';
 import { useAppHolders } from '../../initHandler';
 import { useLeaveCheck } from '../../navigator';
 import { InputRows, onInputTextChanged, type InputBarContext } from './inputRows';
 import { SendButton } from './sendButton';
-import { editRefill, handleSubmission, hasInput, type InputBarStores } from './sendRules';
+import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
 import { registerInputBar } from './inputBarRegistry';
 
 export interface TextInputInterfaceProps {
@@ -56,11 +54,6 @@ export function TextInputInterface({
   const theme = useTheme();
   const sizeConfig = useSizeConfig();
 
-  const [stores] = useState<InputBarStores>(() => ({
-    eventsDb: new EventsDb(),
-    logsDb: new LogsDb(),
-    labelsDb: new LabelsDb(),
-  }));
   const [bot] = useState(() => (isQuestionnaireBotMode ? new BotQuestionsHandler() : null));
 
   const [text, setText] = useState('');
@@ -87,18 +80,28 @@ export function TextInputInterface({
     textInputMode.setInputMode(InputMode.IM_NORMAL);
   };
 
+  // The bar empties at once, so a quick next send starts afresh; a send that
+  // could not be saved puts its text and label back.
   const submit = (isBotEvent: boolean) => {
+    const sent = { ...draft.current };
     const outcome = handleSubmission({
       logId,
-      draft: { ...draft.current },
+      draft: sent,
       isBotEvent,
       holders,
-      stores,
+      writes: writes(),
       now: platform().clock.now(),
     });
     if (outcome === 'toggledImageRow') return;
     reset();
-    refreshParent();
+    void outcome.then((done) => {
+      if (done === 'failed') {
+        const back = restoredDraft(sent, draft.current);
+        setSelectedLabel(back.selectedLabel);
+        setInputText(back.text);
+      }
+      refreshParent();
+    });
   };
 
   const bar: InputBarContext = {
@@ -178,12 +181,10 @@ export function TextInputInterface({
               aria-label="New Question"
               sx={{ p: '8px', color: iconColor }}
               onClick={() => {
-                void bot
-                  ?.insertNewQuestion()
-                  .then(refreshParent)
-                  .catch((error: unknown) =>
-                    console.warn('TextInputInterface: the bot could not post', error),
-                  );
+                if (!bot) return;
+                void writes()
+                  .write(WRITE_FAILED.entry, () => bot.insertNewQuestion())
+                  .then((posted) => posted && refreshParent());
               }}
             >
               <Icon sx={{ fontSize: 24 }} aria-hidden>

@@ -13,7 +13,7 @@ import { amber, blue, green, red, teal } from '@mui/material/colors';
 import type { PinnedArchivedPages } from '../../../../providers/pinnedArchivedPages';
 import { getDateTimeString } from '../../../../services/dateTimeTexts';
 import { useNamedColors } from '../../../../shared/themes';
-import { LogsDb } from '../../../../storage/database/logsDb';
+import { writes } from '../../../../services/writeService';
 import type { LogList } from '../../../../storage/models/logList';
 import { useBackOverlay, type ScreenContext } from '../../../navigator';
 import { NewPage, NewPageMode } from '../../../routeArgs';
@@ -62,10 +62,9 @@ function _showPinPageLimitDialog(context: ScreenContext): void {
 
 /** The page's row goes; its entries stay for the timeline, its id in the pin and archive lists. */
 function _deleteLog(id: number, refreshParent: () => void): void {
-  new LogsDb()
-    .deleteLog(id)
-    .catch((error: unknown) => console.warn('The page was not deleted', error));
-  refreshParent();
+  void writes()
+    .deletePage(id)
+    .then((deleted) => deleted && refreshParent());
 }
 
 interface MenuRow {

@@ -62,7 +62,10 @@ describe('filing the shared text from a page tile', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const refresh = vi.fn();
     await _insertSharedEvent(page, ShareIntentHandler._sharedText, refresh);
-    expect(warn).toHaveBeenCalledWith('The shared text was not filed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^The entry could not be saved: /),
+      expect.any(Error),
+    );
     expect(refresh).not.toHaveBeenCalled();
     expect(ShareIntentHandler._sharedText).toBe(SHARED);
     await ShareIntentHandler.whenSettled();

@@ -10,9 +10,8 @@ import { useHolder } from '../../../../providers/useHolder';
 import { getTimeStampLogsItem } from '../../../../services/dateTimeTexts';
 import { getQuotesStripped } from '../../../../services/imageFiles';
 import { ShareIntentHandler } from '../../../../services/shareIntentHandler';
+import { writes } from '../../../../services/writeService';
 import { FontAwesomeSolid } from '../../../../shared/appIcons';
-import { EventsDb } from '../../../../storage/database/eventsDb';
-import { LogsDb } from '../../../../storage/database/logsDb';
 import { Event, METADATA_PLAIN } from '../../../../storage/models/event';
 import type { LogList } from '../../../../storage/models/logList';
 import { useAppHolders } from '../../../initHandler';
@@ -24,14 +23,10 @@ import { _getSubtitle } from './logsListRules';
 
 const PIN_BADGE = FontAwesomeSolid(0xf08d);
 
-function warn(what: string) {
-  return (error: unknown) => console.warn(what, error);
-}
-
 /**
  * Files the waiting shared text as a plain entry of the page, made the page's
- * preview. The entry is issued before the page opens, and each store runs its
- * operations in order, so the page finds it. Only once it is stored is the
+ * preview once it is stored. Writes run in the order issued, so the page,
+ * opened meanwhile, finds it on its next load. Only once it is stored is the
  * text let go and the list reloaded; a text that could not be stored stays
  * held, and waiting with the platform, for another tap.
  */
@@ -44,15 +39,12 @@ export async function _insertSharedEvent(
   const text = getQuotesStripped(shareText);
   const dateTime = String(platform().clock.now());
   const logId = Number.parseInt(logList.logId, 10);
-  try {
-    await new EventsDb().insertEvent(new Event(text, dateTime, METADATA_PLAIN, logId));
-  } catch (error) {
-    warn('The shared text was not filed')(error);
-    return;
-  }
-  new LogsDb()
-    .updateLogLatestEvent(logList.logId, text, dateTime)
-    .catch(warn("The page's preview was not updated"));
+  const stored = await writes().postEntry({
+    entry: new Event(text, dateTime, METADATA_PLAIN, logId),
+    pageId: logList.logId,
+    preview: { text, dateTime },
+  });
+  if (!stored) return;
   ShareIntentHandler.filed(shareText);
   refreshParent();
 }

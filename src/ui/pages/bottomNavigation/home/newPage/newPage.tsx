@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -39,11 +39,20 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
 
   const _navigateBack = () => navigator.pop();
 
+  // One write at a time: a second tap while the first is saved adds no second page.
+  const saving = useRef(false);
   const onSubmit = () => {
     if (outcome === 'close') _navigateBack();
     else if (outcome === 'write') {
-      _handleFormSubmission({ mode: newPageMode, logId }, currentName, chosenIcon);
-      _navigateBack();
+      if (saving.current) return;
+      saving.current = true;
+      void _handleFormSubmission({ mode: newPageMode, logId }, currentName, chosenIcon).then(
+        (saved) => {
+          saving.current = false;
+          // Not saved: the editor stays with the name and icon for another try.
+          if (saved) _navigateBack();
+        },
+      );
     } else setNameMissing((n) => n + 1);
   };
 

@@ -1,7 +1,5 @@
 import { platform } from '../../../../../platform';
-import { LabelsDb } from '../../../../../storage/database/labelsDb';
-import { LogsDb } from '../../../../../storage/database/logsDb';
-import { LogList } from '../../../../../storage/models/logList';
+import { writes } from '../../../../../services/writeService';
 import { NewPageMode } from '../../../../routeArgs';
 
 export function isLabelMode(mode: NewPageMode): boolean {
@@ -41,26 +39,26 @@ export interface EditorTarget {
 }
 
 /**
- * Issues the mode's write without waiting for it. The name goes in exactly as
- * typed: blanks around it and its quotes and capitals stay, since the trim
- * only decides whether there is a name at all.
+ * Writes what the editor made, by its mode; resolves true once it is stored
+ * (a failure was told to the user, and the editor stays). The name goes in
+ * exactly as typed: blanks around it and its quotes and capitals stay, since
+ * the trim only decides whether there is a name at all.
  */
-export function _handleFormSubmission(target: EditorTarget, name: string, icon: number): void {
-  const warn = (error: unknown) => console.warn('NewPage: the write failed', error);
+export function _handleFormSubmission(
+  target: EditorTarget,
+  name: string,
+  icon: number,
+): Promise<boolean> {
   switch (target.mode) {
     case NewPageMode.NPM_EDIT_PAGE:
-      if (target.logId !== null) new LogsDb().updateLog(target.logId, name, icon).catch(warn);
-      break;
+      if (target.logId === null) return Promise.resolve(true);
+      return writes().editPage(target.logId, name, icon);
     case NewPageMode.NPM_NEW_LABEL:
-      new LabelsDb().insertLabel(name, icon).catch(warn);
-      break;
+      return writes().createLabel(name, icon);
     case NewPageMode.NPM_EDIT_LABEL:
-      new LabelsDb().updateLabel(target.logId, name, icon).catch(warn);
-      break;
+      if (target.logId === null) return Promise.resolve(true);
+      return writes().editLabel(target.logId, name, icon);
     case NewPageMode.NPM_NEW_PAGE:
-      new LogsDb()
-        .insertLog(new LogList('', name, String(platform().clock.now()), icon, '', ''))
-        .catch(warn);
-      break;
+      return writes().createPage(name, icon, platform().clock.now());
   }
 }
