@@ -26,6 +26,8 @@ export function WriteFailureNotice() {
       open={open}
       message={notice?.text}
       autoHideDuration={NOTICE_MS}
+      // At the top: the input bar and the editors' buttons stay free for another try.
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

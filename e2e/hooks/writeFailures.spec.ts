@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import {
+  bubbles,
+  bubbleWithText,
+  entryField,
+  longPress,
+  openJournal,
+  send,
+  storedEntries,
+} from '../support/conversation';
+import { appBar, storedPage } from '../support/conversationTools';
+import { openHome, tab } from '../support/home';
+import { editor, menuAction, seedPages, storedPages, tileOf } from '../support/pages';
+import { expectWriteFailure, failNextWrite } from '../support/writes';
+
+test('a send that cannot be saved keeps its text, shows why, and adds nothing; the next send is saved', async ({
+  page,
+}) => {
+  const id = await openJournal(page);
+  await send(page, 'first');
+  await expect(bubbles(page)).toHaveCount(1);
+  const before = await storedPage(page, id);
+
+  await failNextWrite(page);
+  await send(page, 'Not lost');
+  await expectWriteFailure(page, 'The entry could not be saved');
+  await expect(entryField(page)).toHaveValue('Not lost');
+  await expect(bubbles(page)).toHaveCount(1);
+  expect((await storedEntries(page, id)).map((e) => e.eventName)).toEqual(['first']);
+  const after = await storedPage(page, id);
+  expect([after.lastEvent, after.lastEventDateTime]).toEqual([
+    before.lastEvent,
+    before.lastEventDateTime,
+  ]);
+
+  // The same text, sent again, is saved: the bar empties and the bubble comes.
+  await page.getByRole('button', { name: 'Send' }).last().click();
+  await expect(bubbleWithText(page, 'Not lost')).toHaveCount(1);
+  await expect(entryField(page)).toHaveValue('');
+  await expect.poll(async () => (await storedPage(page, id)).lastEvent).toBe('Not lost');
+});
+
+test('a delete that cannot be saved leaves the entries and the selection as they were', async ({
+  page,
+}) => {
+  const id = await openJournal(page);
+  await send(page, 'keep me');
+  await send(page, 'and me');
+  await expect(bubbles(page)).toHaveCount(2);
+  await longPress(page, bubbleWithText(page, 'keep me'));
+  await bubbleWithText(page, 'and me').click();
+  await expect(appBar(page).getByRole('heading')).toHaveText('2');
+
+  await failNextWrite(page);
+  await appBar(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByTestId('confirmation-sheet').getByRole('button', { name: 'Delete' }).click();
+  await expectWriteFailure(page, 'The entries could not be deleted');
+  await expect(appBar(page).getByRole('heading')).toHaveText('2');
+  await expect(bubbles(page)).toHaveCount(2);
+  expect(await storedEntries(page, id)).toHaveLength(2);
+  expect((await storedPage(page, id)).lastEvent).toBe('and me');
+  await expect(page.getByText('Deleted selected events')).toHaveCount(0);
+});
+
+test('a page rename that cannot be saved leaves the editor open with what was typed', async ({
+  page,
+}) => {
+  await openHome(page);
+  const ids = await seedPages(page, [{ name: 'Journal', time: Date.now() - 60_000, icon: 1 }]);
+  await tab(page, 'Daily').click();
+  await tab(page, 'Home').click();
+  await expect(tileOf(page, 'Journal')).toBeVisible();
+
+  await menuAction(page, 'Journal', 'Edit Page');
+  const name = editor(page).getByRole('textbox', { name: 'Name of the Page' });
+  await name.fill('Diary');
+  await failNextWrite(page);
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expectWriteFailure(page, 'The page could not be saved');
+  await expect(editor(page)).toBeVisible();
+  await expect(name).toHaveValue('Diary');
+  expect((await storedPages(page)).find((p) => p.logId === ids.Journal)).toMatchObject({
+    logName: 'Journal',
+  });
+
+  // Saved on the next try, the editor closes onto the renamed tile.
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(tileOf(page, 'Diary')).toBeVisible();
+});
