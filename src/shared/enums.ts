@@ -57,3 +57,11 @@ export function enumText<E extends Record<string, string | number>>(
 ): string {
   return `${enumName}.${String(enumObject[member as unknown as keyof E])}`;
 }
+
+/** The time window of the statistics tabs; never stored. */
+export enum DtBoundSelection {
+  DT_TODAY,
+  DT_SEVEN_DAYS,
+  DT_THIRTY_DAYS,
+  DT_YEAR,
+}

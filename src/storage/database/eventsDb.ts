@@ -5,6 +5,7 @@ import type {
   EventsCount,
   EventValues,
   GetEventsArgs,
+  LabelsBucketsArgs,
   LabelsCountArgs,
 } from './eventsStore';
 import { millisOf, StoreDescriptor, type Instant } from './storeDescriptor';
@@ -131,6 +132,32 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
   ): Promise<EventsCount[]> {
     const rows = await this.run('getEventsCountCased', { start, end, listOfLogIds, isIgnore });
     return rows.map((row) => ({ ...row }));
+  }
+
+  /**
+   * `getEventsCountCased` for every bucket of a load in one statement: bucket i
+   * holds the entries with bounds[i] ≤ time stamp < bounds[i + 1].
+   */
+  getEventsCountCasedInBuckets(
+    bounds: readonly number[],
+    listOfLogIds: readonly number[],
+    isIgnore: boolean,
+  ): Promise<EventsCount[]> {
+    return this.run('getEventsCountCasedInBuckets', { bounds, listOfLogIds, isIgnore });
+  }
+
+  /**
+   * For each label code, in the order given, its counts in every bucket
+   * (bounds[i] ≤ time stamp < bounds[i + 1]) in one statement.
+   */
+  getLabelsCountInBuckets(options: LabelsBucketsArgs): Promise<number[][]> {
+    const { bounds, labelCodes, ignoreList, isIgnoreFilter } = options;
+    return this.run('getLabelsCountInBuckets', { bounds, labelCodes, ignoreList, isIgnoreFilter });
+  }
+
+  /** For every bucket, the first mood stored in it, or the "no mood" placeholder. */
+  async getMoodsInBuckets(bounds: readonly number[]): Promise<Event[]> {
+    return (await this.run('getMoodsInBuckets', { bounds })).map(toEvent);
   }
 
   /** The first mood stored in the window, or the "no mood" placeholder. */
