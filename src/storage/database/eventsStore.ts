@@ -234,7 +234,13 @@ function getLabelsCountBwXy(db: SqlDatabase, a: LabelsCountArgs): number {
  * a CASE tree that halves the bounds at each step, so a row takes about log2(buckets)
  * comparisons. Values are bound in the order they appear in the text.
  */
-function bucketOf(t: string, bounds: readonly number[], lo: number, hi: number, bind: SqlValue[]): string {
+function bucketOf(
+  t: string,
+  bounds: readonly number[],
+  lo: number,
+  hi: number,
+  bind: SqlValue[],
+): string {
   if (hi - lo === 1) {
     bind.push(lo);
     return '?';
