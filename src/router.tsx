@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
@@ -49,6 +51,24 @@ function withArgs<T>(build: (args: T) => ReactNode): ScreenBuilder {
   return (args) => build(args as T);
 }
 
+// The statistics and their charts load with their route, not with the app's start.
+const StatsHomePage = lazy(() => import('./ui/pages/statistics/statsHomePage'));
+
+/** A screen whose code loads when it is first opened: a ring until it has arrived. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Loading" />
+        </Box>
+      }
+    >
+      {screen}
+    </Suspense>
+  );
+}
+
 function placeholder(route: string): ScreenBuilder {
   return () => <RoutePlaceholder route={route} />;
 }
@@ -77,7 +97,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   // An argument, when given, is not used.
   ['/setbackgroundimage', placeholder('/setbackgroundimage')],
   ['/exports', () => <ExportPage />],
-  ['/statistics', placeholder('/statistics')],
+  ['/statistics', () => lazyScreen(<StatsHomePage />)],
   ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
   ['/authorization', () => <AuthorizationPage />],
   ['/pininit', () => <PinInputPage />],

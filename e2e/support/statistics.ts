@@ -1,0 +1,80 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { insertEntries, type NewEntry } from './bubbles';
+import { openHome } from './home';
+import { seriousAxeViolations } from './shell';
+
+/** The statistics screen on top. */
+export const statsScreen = (page: Page) =>
+  page.locator('[data-top="true"][data-route="/statistics"]');
+export const statsTab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Statistics tabs' }).getByRole('button', { name: label });
+export const windowBar = (page: Page) => page.getByTestId('dt-bounds-bar');
+export const labelsGrid = (page: Page) => page.getByTestId('labels-grid');
+export const chooser = (page: Page) => page.getByTestId('label-selection-bar');
+export const sheet = (page: Page) => page.getByTestId('confirmation-sheet');
+
+/** Friday 16 December 2026, 15:00 in the browser's zone. */
+export const NOW = new Date(2026, 11, 16, 15, 0).getTime();
+export const HOUR = 3600_000;
+export const DAY = 24 * HOUR;
+
+/** The test build past onboarding with its clock standing at `NOW`, a page "Journal" stored. */
+export async function openStatsHome(page: Page, entries: NewEntry[] = []): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await openHome(page);
+  if (entries.length > 0) await insertEntries(page, entries);
+}
+
+export async function openStatistics(page: Page): Promise<void> {
+  await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
+  await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+}
+
+/** "Get Started" on the empty screen: the six starter labels, the Labels tab. */
+export async function getStarted(page: Page): Promise<void> {
+  await expect(page.getByText('No Labels Found')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(labelsGrid(page).getByRole('listitem')).toHaveCount(6);
+}
+
+export async function chooseWindow(page: Page, title: string): Promise<void> {
+  await windowBar(page).getByRole('button', { expanded: false }).click();
+  await windowBar(page)
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();
+  await expect(windowBar(page).getByRole('button', { expanded: false })).toContainText(title);
+}
+
+/** The grid cell of a label: its badge and name. */
+export const labelCell = (page: Page, name: string): Locator =>
+  labelsGrid(page).getByRole('listitem').filter({ hasText: name });
+
+export async function tapChooserLabel(page: Page, name: string): Promise<void> {
+  await chooser(page).getByRole('button', { name }).click();
+}
+
+/** The names of the chosen labels in the chooser, each with its badge colour. */
+export async function chosenBadges(page: Page): Promise<string[]> {
+  return chooser(page)
+    .locator('[aria-pressed="true"]')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const badge = item.querySelector('[data-testid="avatar-badge"] span');
+        return `${item.textContent?.trim()} ${badge ? getComputedStyle(badge).color : ''}`;
+      }),
+    );
+}
+
+/** No serious or critical axe findings; the fixed block, badge and chart colours are not judged. */
+export async function expectStatsAccessible(page: Page): Promise<void> {
+  const fixed = [
+    'summary-block',
+    'avatar-badge',
+    'info-bubble',
+    'line-chart',
+    'scatter-plot',
+    'mood-chart',
+    'mood-counts',
+  ].map((id) => `[data-testid="${id}"] *`);
+  expect(await seriousAxeViolations(page, fixed)).toEqual([]);
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+
+/** A caption turned a quarter turn counter-clockwise at the chart's left edge. */
+export function MeasureCaption({ text, bottom }: { text: string; bottom: number }) {
+  return (
+    <Typography
+      component="span"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        bottom,
+        fontSize: '0.8em',
+        transform: 'rotate(-90deg)',
+        transformOrigin: 'left bottom',
+        translate: '1em 0',
+        whiteSpace: 'nowrap',
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** A rounded box tinted with the accent colour over a chart. */
+export function ChartNote({
+  children,
+  sx,
+  testId,
+}: {
+  children: ReactNode;
+  sx: Record<string, number | string>;
+  testId: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={(theme) => ({
+        position: 'absolute',
+        p: '8px',
+        borderRadius: '10px',
+        bgcolor: alpha(theme.velmora.accent.main, 0.4),
+        fontSize: '0.8em',
+        whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
+        maxWidth: '60%',
+        ...sx,
+      })}
+    >
+      {children}
+    </Box>
+  );
+}

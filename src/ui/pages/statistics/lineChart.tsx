@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { LineChart as XLineChart } from '@mui/x-charts/LineChart';
+import type { ChartSeries } from '../../../services/statistics/statsLoaders';
+import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { _getColor } from '../../widgets/labelSelectionBar';
+import { ChartNote, MeasureCaption } from './chartCaptions';
+
+export interface LineChartProps {
+  seriesList: readonly ChartSeries[];
+  domainTitle: 'Hours' | 'Days' | 'Months';
+}
+
+const PREFIX = { Days: 'Day: ', Hours: 'Hour: ', Months: 'Month: ' } as const;
+
+/** The selection of a tap: the x and one "name: count" line per series, in series order. */
+export interface LineSelection {
+  x: number | null;
+  lines: string[];
+}
+
+export function selectionAt(seriesList: readonly ChartSeries[], x: number | null): LineSelection {
+  if (x === null) return { x: null, lines: [] };
+  return {
+    x,
+    lines: seriesList.map(
+      (s) => `${s.label.labelName}: ${s.points.find((p) => p.x === x)?.y ?? 0}`,
+    ),
+  };
+}
+
+/**
+ * One line per selected label over hours, days or months. A tap selects the
+ * nearest x; the boxes then show it and each line's count there. The
+ * selection stays while new series arrive, until the next tap.
+ */
+export function LineChart({ seriesList, domainTitle }: LineChartProps) {
+  const mode = useTheme().palette.mode;
+  const metrics = useScreenMetrics();
+  const [selectedX, setSelectedX] = useState<number | null | undefined>(undefined);
+  const xs = seriesList[0]?.points.map((p) => p.x) ?? [];
+  const values = selectedX === undefined ? null : selectionAt(seriesList, selectedX);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }} data-testid="line-chart">
+      <Box sx={{ position: 'absolute', inset: 0, bottom: '16px' }}>
+        <XLineChart
+          hideLegend
+          xAxis={[{ data: xs, scaleType: 'point', id: 'x' }]}
+          series={seriesList.map((s, i) => ({
+            id: `val${i}`,
+            data: s.points.map((p) => p.y),
+            color: _getColor(i + 1, mode),
+            curve: 'linear',
+          }))}
+          onAxisClick={(_, data) => {
+            const x = data ? Number(data.axisValue) : null;
+            setSelectedX(x === null || Number.isNaN(x) ? null : x);
+          }}
+          margin={{ left: 8, bottom: 8 }}
+        />
+      </Box>
+      <ChartNote testId="line-chart-hint" sx={{ left: 30, bottom: 45 }}>
+        {values?.x != null ? `${PREFIX[domainTitle]}${values.x}` : 'Click graph \nfor more info'}
+      </ChartNote>
+      {values && (
+        <ChartNote testId="line-chart-values" sx={{ left: 30, top: 30 }}>
+          {values.lines.join('\n')}
+        </ChartNote>
+      )}
+      <MeasureCaption text="Times Used" bottom={metrics.height * 0.23} />
+      <Typography
+        component="span"
+        sx={{ position: 'absolute', left: metrics.width * 0.45, bottom: 8, fontSize: '0.8em' }}
+      >
+        {domainTitle}
+      </Typography>
+    </Box>
+  );
+}

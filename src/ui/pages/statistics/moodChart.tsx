@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import { LineChart } from '@mui/x-charts/LineChart';
+import { moodBands, type MoodDayMap } from '../../../services/statistics/statsLoaders';
+
+/** The colours of the mood bands 1 to 5. */
+export const MOOD_BAND_COLORS = ['#F44336', '#FF5722', '#FFEB3B', '#2196F3', '#4CAF50'];
+
+/**
+ * The moods of a run of days as five bands drawn over one another (not
+ * stacked): band L is a filled line at height L where mood L occurred, broken
+ * by gaps elsewhere.
+ */
+export function StackedAreaNullsLineChart({ map }: { map: MoodDayMap }) {
+  const bands = moodBands(map);
+  return (
+    <Box sx={{ height: '100%', minHeight: 0 }} data-testid="mood-chart">
+      <LineChart
+        hideLegend
+        xAxis={[
+          {
+            data: Array.from({ length: map.size }, (_, x) => x),
+            scaleType: 'linear',
+            label: 'Days',
+            labelStyle: { fontSize: 11 },
+          },
+        ]}
+        yAxis={[{ min: 0, max: 5, label: 'Mood', labelStyle: { fontSize: 11 } }]}
+        series={bands.map((data, i) => ({
+          id: `mood${i + 1}`,
+          data,
+          area: true,
+          showMark: false,
+          color: MOOD_BAND_COLORS[i],
+        }))}
+      />
+    </Box>
+  );
+}

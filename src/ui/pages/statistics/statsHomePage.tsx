@@ -1,0 +1,262 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { DtBoundSelection } from '../../../shared/enums';
+import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { LabelsDb } from '../../../storage/database/labelsDb';
+import type { Label } from '../../../storage/models/label';
+import { useNavigator, useScreenContext, useTopAgainCount } from '../../navigator';
+import { FilterOptions, FilterPage } from '../../routeArgs';
+import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { InfoBubble } from '../../widgets/infoBubble';
+import { LabelSelectionBar } from '../../widgets/labelSelectionBar';
+import { DEFAULT_LABELS } from '../onboarding/firstRunSeeding';
+import { ChartsPage } from './chartsPage';
+import { DtBoundsBar } from './dtBoundsBar';
+import { LabelsPage } from './labelsPage';
+import { MoodsSummaryPage } from './moodsSummaryPage';
+import { StatsSummary } from './statsSummary';
+import {
+  followLabels,
+  STATS_TABS,
+  StatsTab,
+  tabFrame,
+  tapLabel,
+  timesAdjusted,
+} from './statsRules';
+import { TimesPage } from './timesPage';
+import { useStatsLoad } from './useStatsLoad';
+
+function Ring() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading statistics" />
+    </Box>
+  );
+}
+
+/**
+ * The statistics screen: one window, one page filter and one label choice
+ * shared by five tabs. Every change (tab, window, filter, label, a screen
+ * above it closing) builds it again, and the tab shown reads its figures anew.
+ */
+export function StatsHomePage() {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const metrics = useScreenMetrics();
+  const [labelsDb] = useState(() => new LabelsDb());
+  const [selectedTabIndex, setSelectedTabIndex] = useState(StatsTab.LABELS);
+  const [dtBoundSelection, setDtBoundSelection] = useState(DtBoundSelection.DT_THIRTY_DAYS);
+  const [filterOptions, setFilterOptions] = useState(
+    () => new FilterOptions({ isOnlyPages: true }),
+  );
+  const [selectedLabels, setSelectedLabels] = useState<readonly Label[]>([]);
+  const [changes, setChanges] = useState(0);
+  const build = changes + useTopAgainCount();
+  const rebuild = () => setChanges((c) => c + 1);
+
+  const labelsMap = useStatsLoad(() => labelsDb.getLabelsAsDict(), [build]);
+  const map = labelsMap.state === 'done' ? labelsMap.value : null;
+
+  // What the tabs get this build: the selection as the labels stand, cut for the Times tab.
+  let selected: readonly Label[] = map ? followLabels(selectedLabels, map) : selectedLabels;
+  let shownWindow = dtBoundSelection;
+  if (selectedTabIndex === StatsTab.TIMES)
+    ({ selected, window: shownWindow } = timesAdjusted(selected, shownWindow));
+  const changedSelection =
+    selected.length !== selectedLabels.length || selected.some((l, i) => l !== selectedLabels[i]);
+  // Both changes stay for the other tabs; React builds again at once with them.
+  if (changedSelection) setSelectedLabels(selected);
+  if (shownWindow !== dtBoundSelection) setDtBoundSelection(shownWindow);
+
+  const pages = {
+    listOfSelectedLogIds: filterOptions.selectedLogs.map((p) => Number.parseInt(p.logId, 10)),
+    isIgnoreLogSelection: filterOptions.isIgnoreSelection,
+  };
+  // One list per build, so a tab sees a new filter as a change only when the screen rebuilds.
+  const [pageIds, setPageIds] = useState(pages.listOfSelectedLogIds);
+  if (pageIds.join() !== pages.listOfSelectedLogIds.join()) setPageIds(pages.listOfSelectedLogIds);
+
+  const title = (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={() => void navigator.maybePop()}
+        >
+          <Icon>arrow_back</Icon>
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+          Statistics
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  if (labelsMap.state === 'failed') {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {title}
+        <Typography sx={{ p: 2, overflowWrap: 'anywhere' }}>
+          {`StatsHomePage: ${String(labelsMap.error)}`}
+        </Typography>
+      </Box>
+    );
+  }
+  if (!map) return <Ring />;
+
+  if (map.size === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {title}
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <InfoBubble
+            title="No Labels Found"
+            titleScaleFactor={1.6}
+            subtitle="Labels allow you to create special entries like habits, events etc, which can then be used to visualize later, click the button below to begin"
+            textAlign="center"
+          >
+            <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="outlined"
+                sx={(theme) => ({
+                  color: theme.velmora.buttonColor,
+                  borderColor: theme.velmora.buttonColor,
+                })}
+                onClick={() => {
+                  for (const [name, icon] of DEFAULT_LABELS) {
+                    void labelsDb
+                      .insertLabel(name, icon)
+                      .catch((error: unknown) =>
+                        console.warn('StatsHomePage: a label was not made', error),
+                      );
+                  }
+                  rebuild();
+                }}
+              >
+                Get Started
+              </Button>
+            </Box>
+          </InfoBubble>
+        </Box>
+      </Box>
+    );
+  }
+
+  const frame = tabFrame(selectedTabIndex);
+  const tabProps = {
+    dtBoundSelection: shownWindow,
+    listOfSelectedLogIds: pageIds,
+    isIgnoreLogSelection: pages.isIgnoreLogSelection,
+    build,
+  };
+  let tab: ReactNode;
+  switch (selectedTabIndex) {
+    case StatsTab.LABELS:
+      tab = <LabelsPage {...tabProps} refresh={rebuild} />;
+      break;
+    case StatsTab.MOOD:
+      tab = <MoodsSummaryPage dtBoundSelection={shownWindow} build={build} />;
+      break;
+    case StatsTab.CHARTS:
+      tab = <ChartsPage {...tabProps} listOfSelectedLabels={selected} />;
+      break;
+    case StatsTab.TIMES:
+      tab = <TimesPage {...tabProps} listOfSelectedLabels={selected} />;
+      break;
+    default:
+      tab = <StatsSummary {...tabProps} />;
+  }
+
+  const handleLabelSelection = (label: Label) => {
+    const outcome = tapLabel(selected, label, selectedTabIndex);
+    if (outcome.kind === 'changed') {
+      setSelectedLabels(outcome.selected);
+      rebuild();
+      return;
+    }
+    showConfirmationSheet({
+      context,
+      title: outcome.title,
+      subtitle: outcome.subtitle,
+      positiveButtonText: 'OK',
+      positiveResponse: () => undefined,
+    });
+    rebuild();
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="stats-home">
+      {title}
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <DtBoundsBar
+            dtBoundSelection={shownWindow}
+            onSelectionChange={(s) => {
+              setDtBoundSelection(s);
+              rebuild();
+            }}
+            isTodayIncluded={frame.allWindows}
+            isYearIncluded={frame.allWindows}
+          />
+          {frame.filterButton && (
+            <IconButton
+              aria-label="Filter pages"
+              sx={{ mt: '6px' }}
+              onClick={() => {
+                void navigator
+                  .push('/timelinefilterpage', new FilterPage({ filterOptions }))
+                  .then((returned) => {
+                    if (returned instanceof FilterOptions) setFilterOptions(returned);
+                    rebuild();
+                  });
+              }}
+            >
+              <Icon sx={{ fontSize: 24 }}>filter_list</Icon>
+            </IconButton>
+          )}
+        </Box>
+        {tab}
+        {frame.chooser && (
+          <Box sx={{ height: metrics.height * 0.12, mx: '8px' }}>
+            <LabelSelectionBar
+              labelsMap={map}
+              selectedLabels={selected}
+              updateLabelSelection={handleLabelSelection}
+            />
+          </Box>
+        )}
+      </Box>
+      <Paper component="nav" aria-label="Statistics tabs" square elevation={8}>
+        <BottomNavigation showLabels value={selectedTabIndex}>
+          {STATS_TABS.map(({ tab: t, label, icon }) => (
+            <BottomNavigationAction
+              key={t}
+              value={t}
+              label={label}
+              icon={<Icon>{icon}</Icon>}
+              aria-current={t === selectedTabIndex ? 'page' : undefined}
+              onClick={() => {
+                setSelectedTabIndex(t);
+                rebuild();
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+export default StatsHomePage;

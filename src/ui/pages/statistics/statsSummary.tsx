@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { platform } from '../../../platform';
+import {
+  loadSummary,
+  type PageFilter,
+  type SummaryData,
+} from '../../../services/statistics/statsLoaders';
+import { domainTitleOf } from '../../../services/statistics/statsWindows';
+import type { DtBoundSelection } from '../../../shared/enums';
+import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import { TabBody } from './tabBody';
+import { useStatsLoad } from './useStatsLoad';
+
+export interface StatsSummaryProps extends PageFilter {
+  dtBoundSelection: DtBoundSelection;
+  build: number;
+}
+
+const BLUE = '#2196F3';
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+const CYAN = '#00BCD4';
+const YELLOW = '#FFEB3B';
+
+function Block({
+  value,
+  caption,
+  color,
+  width,
+}: {
+  value: number;
+  caption: string;
+  color: string;
+  width: string;
+}) {
+  return (
+    <Card
+      elevation={0}
+      data-testid="summary-block"
+      aria-label={`${caption} ${value}`}
+      sx={{ width, m: '4px', p: 1, bgcolor: alpha(color, 0.3), textAlign: 'center' }}
+    >
+      <Typography sx={{ fontSize: '2em', lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: '1.1em' }}>{caption}</Typography>
+    </Card>
+  );
+}
+
+function _getBody({ totals, bars }: SummaryData, caption: string) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex' }}>
+        <Block value={totals.total} caption="Total" color={BLUE} width="60%" />
+        <Block value={totals.bookmarks} caption="Bookmarks" color={GREEN} width="40%" />
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <Block value={totals.labels} caption="Labels" color={RED} width="33.3%" />
+        <Block value={totals.answers} caption="Answers" color={CYAN} width="33.3%" />
+        <Block value={totals.mood} caption="Mood" color={YELLOW} width="33.3%" />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="summary-chart">
+        <BarChart
+          hideLegend
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: bars.map((b) => b.name),
+              disableTicks: true,
+              tickLabelInterval: () => false,
+            },
+          ]}
+          series={[
+            {
+              id: 'total',
+              data: bars.map((b) => b.total),
+              stack: 'summary',
+              color: BLUE,
+              label: 'Total',
+            },
+            {
+              id: 'bookmark',
+              data: bars.map((b) => b.bookmark),
+              stack: 'summary',
+              color: GREEN,
+              label: 'Bookmarks',
+            },
+            {
+              id: 'labels',
+              data: bars.map((b) => b.labels),
+              stack: 'summary',
+              color: RED,
+              label: 'Labels',
+            },
+          ]}
+          margin={{ bottom: 24 }}
+        />
+        <Typography variant="caption" sx={{ position: 'absolute', left: '45%', bottom: 0 }}>
+          {caption}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Five totals of the window and page filter, and a stacked bar per hour, day or month. */
+export function StatsSummary({
+  dtBoundSelection,
+  listOfSelectedLogIds,
+  isIgnoreLogSelection,
+  build,
+}: StatsSummaryProps) {
+  const metrics = useScreenMetrics();
+  const [eventsDb] = useState(() => new EventsDb());
+  const load = useStatsLoad(
+    () =>
+      loadSummary(
+        eventsDb,
+        dtBoundSelection,
+        { listOfSelectedLogIds, isIgnoreLogSelection },
+        platform().clock.now(),
+      ),
+    [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+  );
+  return (
+    <Box sx={{ height: metrics.height * 0.68 }} data-testid="stats-summary">
+      <TabBody load={load} tag="StatsSummary">
+        {(data) => _getBody(data, domainTitleOf(dtBoundSelection))}
+      </TabBody>
+    </Box>
+  );
+}
