@@ -37,8 +37,8 @@ test.describe('routes', () => {
   }
 
   test('a placeholder names its route and passes the accessibility check', async ({ page }) => {
-    await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
-    await expect(topScreen(page).getByRole('heading', { name: '/statistics' })).toBeVisible();
+    await page.evaluate(() => void window.__velmoraTest!.push('/autopopulate'));
+    await expect(topScreen(page).getByRole('heading', { name: '/autopopulate' })).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 

@@ -94,6 +94,21 @@ describe('useScreenData', () => {
     );
   });
 
+  it('a screen that shows its own failures is told of them, and no report opens', async () => {
+    const failures: string[] = [];
+    function OwnErrors() {
+      useScreenData(() => Promise.reject(new Error('locked')), [], {
+        tag: 'ProbeScreen',
+        onFailed: (error) => failures.push(String(error)),
+      });
+      return <p data-testid="data">own</p>;
+    }
+    mount(() => <OwnErrors />);
+    await settle();
+    expect(failures).toEqual(['Error: locked']);
+    expect(navigator.names).toEqual(['/']);
+  });
+
   it('a failed named step is named in the crash report', async () => {
     const load = async () => {
       await loadStep('getLabels', Promise.resolve([]));

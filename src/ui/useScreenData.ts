@@ -17,6 +17,11 @@ export interface ScreenDataOptions<T> {
   same?: (shown: T, loaded: T) => boolean;
   /** Told of every result that arrives in time, the same or not. */
   onLoaded?: (result: T) => void;
+  /**
+   * For a screen that shows a failed load in place of its content: told of
+   * the failure instead of opening the crash report.
+   */
+  onFailed?: (error: unknown) => void;
 }
 
 export interface ScreenData<T> {
@@ -85,6 +90,8 @@ export function useScreenData<T>(
         onLoaded?.(result);
       },
       (error: unknown) => {
+        const { onFailed } = current.current.options;
+        if (live && onFailed) return onFailed(error);
         if (!live || crashShown.current) return;
         crashShown.current = true;
         const [cause, step] =

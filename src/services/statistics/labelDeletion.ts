@@ -1,22 +1,19 @@
-import { EventsDb } from '../../storage/database/eventsDb';
-import { LabelsDb } from '../../storage/database/labelsDb';
-import { LogsDb } from '../../storage/database/logsDb';
 import { LABEL_ID_OFFSET, type Label } from '../../storage/models/label';
 import { refreshPagePreviews } from '../pagePreviews';
+import { WRITE_FAILED, writes } from '../writeService';
 
 /**
  * Removes a label and every entry logged with it (bookmarked or not, on every
  * page), then works out every page's preview again, as a page whose newest
- * entry was one of them would otherwise keep showing "Label Entry". The two
- * deletes are issued at once, so queries issued after this call see them.
+ * entry was one of them would otherwise keep showing "Label Entry". Resolves
+ * once done; false when it failed, which the user has then been told.
  */
-export function deleteLabelAndEntries(
-  label: Label,
-  stores = { labelsDb: new LabelsDb(), eventsDb: new EventsDb(), logsDb: new LogsDb() },
-): Promise<void> {
-  const deletes = [
-    stores.labelsDb.deleteLabel(label.labelId),
-    stores.eventsDb.deleteLabelEvents(label.labelId + LABEL_ID_OFFSET),
-  ];
-  return Promise.all(deletes).then(() => refreshPagePreviews('all', stores));
+export function deleteLabelAndEntries(label: Label): Promise<boolean> {
+  return writes().write(WRITE_FAILED.labelDelete, async ({ labelsDb, eventsDb, logsDb }) => {
+    await Promise.all([
+      labelsDb.deleteLabel(label.labelId),
+      eventsDb.deleteLabelEvents(label.labelId + LABEL_ID_OFFSET),
+    ]);
+    await refreshPagePreviews('all', { eventsDb, logsDb });
+  });
 }

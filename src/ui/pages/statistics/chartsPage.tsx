@@ -37,6 +37,7 @@ export function ChartsPage({
         platform().clock.now(),
       ),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+    'ChartsPage',
   );
   return (
     <Box sx={{ height: metrics.height * 0.57 }} data-testid="charts-page">

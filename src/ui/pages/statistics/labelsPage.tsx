@@ -53,12 +53,8 @@ function _handleLabelDeletion(context: ScreenContext, label: Label, refresh: () 
     title: 'Are you sure you want to delete this label',
     negativeButtonText: 'Delete Label',
     negativeIconData: <Icon>delete</Icon>,
-    negativeResponse: () => {
-      void deleteLabelAndEntries(label).catch((error: unknown) =>
-        console.warn('LabelsPage: deleting a label failed', error),
-      );
-      refresh();
-    },
+    // The screen reads again once the deletes are done, failed or not.
+    negativeResponse: () => void deleteLabelAndEntries(label).then(refresh),
     positiveButtonText: 'Cancel',
     positiveIconData: <Icon>close</Icon>,
     positiveResponse: () => undefined,
@@ -193,6 +189,7 @@ export function LabelsPage({
         platform().clock.now(),
       ),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+    'LabelsPage',
   );
   const newLabel = () =>
     void navigator.push('/newlog', new NewPage({ newPageMode: NewPageMode.NPM_NEW_LABEL }));

@@ -64,6 +64,7 @@ export function MoodsSummaryPage({
   const load = useStatsLoad(
     () => loadMoods(eventsDb, dtBoundSelection, platform().clock.now()),
     [build, dtBoundSelection],
+    'MoodsSummaryPage',
   );
   return (
     <Box data-testid="moods-summary">

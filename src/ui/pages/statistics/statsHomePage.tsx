@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { writes } from '../../../services/writeService';
 import { DtBoundSelection } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { LabelsDb } from '../../../storage/database/labelsDb';
@@ -64,7 +65,7 @@ export function StatsHomePage() {
   const build = changes + useTopAgainCount();
   const rebuild = () => setChanges((c) => c + 1);
 
-  const labelsMap = useStatsLoad(() => labelsDb.getLabelsAsDict(), [build]);
+  const labelsMap = useStatsLoad(() => labelsDb.getLabelsAsDict(), [build], 'StatsHomePage');
   const map = labelsMap.state === 'done' ? labelsMap.value : null;
 
   // What the tabs get this build: the selection as the labels stand, cut for the Times tab.
@@ -134,16 +135,11 @@ export function StatsHomePage() {
                   color: theme.velmora.buttonColor,
                   borderColor: theme.velmora.buttonColor,
                 })}
-                onClick={() => {
-                  for (const [name, icon] of DEFAULT_LABELS) {
-                    void labelsDb
-                      .insertLabel(name, icon)
-                      .catch((error: unknown) =>
-                        console.warn('StatsHomePage: a label was not made', error),
-                      );
-                  }
-                  rebuild();
-                }}
+                onClick={() =>
+                  void Promise.all(
+                    DEFAULT_LABELS.map(([name, icon]) => writes().createLabel(name, icon)),
+                  ).then(rebuild)
+                }
               >
                 Get Started
               </Button>

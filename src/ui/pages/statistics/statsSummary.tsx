@@ -126,6 +126,7 @@ export function StatsSummary({
         platform().clock.now(),
       ),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+    'StatsSummary',
   );
   return (
     <Box sx={{ height: metrics.height * 0.68 }} data-testid="stats-summary">

@@ -37,6 +37,7 @@ export function TimesPage({
         platform().clock.now(),
       ),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+    'TimesPage',
   );
   return (
     <Box sx={{ mb: '8px', height: metrics.height * 0.55 }} data-testid="times-page">

@@ -1,30 +1,26 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useState, type DependencyList } from 'react';
+import { useScreenData } from '../../useScreenData';
 
 export type StatsLoad<T> =
-  | { state: 'loading' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; value: T; reloading: boolean };
+  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };
 
 /**
- * Runs `load` at mount and whenever `deps` change. The last result stays on
- * screen while a newer load runs and is replaced when that one lands; the
- * result of a load that a newer one replaced is dropped. A new element starts
- * with 'loading' again.
+ * A statistics tab's load through the app's loading hook: the last result
+ * stays on screen while a newer load runs, a replaced load's result is
+ * dropped, and a new element starts with 'loading' again. A failure shows in
+ * place of the tab (its name and the error) rather than as a crash report.
  */
-export function useStatsLoad<T>(load: () => Promise<T>, deps: DependencyList): StatsLoad<T> {
-  const [result, setResult] = useState<StatsLoad<T>>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    setResult((r) => (r.state === 'done' ? { ...r, reloading: true } : r));
-    load().then(
-      (value) => live && setResult({ state: 'done', value, reloading: false }),
-      (error: unknown) => live && setResult({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-    // The caller names what the load depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return result;
+export function useStatsLoad<T>(
+  load: () => Promise<T>,
+  inputs: DependencyList,
+  tag: string,
+): StatsLoad<T> {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const { data } = useScreenData(load, inputs, {
+    tag,
+    onLoaded: () => setFailure(null),
+    onFailed: (error) => setFailure({ error }),
+  });
+  if (failure) return { state: 'failed', error: failure.error };
+  return data === null ? { state: 'loading' } : { state: 'done', value: data };
 }
