@@ -115,6 +115,54 @@ describe('isUpdateAvailable', () => {
     expect(received).toHaveLength(1);
   });
 
+  it('answers no to a redirect, and the other host never hears the question', async () => {
+    let heard = 0;
+    const other = createServer((_req, res) => {
+      heard++;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"update":"1"}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
+    try {
+      const elsewhere = `http://localhost:${(other.address() as AddressInfo).port}/velmora/isupdate`;
+      for (const status of [301, 302, 307, 308]) {
+        UpdateCheck.resetForTests();
+        reply = (res) => {
+          res.writeHead(status, { location: elsewhere });
+          res.end();
+        };
+        await expect(isUpdateAvailable()).resolves.toBe(false);
+      }
+      expect(heard).toBe(0);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  });
+
+  it('answers no to a body that never ends, without waiting for the time limit', async () => {
+    UpdateCheck.timeoutMs = 600_000;
+    const piece = Buffer.alloc(16 * 1024, '{"update":"1",');
+    let sent = 0;
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const more = () => {
+        let room = true;
+        while (!res.destroyed && room) {
+          room = res.write(piece);
+          sent += piece.length;
+        }
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    };
+    await expect(isUpdateAvailable()).resolves.toBe(false);
+    // A body just over the limit is as bad as an endless one.
+    UpdateCheck.resetForTests();
+    reply = json(200, `{"update":"1","pad":"${' '.repeat(UpdateCheck.maxAnswerBytes)}"}`);
+    await expect(isUpdateAvailable()).resolves.toBe(false);
+    expect(sent).toBeGreaterThan(UpdateCheck.maxAnswerBytes);
+  });
+
   it('answers no when the service never answers, once the wait runs out', async () => {
     UpdateCheck.timeoutMs = 200;
     reply = () => undefined;

@@ -27,6 +27,9 @@ export class UpdateCheck {
   /** A hanging service must not keep the question open for the rest of the run. */
   static timeoutMs = 10_000;
 
+  /** The answer is a few bytes; anything past this is no answer of the service. */
+  static readonly maxAnswerBytes = 64 * 1024;
+
   /** Lets the next call ask again; tests only. */
   static resetForTests(): void {
     UpdateCheck.isUpdateRequest = true;
@@ -53,7 +56,7 @@ export function isUpdateAnswer(response: HttpResponse): boolean {
 /**
  * Asks the update service, once per run, whether a newer version exists.
  * Whatever goes wrong (offline, no service configured, refused, timed out, a
- * bad status or body) the answer is false, so the caller never has to handle
+ * redirect, a bad status, a body that is bad or too long) the answer is false, so the caller never has to handle
  * a failure and the user is never disturbed by one.
  */
 export async function isUpdateAvailable(): Promise<boolean> {
@@ -70,6 +73,7 @@ export async function isUpdateAvailable(): Promise<boolean> {
       headers: { ...UPDATE_REQUEST_HEADERS },
       body: UPDATE_REQUEST_BODY,
       timeoutMs: UpdateCheck.timeoutMs,
+      maxBodyBytes: UpdateCheck.maxAnswerBytes,
     });
     return isUpdateAnswer(response);
   } catch (error) {

@@ -7,6 +7,8 @@ export interface HttpRequest {
   body?: string;
   /** Gives up after this many milliseconds. */
   timeoutMs: number;
+  /** A longer body is not read on: the request fails once the body passes this many bytes. */
+  maxBodyBytes: number;
 }
 
 /** The answer to a request, its body not yet decoded. */
@@ -21,6 +23,10 @@ export interface HttpResponse {
 export interface HttpClient {
   /** False when the device is surely offline; true may still fail. */
   isOnline(): boolean;
-  /** Rejects on a transport failure (offline, refused, timed out); any status resolves. */
+  /**
+   * Rejects on a transport failure (offline, refused, timed out, a body over
+   * the limit) and on a redirect, which is never followed; any other status
+   * resolves.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
