@@ -69,6 +69,12 @@ function lazyScreen(screen: ReactNode): ReactNode {
   );
 }
 
+const QuestionsPage = lazy(() =>
+  import('./ui/pages/bottomNavigation/daily/questionsPage/questionsPage').then((m) => ({
+    default: m.QuestionsPage,
+  })),
+);
+
 function placeholder(route: string): ScreenBuilder {
   return () => <RoutePlaceholder route={route} />;
 }
@@ -109,7 +115,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
     )),
   ],
   ['/simplehelppage', placeholder('/simplehelppage')],
-  ['/managedailyquestions', placeholder('/managedailyquestions')],
+  ['/managedailyquestions', () => lazyScreen(<QuestionsPage />)],
   [
     '/timelinefilterpage',
     withArgs((_: FilterPage) => <RoutePlaceholder route="/timelinefilterpage" />),

@@ -181,6 +181,20 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
     return rows.map(toEvent);
   }
 
+  /**
+   * Stores the day's answer to a question in one step: rewrites the first
+   * entry of that question in the window (both ends included, in row order),
+   * or inserts the entry when the window has none.
+   */
+  saveAnswer(questionId: string, dayStart: Instant, dayEnd: Instant, entry: Event): Promise<void> {
+    return this.run('saveAnswer', {
+      questionId,
+      start: millisOf(dayStart),
+      end: millisOf(dayEnd),
+      event: valuesOf(entry),
+    });
+  }
+
   /** Deletes every entry of the label code, bookmarked or not, on every page. */
   deleteLabelEvents(code: number): Promise<void> {
     return this.run('deleteLabelEvents', { code });

@@ -392,6 +392,36 @@ function answersIn(db: SqlDatabase, w: Window, pattern: string | null, order: st
   return selectRows(db, `${sql} AND ${IN_WINDOW} ${order}`, bind);
 }
 
+/** The day's answer to one question: the day's first entry of it is rewritten, or one is made. */
+export interface SaveAnswerArgs extends Window {
+  /** The question id in decimal. */
+  questionId: string;
+  event: EventValues;
+}
+
+function saveAnswer(db: SqlDatabase, a: SaveAnswerArgs): void {
+  // Only digits reach the pattern, so the id cannot widen it into a wildcard.
+  if (!/^\d+$/.test(a.questionId)) {
+    throw new TypeError(`saveAnswer needs a question id in decimal, not "${a.questionId}"`);
+  }
+  // The lookup and the write in one transaction: two changes in quick
+  // succession can never both find nothing and insert twice.
+  db.transaction(() => {
+    const [first] = answersIn(db, a, `${QUESTION_EVENT_PREFIX}${a.questionId}:%`, 'ORDER BY id');
+    const e = a.event;
+    if (first) {
+      db.exec(
+        `UPDATE ${T} SET eventName = ?, dateTime = ?, isStarred = ?, logId = ? WHERE id = ?`,
+        { bind: [e.eventName, e.dateTime, e.isStarred, e.logId, first[0]] },
+      );
+    } else {
+      db.exec(`INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, {
+        bind: [e.eventName, e.dateTime, e.isStarred, e.logId],
+      });
+    }
+  });
+}
+
 export const eventsOps = {
   insertEvent: writeOp((db, e: EventValues) =>
     writeOne(db, `INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, [
@@ -462,6 +492,7 @@ export const eventsOps = {
     return first ?? [0, NO_MOOD_TEXT, '', 0, QUESTIONS_PAGE_ID];
   }),
   getAllAnswers: readOp((db, w: Window) => answersIn(db, w, null, NEWEST_FIRST)),
+  saveAnswer: writeOp(saveAnswer),
   getAnswerQuestionId: readOp((db, a: Window & { questionId: string }) =>
     answersIn(db, a, `${QUESTION_EVENT_PREFIX}${a.questionId}:%`, 'ORDER BY id'),
   ),

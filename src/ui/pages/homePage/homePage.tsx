@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -23,7 +23,12 @@ import {
   type FrameFlags,
 } from './homeFrameRules';
 import { LogsPage } from '../bottomNavigation/home/logsPage';
-import { ExplorePage, Timeline, WritePage } from './tabPlaceholder';
+import { ExplorePage, Timeline } from './tabPlaceholder';
+
+// The other tabs load when first shown, keeping them out of the app's start.
+const WritePage = lazy(() =>
+  import('../bottomNavigation/daily/writePage').then((m) => ({ default: m.WritePage })),
+);
 
 export { Fragment } from './homeFrameRules';
 
@@ -131,7 +136,9 @@ export function AppScaffold() {
         data-testid="home-tab-body"
         sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}
       >
-        <Screen key={flags.currentFragment} parentKey={frameKey} />
+        <Suspense fallback={null}>
+          <Screen key={flags.currentFragment} parentKey={frameKey} />
+        </Suspense>
       </Box>
       <Paper component="nav" aria-label="Tabs" square elevation={8} sx={{ flex: '0 0 auto' }}>
         <BottomNavigation showLabels value={flags.currentFragment}>

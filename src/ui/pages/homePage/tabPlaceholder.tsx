@@ -30,10 +30,6 @@ export function TabPlaceholder({ title, parentKey }: { title: string; parentKey:
   );
 }
 
-export function WritePage({ parentKey }: { parentKey: FrameKey }) {
-  return <TabPlaceholder title="Daily" parentKey={parentKey} />;
-}
-
 export function Timeline({ parentKey }: { parentKey: FrameKey }) {
   return <TabPlaceholder title="Timeline" parentKey={parentKey} />;
 }

@@ -38,24 +38,39 @@ export function showBackDatingPickers(context: ScreenContext, textInputMode: Tex
     ),
     { label: 'Entry time' },
   );
+  showDayPicker(context, {
+    initial: textInputMode.entryDate ?? dayOf(now),
+    label: 'Entry date',
+    onPicked: (day) => textInputMode.setEntryDate(day),
+  });
+}
+
+/**
+ * The date dialog, between 1 January 1600 and 1 January 2099: `onPicked` gets
+ * the local midnight of an accepted day; a dismissed dialog calls nothing.
+ */
+export function showDayPicker(
+  context: ScreenContext,
+  options: { initial: Date; label: string; onPicked: (day: Date) => void },
+): void {
   showPortalDialog(
     context,
     ({ close }) => (
       <Pickers>
         <StaticDatePicker
-          defaultValue={textInputMode.entryDate ?? dayOf(now)}
+          defaultValue={options.initial}
           minDate={FIRST_BACK_DATE}
           maxDate={LAST_BACK_DATE}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           onAccept={(value) => {
-            if (value) textInputMode.setEntryDate(dayOf(value));
+            if (value) options.onPicked(dayOf(value));
             close();
           }}
           onClose={close}
         />
       </Pickers>
     ),
-    { label: 'Entry date' },
+    { label: options.label },
   );
 }
 

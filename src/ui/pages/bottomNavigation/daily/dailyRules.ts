@@ -1,0 +1,49 @@
+import { moodValueOfText, questionIdOfText } from '../../../../services/processors/entryText';
+import type { Event } from '../../../../storage/models/event';
+import type { LogList } from '../../../../storage/models/logList';
+
+/** One loaded day of the Daily tab. */
+export interface LoadedDay {
+  /** Every question row by its id, in load order (newest first). */
+  questionsById: Map<string, LogList>;
+  /** The answer entry of each question id in decimal ("0" for the mood). */
+  answersById: Map<string, Event>;
+  /** The day's mood, 1 to 5; −1 when there is none. */
+  mood: number;
+}
+
+/**
+ * Files the day's entries under their questions. Where a day holds two
+ * entries of one question (older data), the first in row order is the one
+ * shown, the same one a change rewrites; an entry that is no answer belongs
+ * to no question.
+ */
+export function preProcessQuestionsAnswers(
+  rows: readonly LogList[],
+  answers: readonly Event[],
+): LoadedDay {
+  const questionsById = new Map(rows.map((row) => [row.logId, row]));
+  const answersById = new Map<string, Event>();
+  for (const entry of answers) {
+    const id = questionIdOfText(entry.eventName);
+    if (id < 0) continue;
+    const key = String(id);
+    const held = answersById.get(key);
+    if (!held || entry.selectedEvent < held.selectedEvent) answersById.set(key, entry);
+  }
+  const moodEntry = answersById.get('0');
+  const value = moodEntry ? moodValueOfText(moodEntry.eventName) : -1;
+  return { questionsById, answersById, mood: value >= 1 && value <= 5 ? value : -1 };
+}
+
+/** What follows the first ":" of an answer: "" without an answer, " " for an emptied one. */
+export function answerPartOf(entry: Event | undefined): string {
+  if (!entry) return '';
+  const text = entry.eventName;
+  return text.slice(text.indexOf(':') + 1);
+}
+
+/** An active question always has its tile; an archived one only on a day it was answered. */
+export function showsTile(row: LogList, answerPart: string): boolean {
+  return row.icon === 0 || answerPart !== '';
+}

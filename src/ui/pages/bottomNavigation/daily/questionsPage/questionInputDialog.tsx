@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { addQuestion, editQuestion } from '../../../../../services/questionWrites';
+import { getLogNameString } from '../../../../../services/processors/logsProcessor';
+import type { LogList } from '../../../../../storage/models/logList';
+import type { ScreenContext } from '../../../../navigator';
+import { showPortalDialog } from '../../../../widgets/portalDialog';
+
+export const EMPTY_QUESTION_MESSAGE = 'Questions cannot be empty!';
+
+/** Stores the typed question; nothing for an empty text or an edit without its question. */
+function _handleFormSubmission(
+  text: string,
+  isNewQuestion: boolean,
+  editQuestionRow: LogList | null,
+): Promise<boolean> {
+  if (text === '') return Promise.resolve(false);
+  if (isNewQuestion) return addQuestion(text);
+  if (!editQuestionRow) return Promise.resolve(false);
+  return editQuestion(editQuestionRow, text);
+}
+
+function QuestionInputDialog({
+  isNewQuestion,
+  editQuestion: editRow,
+  refreshParent,
+  close,
+  titleId,
+}: {
+  isNewQuestion: boolean;
+  editQuestion: LogList | null;
+  refreshParent: () => void;
+  close: () => void;
+  titleId: string;
+}) {
+  const [text, setText] = useState(() => (editRow ? getLogNameString(editRow) : ''));
+  const [refused, setRefused] = useState(false);
+
+  const add = () => {
+    if (text.trim() === '') {
+      setRefused(true);
+      return;
+    }
+    // The opener reloads after the write has been issued, so it sees it.
+    const written = _handleFormSubmission(text, isNewQuestion, editRow);
+    void written.then(refreshParent);
+    setText('');
+    close();
+  };
+
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+        {isNewQuestion ? 'New Question' : 'Edit Question'}
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            add();
+          }}
+        >
+          <TextField
+            autoFocus
+            fullWidth
+            variant="standard"
+            label="Your question here"
+            color="secondary"
+            value={text}
+            error={refused}
+            helperText={refused ? EMPTY_QUESTION_MESSAGE : undefined}
+            onChange={(e) => {
+              setText(e.target.value);
+              setRefused(false);
+            }}
+            slotProps={{
+              input: { disableUnderline: true },
+              htmlInput: { autoCapitalize: 'sentences' },
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 2 }}>
+            <Button variant="outlined" type="submit">
+              Add
+            </Button>
+            <Button variant="outlined" onClick={close}>
+              Cancel
+            </Button>
+          </Box>
+        </Box>
+      </DialogContent>
+    </>
+  );
+}
+
+/** Opens the dialog that adds a question, or changes the text of `editQuestion`. */
+export function showQuestionInputDialog(
+  context: ScreenContext,
+  options: { isNewQuestion?: boolean; editQuestion?: LogList | null; refreshParent: () => void },
+): void {
+  showPortalDialog(context, ({ close, titleId }) => (
+    <QuestionInputDialog
+      isNewQuestion={options.isNewQuestion ?? true}
+      editQuestion={options.editQuestion ?? null}
+      refreshParent={options.refreshParent}
+      close={close}
+      titleId={titleId}
+    />
+  ));
+}

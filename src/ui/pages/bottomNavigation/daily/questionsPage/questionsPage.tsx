@@ -1,0 +1,316 @@
+import { useEffect, useReducer, useState } from 'react';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useHolder } from '../../../../../providers/useHolder';
+import { PreferenceHandler, PrefKeys } from '../../../../../services/preferenceHandler';
+import { QUESTION_EVENT_PREFIX } from '../../../../../services/processors/entryText';
+import { getLogNameString } from '../../../../../services/processors/logsProcessor';
+import { archiveQuestion } from '../../../../../services/questionWrites';
+import {
+  movedOrdering,
+  questionListOrdering,
+  readQuestionsOrdering,
+  writeQuestionsOrdering,
+} from '../../../../../services/questionsOrdering';
+import { LogsDb } from '../../../../../storage/database/logsDb';
+import type { LogList } from '../../../../../storage/models/logList';
+import { useAppHolders } from '../../../../initHandler';
+import { useNavigator, useScreenContext, type ScreenContext } from '../../../../navigator';
+import { SearchPage } from '../../../../routeArgs';
+import {
+  NEGATIVE_COLOR,
+  POSITIVE_COLOR,
+  showConfirmationSheet,
+} from '../../../../widgets/confirmationSheet';
+import { showPortalDialog } from '../../../../widgets/portalDialog';
+import { step, useStepLoad } from '../useStepLoad';
+import { showQuestionInputDialog } from './questionInputDialog';
+
+const TAG = 'QuestionsPage';
+
+function _saveReorderedQuestions(ids: readonly string[]): void {
+  PreferenceHandler.instance().setPreferencesString(
+    PrefKeys.questionsOrdering,
+    writeQuestionsOrdering(ids),
+  );
+}
+
+/** The search that lists every answer to the question; the colon keeps question 1 from matching 10. */
+export function questionUsagesQuery(row: LogList): string {
+  return `${QUESTION_EVENT_PREFIX}${row.logId}:`;
+}
+
+function _showQuestionOnTapDialog(
+  context: ScreenContext,
+  row: LogList,
+  refresh: () => void,
+  onArchived: (row: LogList) => void,
+): void {
+  showPortalDialog(context, ({ close, titleId }) => (
+    <>
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {getLogNameString(row)}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              close();
+              void context.navigator.push(
+                '/search',
+                new SearchPage({ searchQuery: questionUsagesQuery(row) }),
+              );
+            }}
+          >
+            Show Usages
+          </Button>
+          <Tooltip title="Edit Question">
+            <IconButton
+              aria-label="Edit Question"
+              sx={{ color: POSITIVE_COLOR }}
+              onClick={() => {
+                close();
+                showQuestionInputDialog(context, {
+                  isNewQuestion: false,
+                  editQuestion: row,
+                  refreshParent: refresh,
+                });
+              }}
+            >
+              <Icon aria-hidden>edit</Icon>
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Delete">
+            <IconButton
+              aria-label="Delete"
+              sx={{ color: NEGATIVE_COLOR }}
+              onClick={() => {
+                onArchived(row);
+                close();
+              }}
+            >
+              <Icon aria-hidden>delete</Icon>
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </DialogContent>
+    </>
+  ));
+}
+
+function QuestionRow({
+  position,
+  row,
+  onOpen,
+}: {
+  position: number;
+  row: LogList;
+  onOpen: () => void;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: row.logId,
+  });
+  return (
+    <Box
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      data-testid="question-row"
+      data-question-id={row.logId}
+      aria-label={`${position}. ${getLogNameString(row)}`}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        // Space moves the row (the drag library's key); Enter opens it.
+        if (e.key === 'Enter') onOpen();
+        else listeners?.onKeyDown?.(e);
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        bgcolor: isDragging ? 'action.selected' : 'background.paper',
+        position: 'relative',
+        zIndex: isDragging ? 1 : 0,
+        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+        transition,
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'secondary.main' },
+      }}
+    >
+      <Typography sx={{ fontWeight: 'bold' }}>{`${position}. `}</Typography>
+      <Typography sx={{ fontWeight: 'bold', flex: 1, overflowWrap: 'anywhere' }}>
+        {getLogNameString(row)}
+      </Typography>
+      <Icon aria-hidden>more_vert</Icon>
+    </Box>
+  );
+}
+
+/**
+ * "/managedailyquestions": the active daily questions in their display order;
+ * a new question, a drag to reorder, and per question its answers, an edit or
+ * archiving. This screen is the one writer of the stored order.
+ */
+export function QuestionsPage() {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const appConfigs = useHolder(useAppHolders().appConfigs);
+  const [reloads, refresh] = useReducer((n: number) => n + 1, 0);
+  const rows = useStepLoad(
+    () => step('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true })),
+    [reloads, appConfigs.version],
+    TAG,
+  );
+  // The order shown: worked out from the rows and the stored order at each load.
+  const [shown, setShown] = useState<{ ids: string[]; byId: Map<string, LogList> } | null>(null);
+
+  useEffect(() => {
+    if (!rows) return;
+    const stored = readQuestionsOrdering(
+      PreferenceHandler.instance().getStringPreference(PrefKeys.questionsOrdering, ''),
+    );
+    const { ids, questionsById } = questionListOrdering(stored, rows);
+    _saveReorderedQuestions(ids);
+    setShown({ ids, byId: questionsById });
+  }, [rows]);
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: sortableKeyboardCoordinates,
+      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
+    }),
+  );
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!shown || !over || active.id === over.id) return;
+    const from = shown.ids.indexOf(String(active.id));
+    const to = shown.ids.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    const ids = movedOrdering(shown.ids, from, to);
+    _saveReorderedQuestions(ids);
+    setShown({ ...shown, ids });
+  };
+
+  const onArchived = (row: LogList) => {
+    void archiveQuestion(row).then(refresh);
+    if (shown) {
+      const ids = shown.ids.filter((id) => id !== row.logId);
+      _saveReorderedQuestions(ids);
+      setShown({ ...shown, ids });
+    }
+  };
+
+  const showInfo = () =>
+    showConfirmationSheet({
+      context,
+      title: 'Questions',
+      subtitle:
+        "Questions let to self-assess yourself daily. Click on 'New Question' to add a new question. Long tap on the existing questions and drag them above or below to reorder them!",
+      positiveButtonText: 'OK',
+      positiveResponse: () => undefined,
+    });
+
+  return (
+    <Box data-testid="questions-page" sx={{ minHeight: '100%' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void navigator.maybePop()}
+          >
+            <Icon aria-hidden>arrow_back</Icon>
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+            Questions
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {shown === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <Box component="main">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
+            <ButtonBase
+              onClick={() =>
+                showQuestionInputDialog(context, { isNewQuestion: true, refreshParent: refresh })
+              }
+              sx={{
+                flex: 1,
+                justifyContent: 'flex-start',
+                gap: 1,
+                px: 2,
+                py: 1,
+                borderRadius: '32px',
+                border: 1,
+                borderColor: 'divider',
+              }}
+            >
+              <Icon aria-hidden>add_circle_outline</Icon>
+              <Typography sx={{ fontWeight: 'bold' }}>New Question</Typography>
+            </ButtonBase>
+            <IconButton aria-label="About questions" onClick={showInfo}>
+              <Icon aria-hidden>info_outline</Icon>
+            </IconButton>
+          </Box>
+          <Divider />
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={shown.ids} strategy={verticalListSortingStrategy}>
+              <Box role="list" aria-label="Questions">
+                {shown.ids.map((id, i) => {
+                  const row = shown.byId.get(id);
+                  if (!row) return null;
+                  return (
+                    <Box role="listitem" key={`${id}-${row.logName}-${row.creationDateTime}`}>
+                      <QuestionRow
+                        position={i + 1}
+                        row={row}
+                        onOpen={() => _showQuestionOnTapDialog(context, row, refresh, onArchived)}
+                      />
+                    </Box>
+                  );
+                })}
+              </Box>
+            </SortableContext>
+          </DndContext>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,299 @@
+import { useReducer, useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { platform } from '../../../../platform';
+import { useHolder } from '../../../../providers/useHolder';
+import { dailyAnswers } from '../../../../services/dailyAnswers';
+import { getDateString, getPureDateString } from '../../../../services/dateTimeTexts';
+import { addDays, dayStartOf } from '../../../../services/localDays';
+import { PreferenceHandler, PrefKeys } from '../../../../services/preferenceHandler';
+import { getLogNameString } from '../../../../services/processors/logsProcessor';
+import { dailyTabOrdering, readQuestionsOrdering } from '../../../../services/questionsOrdering';
+import { MaterialIcon } from '../../../../shared/appIcons';
+import { EventsDb } from '../../../../storage/database/eventsDb';
+import { LogsDb } from '../../../../storage/database/logsDb';
+import type { LogList } from '../../../../storage/models/logList';
+import { useAppHolders } from '../../../initHandler';
+import { useNavigator, useScreenContext } from '../../../navigator';
+import { DailyMoodBar } from '../../../widgets/dailyMoodBar/dailyMoodBar';
+import { InfoBubble } from '../../../widgets/infoBubble';
+import type { FrameKey } from '../../homePage/frameKey';
+import { insertDefaultQuestions } from '../../onboarding/firstRunSeeding';
+import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
+import { step, useStepLoad } from './useStepLoad';
+
+const TAG = 'WritePage';
+
+function readOrdering(): string[] {
+  return readQuestionsOrdering(
+    PreferenceHandler.instance().getStringPreference(PrefKeys.questionsOrdering, ''),
+  );
+}
+
+/** A loaded day together with the day it is of, so its fields write to that day. */
+interface DayData extends LoadedDay {
+  dayStart: Date;
+}
+
+async function loadDay(dayStart: Date): Promise<DayData> {
+  // Writes already issued land first, so no field falls back to an older text.
+  await dailyAnswers().settled();
+  const rows = await step('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true }));
+  const end = addDays(dayStart, 1).getTime() - 1;
+  const answers = await step('getAllAnswers', new EventsDb().getAllAnswers(dayStart, end));
+  return { ...preProcessQuestionsAnswers(rows, answers), dayStart };
+}
+
+function CalendarBar({ dayStart, onDay }: { dayStart: Date; onDay: (dayStart: Date) => void }) {
+  const screen = useScreenContext();
+  const millis = String(dayStart.getTime());
+  const date = getPureDateString(millis);
+  const relative = getDateString(millis, true);
+  const openPicker = () => {
+    // The date dialog loads on first use, to keep it out of the app's start.
+    void import('../../../widgets/backDating/backDatingPickers').then(({ showDayPicker }) =>
+      showDayPicker(screen, {
+        initial: dayStart,
+        label: 'Choose a day',
+        onPicked: (day) => {
+          if (day.getTime() !== dayStart.getTime()) onDay(day);
+        },
+      }),
+    );
+  };
+  return (
+    <Box data-testid="calendar-bar" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
+      <IconButton aria-label="Previous day" onClick={() => onDay(addDays(dayStart, -1))}>
+        <Icon aria-hidden>arrow_back_ios</Icon>
+      </IconButton>
+      <Box sx={{ flex: 1, textAlign: 'center' }} aria-live="polite">
+        <Typography data-testid="daily-date" sx={{ fontWeight: 'bold' }}>
+          {date}
+        </Typography>
+        {relative !== date && (
+          <Typography data-testid="daily-relative" variant="body2">
+            {relative}
+          </Typography>
+        )}
+      </Box>
+      <IconButton aria-label="Next day" onClick={() => onDay(addDays(dayStart, 1))}>
+        <Icon aria-hidden>arrow_forward_ios</Icon>
+      </IconButton>
+      <IconButton aria-label="Choose a day" onClick={openPicker}>
+        <Icon aria-hidden>event</Icon>
+      </IconButton>
+    </Box>
+  );
+}
+
+function QuestionTile({
+  row,
+  answerPart,
+  startsOpen,
+  dayStart,
+}: {
+  row: LogList;
+  answerPart: string;
+  startsOpen: boolean;
+  dayStart: Date;
+}) {
+  const question = getLogNameString(row);
+  const title = row.icon !== 0 ? `(Archived) ${question}` : question;
+  const initial = answerPart.trim();
+  return (
+    <Accordion
+      defaultExpanded={startsOpen}
+      disableGutters
+      data-testid="question-tile"
+      slotProps={{ heading: { component: 'h2' } }}
+    >
+      <AccordionSummary expandIcon={<Icon aria-hidden>expand_more</Icon>}>
+        <Typography
+          component="span"
+          data-testid="question-title"
+          sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails>
+        <InputBase
+          multiline
+          fullWidth
+          placeholder="Your Answer"
+          defaultValue={initial}
+          onChange={(e) => dailyAnswers().change(row.logId, dayStart, e.target.value)}
+          inputProps={{
+            'aria-label': question,
+            autoCapitalize: 'sentences',
+            enterKeyHint: 'enter',
+          }}
+          onFocus={(e) => {
+            const field = e.target as HTMLTextAreaElement;
+            field.setSelectionRange(field.value.length, field.value.length);
+          }}
+        />
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function QuestionsSection({
+  day,
+  ordering,
+  onNewQuestion,
+  onAddDefaults,
+}: {
+  day: DayData;
+  ordering: readonly string[];
+  onNewQuestion: () => void;
+  onAddDefaults: () => void;
+}) {
+  const ids = dailyTabOrdering(ordering, [...day.questionsById.values()]);
+  const tiles = ids.flatMap((id, i) => {
+    const row = day.questionsById.get(id);
+    if (!row) return [];
+    const answerPart = answerPartOf(day.answersById.get(id));
+    if (!showsTile(row, answerPart)) return [];
+    return [
+      <QuestionTile
+        key={`${day.dayStart.getTime()}-${id}`}
+        row={row}
+        answerPart={answerPart}
+        startsOpen={i === 0}
+        dayStart={day.dayStart}
+      />,
+    ];
+  });
+  if (tiles.length > 0) return <Box sx={{ px: 1, pb: 2 }}>{tiles}</Box>;
+  return (
+    <InfoBubble
+      title="No Questions!"
+      titleScaleFactor={1.6}
+      subtitle="Click the button below to add your question"
+      textAlign="center"
+      icon={MaterialIcon('live_help')}
+    >
+      <List>
+        <ListItemButton onClick={onNewQuestion}>
+          <ListItemIcon>
+            <Icon aria-hidden>add_circle</Icon>
+          </ListItemIcon>
+          <ListItemText primary="New Question" />
+        </ListItemButton>
+        <ListItemButton onClick={onAddDefaults}>
+          <ListItemIcon>
+            <Icon aria-hidden>offline_bolt</Icon>
+          </ListItemIcon>
+          <ListItemText primary="Add default questions" />
+        </ListItemButton>
+      </List>
+    </InfoBubble>
+  );
+}
+
+/**
+ * The "Daily" tab: one chosen day (today when the tab opens), its mood and an
+ * answer field per question. Every change is stored as it is made; the day is
+ * loaded again only when something else than typing changes it.
+ */
+export function WritePage({ parentKey }: { parentKey: FrameKey }) {
+  const navigator = useNavigator();
+  const appConfigs = useHolder(useAppHolders().appConfigs);
+  const [dayStart, setDayStart] = useState(() => dayStartOf(platform().clock.now()));
+  const [ordering, setOrdering] = useState(readOrdering);
+  const [reloads, reload] = useReducer((n: number) => n + 1, 0);
+  // A tapped mood shows at once, before the reload that reads it back.
+  const [tapped, setTapped] = useState<{ dayStart: Date; mood: number } | null>(null);
+  const day = useStepLoad(() => loadDay(dayStart), [dayStart, reloads, appConfigs.version], TAG);
+
+  const navigate2Questions = () => {
+    void navigator.push('/managedailyquestions').then(() => {
+      setOrdering(readOrdering());
+      reload();
+    });
+  };
+  const addDefaultQuestions = () => {
+    void insertDefaultQuestions(new LogsDb()).finally(reload);
+  };
+  const onMood = (mood: number) => {
+    dailyAnswers().change('0', dayStart, String(mood));
+    setTapped({ dayStart, mood });
+    reload();
+  };
+
+  if (day === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  const shownDay = day.dayStart.getTime() === dayStart.getTime() ? day : null;
+  const mood =
+    tapped && tapped.dayStart.getTime() === dayStart.getTime()
+      ? tapped.mood
+      : (shownDay?.mood ?? -1);
+
+  return (
+    <Box data-testid="daily-tab">
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={() => parentKey.openDrawer()}
+          >
+            <Icon aria-hidden>menu</Icon>
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+            Daily
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Manage questions"
+            title="Manage questions"
+            onClick={navigate2Questions}
+          >
+            <Icon aria-hidden>playlist_add</Icon>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <CalendarBar
+        dayStart={dayStart}
+        onDay={(next) => {
+          setTapped(null);
+          setDayStart(next);
+        }}
+      />
+      <DailyMoodBar selectedIcon={mood} showHint onIconTap={onMood} />
+      {shownDay ? (
+        <QuestionsSection
+          day={shownDay}
+          ordering={ordering}
+          onNewQuestion={navigate2Questions}
+          onAddDefaults={addDefaultQuestions}
+        />
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+    </Box>
+  );
+}
