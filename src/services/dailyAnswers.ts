@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { EventsDb } from '../storage/database/eventsDb';
 import { Event } from '../storage/models/event';
 import { addDays, answerTimeStamp } from './localDays';
+import { WRITE_FAILED, writes } from './writeService';
 import { METADATA_PLAIN, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from './processors/entryText';
 
 /** The stored text of an answer: neither trimmed nor otherwise changed. */
@@ -98,15 +99,9 @@ export class AnswerWriter {
   }
 }
 
-/** Until every screen writes through one service, a failed save reaches the debug log. */
+/** Through the app's one write queue, which tells the user of a failed save. */
 const writeToStore: AnswerWrite = (task) =>
-  task(new EventsDb()).then(
-    () => true,
-    (error: unknown) => {
-      console.warn('The answer could not be saved', error);
-      return false;
-    },
-  );
+  writes().write(WRITE_FAILED.answer, ({ eventsDb }) => task(eventsDb));
 
 let shared: AnswerWriter | null = null;
 

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { LogsDb } from '../storage/database/logsDb';
 import { LogList } from '../storage/models/logList';
 import { getQuestionStringForDb } from './processors/logsProcessor';
+import { WRITE_FAILED, writes } from './writeService';
 
 /**
  * The writes of the daily questions: a question is a row of the pages store
@@ -14,29 +15,25 @@ export function questionTextForDb(text: string): string {
   return text.trim().replaceAll('"', "'");
 }
 
-/** Until every screen writes through one service, a failed write reaches the debug log. */
-function reported(write: Promise<void>): Promise<boolean> {
-  return write.then(
-    () => true,
-    (error: unknown) => {
-      console.warn('The question could not be saved', error);
-      return false;
-    },
-  );
+type PagesWrite = (logsDb: LogsDb) => Promise<void>;
+
+/** Through the app's one write queue, which tells the user of a failed write. */
+function write(task: PagesWrite): Promise<boolean> {
+  return writes().write(WRITE_FAILED.question, ({ logsDb }) => task(logsDb));
 }
 
-export function addQuestion(text: string, logsDb = new LogsDb()): Promise<boolean> {
+export function addQuestion(text: string): Promise<boolean> {
   const name = getQuestionStringForDb(questionTextForDb(text));
   const now = String(platform().clock.now());
-  return reported(logsDb.insertLog(new LogList('', name, now, 0, '', '')));
+  return write((logsDb) => logsDb.insertLog(new LogList('', name, now, 0, '', '')));
 }
 
 /** A new text for the question; its id, place and answers stay. */
-export function editQuestion(row: LogList, text: string, logsDb = new LogsDb()): Promise<boolean> {
+export function editQuestion(row: LogList, text: string): Promise<boolean> {
   const name = getQuestionStringForDb(questionTextForDb(text));
-  return reported(logsDb.updateLog(Number.parseInt(row.logId, 10), name, 0));
+  return write((logsDb) => logsDb.updateLog(Number.parseInt(row.logId, 10), name, 0));
 }
 
-export function archiveQuestion(row: LogList, logsDb = new LogsDb()): Promise<boolean> {
-  return reported(logsDb.updateLog(Number.parseInt(row.logId, 10), row.logName, 1));
+export function archiveQuestion(row: LogList): Promise<boolean> {
+  return write((logsDb) => logsDb.updateLog(Number.parseInt(row.logId, 10), row.logName, 1));
 }

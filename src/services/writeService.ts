@@ -22,6 +22,8 @@ export const WRITE_FAILED = {
   pageDelete: 'The page could not be deleted',
   label: 'The label could not be saved',
   labelDelete: 'The label could not be deleted',
+  answer: 'The answer could not be saved',
+  question: 'The question could not be saved',
 } as const;
 
 /** What the user is told of a failed write: what was not saved, and why. */

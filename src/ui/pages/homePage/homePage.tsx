@@ -136,8 +136,9 @@ export function AppScaffold() {
         data-testid="home-tab-body"
         sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}
       >
-        <Suspense fallback={null}>
-          <Screen key={flags.currentFragment} parentKey={frameKey} />
+        {/* A boundary per tab: a tab still loading never holds the last one on screen. */}
+        <Suspense key={flags.currentFragment} fallback={null}>
+          <Screen parentKey={frameKey} />
         </Suspense>
       </Box>
       <Paper component="nav" aria-label="Tabs" square elevation={8} sx={{ flex: '0 0 auto' }}>

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -20,6 +20,7 @@ import { dailyAnswers } from '../../../../services/dailyAnswers';
 import { getDateString, getPureDateString } from '../../../../services/dateTimeTexts';
 import { addDays, dayStartOf } from '../../../../services/localDays';
 import { PreferenceHandler, PrefKeys } from '../../../../services/preferenceHandler';
+import { WRITE_FAILED, writes } from '../../../../services/writeService';
 import { getLogNameString } from '../../../../services/processors/logsProcessor';
 import { dailyTabOrdering, readQuestionsOrdering } from '../../../../services/questionsOrdering';
 import { MaterialIcon } from '../../../../shared/appIcons';
@@ -33,7 +34,7 @@ import { InfoBubble } from '../../../widgets/infoBubble';
 import type { FrameKey } from '../../homePage/frameKey';
 import { insertDefaultQuestions } from '../../onboarding/firstRunSeeding';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
-import { step, useStepLoad } from './useStepLoad';
+import { loadStep, useScreenData } from '../../../useScreenData';
 
 const TAG = 'WritePage';
 
@@ -51,9 +52,9 @@ interface DayData extends LoadedDay {
 async function loadDay(dayStart: Date): Promise<DayData> {
   // Writes already issued land first, so no field falls back to an older text.
   await dailyAnswers().settled();
-  const rows = await step('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true }));
+  const rows = await loadStep('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true }));
   const end = addDays(dayStart, 1).getTime() - 1;
-  const answers = await step('getAllAnswers', new EventsDb().getAllAnswers(dayStart, end));
+  const answers = await loadStep('getAllAnswers', new EventsDb().getAllAnswers(dayStart, end));
   return { ...preProcessQuestionsAnswers(rows, answers), dayStart };
 }
 
@@ -215,10 +216,13 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   const appConfigs = useHolder(useAppHolders().appConfigs);
   const [dayStart, setDayStart] = useState(() => dayStartOf(platform().clock.now()));
   const [ordering, setOrdering] = useState(readOrdering);
-  const [reloads, reload] = useReducer((n: number) => n + 1, 0);
   // A tapped mood shows at once, before the reload that reads it back.
   const [tapped, setTapped] = useState<{ dayStart: Date; mood: number } | null>(null);
-  const day = useStepLoad(() => loadDay(dayStart), [dayStart, reloads, appConfigs.version], TAG);
+  const { data: day, reload } = useScreenData(
+    () => loadDay(dayStart),
+    [dayStart, appConfigs.version],
+    { tag: TAG },
+  );
 
   const navigate2Questions = () => {
     void navigator.push('/managedailyquestions').then(() => {
@@ -227,7 +231,9 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
     });
   };
   const addDefaultQuestions = () => {
-    void insertDefaultQuestions(new LogsDb()).finally(reload);
+    void writes()
+      .write(WRITE_FAILED.question, ({ logsDb }) => insertDefaultQuestions(logsDb))
+      .then(reload);
   };
   const onMood = (mood: number) => {
     dailyAnswers().change('0', dayStart, String(mood));

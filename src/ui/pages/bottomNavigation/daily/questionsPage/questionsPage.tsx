@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -50,7 +50,7 @@ import {
   showConfirmationSheet,
 } from '../../../../widgets/confirmationSheet';
 import { showPortalDialog } from '../../../../widgets/portalDialog';
-import { step, useStepLoad } from '../useStepLoad';
+import { useScreenData } from '../../../../useScreenData';
 import { showQuestionInputDialog } from './questionInputDialog';
 
 const TAG = 'QuestionsPage';
@@ -186,11 +186,10 @@ export function QuestionsPage() {
   const navigator = useNavigator();
   const context = useScreenContext();
   const appConfigs = useHolder(useAppHolders().appConfigs);
-  const [reloads, refresh] = useReducer((n: number) => n + 1, 0);
-  const rows = useStepLoad(
-    () => step('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true })),
-    [reloads, appConfigs.version],
-    TAG,
+  const { data: rows, reload: refresh } = useScreenData(
+    () => new LogsDb().getLogs({ isQuestionsOnly: true }),
+    [appConfigs.version],
+    { tag: TAG },
   );
   // The order shown: worked out from the rows and the stored order at each load.
   const [shown, setShown] = useState<{ ids: string[]; byId: Map<string, LogList> } | null>(null);
