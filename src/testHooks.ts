@@ -30,7 +30,8 @@ import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTes
 import { settings } from './settings';
 import { UpdateCheck } from './services/updateCheck';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
-import { appHolders, startupWorkIssued, type AppHolders } from './ui/initHandler';
+import { appHolders, type AppHolders } from './providers/appHolders';
+import { startupWorkIssued } from './ui/initHandler';
 import { AppNavigator } from './ui/navigator';
 import { CrashHandler } from './ui/crashReport';
 import {

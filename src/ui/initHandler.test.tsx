@@ -71,7 +71,8 @@ async function coldStart(
   recordCalls(LogsDb.prototype, 'getLogs', warmUps);
   recordCalls(EventsDb.prototype, 'getEvents', warmUps);
   recordCalls(LabelsDb.prototype, 'getLabels', warmUps);
-  const { InitHandler, appHolders } = await import('./initHandler');
+  const { InitHandler } = await import('./initHandler');
+  const { appHolders } = await import('../providers/appHolders');
   const { AppNavigator } = await import('./navigator');
   const { DriveHandler } = await import('../providers/driveHandler');
   const { NotificationHandler } = await import('../services/notificationHandler');

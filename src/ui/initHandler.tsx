@@ -1,13 +1,10 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
-import { AppConfigs } from '../providers/appConfigs';
+import { AppHoldersContext, createHolders, useAppHolders } from '../providers/appHolders';
 import { DriveHandler, DriveStatus } from '../providers/driveHandler';
-import { EventsPageState } from '../providers/eventsPageState';
-import { PinnedArchivedPages } from '../providers/pinnedArchivedPages';
-import { TextInputMode } from '../providers/textInputMode';
 import { useHolder } from '../providers/useHolder';
 import { Router } from '../router';
 import { EventType, getFirebaseAnalytics, logEvent } from '../services/analytics';
@@ -25,46 +22,6 @@ import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
 /** How long after start the silent Drive backup waits. */
 const SILENT_BACKUP_DELAY_MS = 10_000;
-
-/** The app-wide state holders, made once per load and kept for its life. */
-export interface AppHolders {
-  appConfigs: AppConfigs;
-  pinnedArchivedPages: PinnedArchivedPages;
-  eventsPageState: EventsPageState;
-  textInputMode: TextInputMode;
-  driveHandler: DriveHandler;
-}
-
-let _holders: AppHolders | null = null;
-
-/** Makes the holders in their fixed order; only the first call makes them. */
-function createHolders(preferences: PreferenceStore): AppHolders {
-  if (_holders) return _holders;
-  // Handing the opened store to the process-wide preference handler comes
-  // first: from here on every reader sees the stored values.
-  const appConfigs = new AppConfigs(PreferenceHandler.instance({ preferences }));
-  const pinnedArchivedPages = new PinnedArchivedPages();
-  const eventsPageState = new EventsPageState();
-  const textInputMode = new TextInputMode();
-  const driveHandler = new DriveHandler();
-  DriveHandler._driveHandler ??= driveHandler;
-  _holders = { appConfigs, pinnedArchivedPages, eventsPageState, textInputMode, driveHandler };
-  return _holders;
-}
-
-const AppHoldersContext = createContext<AppHolders | null>(null);
-
-/** The app-wide state holders; read them with `useHolder` to re-render on their changes. */
-export function useAppHolders(): AppHolders {
-  const holders = useContext(AppHoldersContext);
-  if (!holders) throw new Error('useAppHolders outside the app');
-  return holders;
-}
-
-/** The holders once start-up has made them; for the test build's hooks. */
-export function appHolders(): AppHolders | null {
-  return _holders;
-}
 
 function warn(what: string) {
   return (error: unknown) => console.warn(what, error);

@@ -229,9 +229,22 @@ export class AppNavigator {
     this.detachBack ??= this.system.onBackAction(() => void this.systemBack());
   }
 
-  /** Pushes the screen of a route name; resolves with the value it is closed with. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushRoute<T>(this.generateRoute({ name, arguments: args }), name);
+  /**
+   * Pushes the screen of a route name; resolves with the value it is closed
+   * with. `durationMs` replaces the route's own transition time.
+   */
+  push<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: { durationMs?: number } = {},
+  ): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    const { durationMs } = options;
+    const timed =
+      durationMs === undefined
+        ? route
+        : { page: route.page, transition: route.transition, duration: durationMs };
+    return this.pushRoute<T>(timed, name);
   }
 
   /** Pushes a screen that has no route name (or one built by the caller). */

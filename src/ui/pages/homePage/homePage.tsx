@@ -8,7 +8,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsPageMode } from '../../../shared/enums';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { AppDrawer } from '../../widgets/appDrawer/appDrawer';

@@ -13,7 +13,7 @@ import { platform } from '../../../platform';
 import { DriveStatus, NetworkErrorCodes, type DriveHandler } from '../../../providers/driveHandler';
 import { useHolder } from '../../../providers/useHolder';
 import { backupRuns } from '../../../services/backupRuns';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useScreenContext, type ScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { showSnackBar } from '../../widgets/snackBar';

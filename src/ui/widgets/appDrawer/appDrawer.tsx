@@ -15,7 +15,7 @@ import { platform } from '../../../platform';
 import { useHolder } from '../../../providers/useHolder';
 import { settings } from '../../../settings';
 import { EventsPageMode } from '../../../shared/enums';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useBackOverlay, useNavigator } from '../../navigator';
 import type { FrameKey } from '../../pages/homePage/frameKey';
 import { SearchPage } from '../../routeArgs';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { platform } from '../../../platform';
 import { useHolder } from '../../../providers/useHolder';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useScreenContext } from '../../navigator';
 import { backDatingChipText } from './backDatingText';
 

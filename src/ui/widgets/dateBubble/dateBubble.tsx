@@ -12,7 +12,7 @@ import {
 } from '../../../services/dateTimeTexts';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { AppTheme } from '../../../shared/enums';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useBubbleTheme, type BubbleTheme } from '../eventBubble/bubbleTheme';
 
 /**

@@ -17,7 +17,7 @@ import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode } from '../../../shared/enums';
 import type { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { EventString } from './eventString';
 import { BubbleIcons } from './bubbleIcons';
 import { useBubbleTheme, type BubbleTheme } from './bubbleTheme';

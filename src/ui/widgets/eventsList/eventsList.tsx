@@ -10,7 +10,7 @@ import { EventsMode, EventsPageMode } from '../../../shared/enums';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useNavigator, useTopAgainCount } from '../../navigator';
 import { openCrashReport } from '../../crashReport';
 import { getEventBubble } from '../eventBubble/getEventBubble';

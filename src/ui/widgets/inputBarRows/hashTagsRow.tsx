@@ -6,7 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import { HashTagsHandler } from '../../../services/hashTagsHandler';
 import { InputMode } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
-import type { InputBarContext } from '../textInput/inputRows';
+import type { InputBarContext } from './inputBarContext';
 import { matchingTags, textWithTag } from './hashTagRules';
 import { RowFrame, ScrollLine } from './rowFrame';
 

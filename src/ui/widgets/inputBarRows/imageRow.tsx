@@ -10,7 +10,7 @@ import { InputMode } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { useScreenContext } from '../../navigator';
 import { showSnackBar } from '../snackBar';
-import type { InputBarContext } from '../textInput/inputRows';
+import type { InputBarContext } from './inputBarContext';
 import { insertImageEvent } from './imageEntry';
 import { RowFrame } from './rowFrame';
 

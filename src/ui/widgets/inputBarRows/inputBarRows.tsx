@@ -1,9 +1,7 @@
-import type { InputBarContext } from '../textInput/inputRows';
+import type { InputBarContext } from './inputBarContext';
 import { HashTagsRow } from './hashTagsRow';
 import { ImageRow } from './imageRow';
 import { LabelsRow } from './labelsRow';
-
-export { onHashTagTrigger } from './hashTagRules';
 
 /** The label, hashtag and camera and gallery rows above the text row; at most one is open. */
 export function InputBarRows({ bar }: { bar: InputBarContext }) {

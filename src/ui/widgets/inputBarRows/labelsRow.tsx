@@ -12,7 +12,7 @@ import { LabelsDb } from '../../../storage/database/labelsDb';
 import type { Label } from '../../../storage/models/label';
 import { useTopAgainCount } from '../../navigator';
 import { CheckedCircleAvatar } from '../checkedCircleAvatar';
-import type { InputBarContext } from '../textInput/inputRows';
+import type { InputBarContext } from './inputBarContext';
 import { RowFrame, ScrollLine } from './rowFrame';
 
 export const NO_LABELS_TEXT =

@@ -13,9 +13,11 @@ import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode, InputMode } from '../../../shared/enums';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import type { Label } from '../../../storage/models/label';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useLeaveCheck } from '../../navigator';
-import { InputRows, onInputTextChanged, type InputBarContext } from './inputRows';
+import type { InputBarContext } from '../inputBarRows/inputBarContext';
+import { InputBarRows } from '../inputBarRows/inputBarRows';
+import { onHashTagTrigger } from '../inputBarRows/hashTagRules';
 import { SendButton } from './sendButton';
 import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
 import { registerInputBar } from './inputBarRegistry';
@@ -163,7 +165,8 @@ export function TextInputInterface({
     const value = e.target.value;
     draft.current.text = value;
     setText(value);
-    onInputTextChanged(barRef.current, value);
+    // The hashtag trigger runs at every change the user makes.
+    onHashTagTrigger(barRef.current, value);
   };
 
   const isLight = theme.palette.mode === 'light';
@@ -173,7 +176,7 @@ export function TextInputInterface({
 
   return (
     <Box data-testid="text-input" inert={inSelection} sx={{ opacity: inSelection ? 0.5 : 1 }}>
-      <InputRows bar={bar} />
+      <InputBarRows bar={bar} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', py: '3px' }}>
         {isQuestionnaireBotMode ? (
           <Tooltip title="New Question">

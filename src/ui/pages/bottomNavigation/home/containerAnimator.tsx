@@ -11,20 +11,17 @@ export const CONTAINER_TRANSITION_MS = 250;
  */
 export function ContainerAnimator({
   displayWidget,
-  openedScreen,
   routeName,
+  routeArgs,
 }: {
   displayWidget: (openContainer: () => void) => ReactNode;
-  openedScreen: ReactNode;
-  /** The name the opened screen carries on the stack. */
+  /** The route the view opens into, by name, with its argument. */
   routeName: string;
+  routeArgs: unknown;
 }) {
   const navigator = useNavigator();
   const openContainer = () => {
-    void navigator.pushRoute(
-      { page: openedScreen, transition: 'fade', duration: CONTAINER_TRANSITION_MS },
-      routeName,
-    );
+    void navigator.push(routeName, routeArgs, { durationMs: CONTAINER_TRANSITION_MS });
   };
   return <>{displayWidget(openContainer)}</>;
 }

@@ -1,6 +1,6 @@
 import { ShareIntentHandler } from '../../../../services/shareIntentHandler';
 import type { LogList } from '../../../../storage/models/logList';
-import { EventsPageScreen } from './eventsPage/eventsPage';
+import { EventsPage } from '../../../routeArgs';
 import { ContainerAnimator } from './containerAnimator';
 import { LogsListItem } from './logsListItem';
 
@@ -16,7 +16,7 @@ export function _getLogListItem(args: {
     <ContainerAnimator
       key={logList.logId}
       routeName="/eventspage"
-      openedScreen={<EventsPageScreen logList={logList} />}
+      routeArgs={new EventsPage({ logList })}
       displayWidget={(open) => (
         <LogsListItem
           logList={logList}

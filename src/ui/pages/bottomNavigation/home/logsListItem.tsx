@@ -14,7 +14,7 @@ import { writes } from '../../../../services/writeService';
 import { FontAwesomeSolid } from '../../../../shared/appIcons';
 import { Event, METADATA_PLAIN } from '../../../../storage/models/event';
 import type { LogList } from '../../../../storage/models/logList';
-import { useAppHolders } from '../../../initHandler';
+import { useAppHolders } from '../../../../providers/appHolders';
 import { useNavigator, useScreenContext } from '../../../navigator';
 import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
 import { useBubbleGestures } from '../../../widgets/eventBubble/useBubbleGestures';

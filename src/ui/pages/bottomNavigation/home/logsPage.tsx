@@ -27,7 +27,7 @@ import { AppIconView, FontAwesomeSolid } from '../../../../shared/appIcons';
 import { useNamedColors } from '../../../../shared/themes';
 import { LogsDb } from '../../../../storage/database/logsDb';
 import type { LogList } from '../../../../storage/models/logList';
-import { useAppHolders } from '../../../initHandler';
+import { useAppHolders } from '../../../../providers/appHolders';
 import { useIsTopRoute, useNavigator } from '../../../navigator';
 import { openCrashReport } from '../../../crashReport';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';

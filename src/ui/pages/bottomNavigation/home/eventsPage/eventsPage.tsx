@@ -7,7 +7,7 @@ import { PreferenceHandler, PrefKeys } from '../../../../../services/preferenceH
 import { EventsMode } from '../../../../../shared/enums';
 import { useScreenMetrics } from '../../../../../shared/sizeConfig';
 import type { LogList } from '../../../../../storage/models/logList';
-import { useAppHolders } from '../../../../initHandler';
+import { useAppHolders } from '../../../../../providers/appHolders';
 import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '../../../../navigator';
 import { EventsAppBar } from '../../../../widgets/eventsAppBar/eventsAppBar';
 import { EventsList } from '../../../../widgets/eventsList/eventsList';

@@ -24,9 +24,3 @@ export interface InputBarContext {
   reset(): void;
   refreshParent(): void;
 }
-
-/** The rows that open above the text row by the input mode. */
-export { InputBarRows as InputRows } from '../inputBarRows/inputBarRows';
-
-/** Runs at every change of the field's text made by the user: the hashtag trigger. */
-export { onHashTagTrigger as onInputTextChanged } from '../inputBarRows/hashTagRules';
