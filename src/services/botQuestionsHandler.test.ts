@@ -11,7 +11,7 @@ import {
 import { Event } from '../storage/models/event';
 import { BotQuestionsHandler } from './botQuestionsHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
-import { BOT_PAGE_ID } from './processors/eventProcessor';
+import { BOT_PAGE_ID } from '../shared/entryText';
 
 let prefs: MemoryPreferenceStore;
 let clock: FixedClock;

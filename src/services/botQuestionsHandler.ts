@@ -3,12 +3,8 @@ import { randomQuestions } from '../shared/randomQuestions';
 import { EventsDb } from '../storage/database/eventsDb';
 import { Event } from '../storage/models/event';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
-import {
-  BOT_PAGE_ID,
-  METADATA_PLAIN,
-  getBotEventString,
-  isBotEvent,
-} from './processors/eventProcessor';
+import { getBotEventString, isBotEvent } from './processors/eventProcessor';
+import { BOT_PAGE_ID, METADATA_PLAIN } from '../shared/entryText';
 
 /**
  * Posts the questionnaire bot's prompts on its page, one per request, in list

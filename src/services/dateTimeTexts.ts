@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { localMidnight, parseTimeStamp } from '../shared/rawDates';
 
 /**
  * The texts that screens show for time stamps (milliseconds since the epoch
@@ -13,20 +14,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function now(): number {
   return platform().clock?.now() ?? Date.now();
-}
-
-/** The instant of a time stamp text; null for "" or a text that is not a whole number of milliseconds. */
-function parseTimeStamp(input: string): Date | null {
-  if (!/^\s*-?\d+\s*$/.test(input)) return null;
-  const d = new Date(Number(input));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-function localMidnight(d: Date): Date {
-  const m = new Date(d.getTime());
-  // Where the zone skips midnight, this lands on the day's first instant.
-  m.setHours(0, 0, 0, 0);
-  return m;
 }
 
 /** Counts calendar days, so a 23- or 25-hour day around a clock change is still one day. */

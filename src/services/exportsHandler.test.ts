@@ -19,7 +19,7 @@ import {
   OpenResult,
   openExportsFile,
 } from './exportsHandler';
-import { QUESTIONS_PAGE_ID } from './processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 let storage: MemorySharedStorage;
 let documents: MemoryDocumentsFolder;

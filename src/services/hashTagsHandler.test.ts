@@ -3,7 +3,7 @@ import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { Event } from '../storage/models/event';
 import { HashTagsHandler } from './hashTagsHandler';
-import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from './processors/eventProcessor';
+import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 beforeEach(async () => {
   await useInProcessDatabases();

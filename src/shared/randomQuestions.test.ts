@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isBotText,
-  isImageText,
-  isQuestionText,
-  isTodoText,
-} from '../services/processors/entryText';
+import { isBotText, isImageText, isQuestionText, isTodoText } from './entryText';
 import { randomQuestions } from './randomQuestions';
 
 describe('randomQuestions', () => {

@@ -10,21 +10,7 @@ import {
   moodValueOfText,
   pureText,
   questionIdOfText,
-} from './entryText';
-
-export {
-  BOT_EVENT_PREFIX,
-  QUESTION_EVENT_PREFIX,
-  MOOD_QUESTION_ID,
-  IMAGE_EVENT_PREFIX,
-  TO_DO_DONE_SUFFIX,
-  QUESTION_LOG_PREFIX,
-  BOT_PAGE_ID,
-  QUESTIONS_PAGE_ID,
-  LABEL_ID_OFFSET,
-  METADATA_PLAIN,
-  METADATA_STARRED,
-} from './entryText';
+} from '../../shared/entryText';
 
 /** An entry shown on the opposite side. */
 export function getBotEventString(text: string): string {

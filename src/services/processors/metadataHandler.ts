@@ -1,6 +1,4 @@
-import { LABEL_ID_OFFSET } from './entryText';
-
-export { LABEL_ID_OFFSET, METADATA_PLAIN, METADATA_STARRED } from './entryText';
+import { LABEL_ID_OFFSET } from '../../shared/entryText';
 
 /** The label id a metadata code logs; below 0 for plain and bookmarked entries. */
 export function getEventLabelId(code: number): number {

@@ -1,4 +1,5 @@
-import { LABEL_ID_OFFSET, type Label } from '../../storage/models/label';
+import { type Label } from '../../storage/models/label';
+import { LABEL_ID_OFFSET } from '../../shared/entryText';
 import { refreshPagePreviews } from '../pagePreviews';
 import { WRITE_FAILED, writes } from '../writeService';
 

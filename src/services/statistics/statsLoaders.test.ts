@@ -6,7 +6,7 @@ import { LabelsDb } from '../../storage/database/labelsDb';
 import { entry, local } from '../../storage/database/testFixtures';
 import { Label } from '../../storage/models/label';
 import type { Event } from '../../storage/models/event';
-import { QUESTIONS_PAGE_ID } from '../processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import {
   loadCharts,
   loadLabelCounts,

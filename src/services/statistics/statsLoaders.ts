@@ -1,7 +1,8 @@
 import { DtBoundSelection } from '../../shared/enums';
 import type { EventsCount, EventsDb } from '../../storage/database/eventsDb';
 import type { LabelsDb } from '../../storage/database/labelsDb';
-import { Label, LABEL_ID_OFFSET } from '../../storage/models/label';
+import { Label } from '../../storage/models/label';
+import { LABEL_ID_OFFSET } from '../../shared/entryText';
 import { getPureEvent } from '../processors/eventProcessor';
 import {
   chartBuckets,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QUESTIONS_PAGE_ID } from '../../services/processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import { monthBounds, steps, DAY_MS, HOUR_MS } from '../../services/statistics/statsWindows';
 import type { Event } from '../models/event';
 import { EventsDb } from './eventsDb';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QUESTIONS_PAGE_ID } from '../../services/processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import type { Event } from '../models/event';
 import { EventsDb, type GetEventsOptions } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';

@@ -1,4 +1,4 @@
-import { QUESTIONS_PAGE_ID } from '../../services/processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import { Event } from '../models/event';
 import type {
   EventRow,

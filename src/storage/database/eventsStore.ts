@@ -1,9 +1,5 @@
-import {
-  MOOD_QUESTION_ID,
-  QUESTION_EVENT_PREFIX,
-  QUESTIONS_PAGE_ID,
-} from '../../services/processors/entryText';
-import { getRawDateString } from '../../services/dateTimeTexts';
+import { MOOD_QUESTION_ID, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../../shared/entryText';
+import { dayStartOf } from '../../shared/rawDates';
 import {
   countOf,
   intOf,
@@ -104,7 +100,7 @@ function selectRows(db: SqlDatabase, sql: string, bind: SqlValue[]): EventRow[] 
 
 /** The day key of a time stamp: the decimal milliseconds of its local midnight. */
 export function dayKeyOf(dateTime: string): string {
-  const midnight = dateTime.trim() === '' ? NaN : getRawDateString(dateTime).getTime();
+  const midnight = dateTime.trim() === '' ? NaN : dayStartOf(dateTime).getTime();
   if (Number.isNaN(midnight)) {
     throw new Error(`An entry's time stamp is not a number of milliseconds: "${dateTime}"`);
   }

@@ -4,15 +4,8 @@ import {
   isQuestionText,
   isTodoText,
   pureText,
-} from '../../services/processors/entryText';
+} from '../../shared/entryText';
 import type { RowRecord } from './equality';
-
-export {
-  BOT_PAGE_ID,
-  QUESTIONS_PAGE_ID,
-  METADATA_PLAIN,
-  METADATA_STARRED,
-} from '../../services/processors/entryText';
 
 export interface EventChanges {
   eventName?: string;

@@ -1,7 +1,5 @@
 import type { RowRecord } from './equality';
 
-export { LABEL_ID_OFFSET } from '../../services/processors/entryText';
-
 /** One label: a row of the labels table. Never changed once made. */
 export class Label implements RowRecord<Label> {
   constructor(

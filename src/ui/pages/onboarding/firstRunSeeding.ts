@@ -1,7 +1,7 @@
 import { platform } from '../../../platform';
 import { EventType, logEvent } from '../../../services/analytics';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { QUESTION_LOG_PREFIX } from '../../../services/processors/entryText';
+import { QUESTION_LOG_PREFIX } from '../../../shared/entryText';
 import { DEFAULT_QUESTIONS } from '../../../shared/defaultQuestions';
 import { AppIcons, MaterialIcon } from '../../../shared/appIcons';
 import { LabelsDb } from '../../../storage/database/labelsDb';

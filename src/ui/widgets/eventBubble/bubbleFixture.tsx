@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { LABEL_ID_OFFSET } from '../../../services/processors/entryText';
+import { LABEL_ID_OFFSET } from '../../../shared/entryText';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import type { Event } from '../../../storage/models/event';

@@ -11,8 +11,8 @@ import {
   isDailyMoodEvent,
   isImageEvent,
   isTodoEvent,
-  TO_DO_DONE_SUFFIX,
 } from '../../../services/processors/eventProcessor';
+import { TO_DO_DONE_SUFFIX } from '../../../shared/entryText';
 import { AppIcons, AppIconView } from '../../../shared/appIcons';
 import { EventsPageMode } from '../../../shared/enums';
 import type { Event } from '../../../storage/models/event';

@@ -1,8 +1,5 @@
-import {
-  getEventQuestionId,
-  isQuestionEvent,
-  QUESTION_LOG_PREFIX,
-} from '../../../services/processors/eventProcessor';
+import { getEventQuestionId, isQuestionEvent } from '../../../services/processors/eventProcessor';
+import { QUESTION_LOG_PREFIX } from '../../../shared/entryText';
 import { getEventLabelId } from '../../../services/processors/metadataHandler';
 import { EventsMode } from '../../../shared/enums';
 import type { EventsDb } from '../../../storage/database/eventsDb';

@@ -3,10 +3,8 @@ import { EventType, logEvent } from '../../../services/analytics';
 import { getDateString } from '../../../services/dateTimeTexts';
 import { getQuotesStripped, saveFileInternally } from '../../../services/imageFiles';
 import { IMAGE_ENTRY_PREVIEW } from '../../../services/pagePreviews';
-import {
-  getImageFileEventString,
-  METADATA_PLAIN,
-} from '../../../services/processors/eventProcessor';
+import { getImageFileEventString } from '../../../services/processors/eventProcessor';
+import { METADATA_PLAIN } from '../../../shared/entryText';
 import type { WriteService } from '../../../services/writeService';
 import { Event } from '../../../storage/models/event';
 import { getCurrentEventDateTime, type InputBarHolders } from '../textInput/sendRules';

@@ -7,11 +7,13 @@ import {
   getEventQuestionId,
   getPureEvent,
   isQuestionEvent,
+} from '../../../services/processors/eventProcessor';
+import {
   LABEL_ID_OFFSET,
   METADATA_PLAIN,
   METADATA_STARRED,
   QUESTION_EVENT_PREFIX,
-} from '../../../services/processors/eventProcessor';
+} from '../../../shared/entryText';
 import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
 import type { WriteService } from '../../../services/writeService';
 import { EventsPageMode, InputMode } from '../../../shared/enums';

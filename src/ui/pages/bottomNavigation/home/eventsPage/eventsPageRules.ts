@@ -1,6 +1,6 @@
 import type { EventsPageState } from '../../../../../providers/eventsPageState';
 import type { TextInputMode } from '../../../../../providers/textInputMode';
-import { BOT_PAGE_ID } from '../../../../../services/processors/eventProcessor';
+import { BOT_PAGE_ID } from '../../../../../shared/entryText';
 import { EventsPageMode, InputMode } from '../../../../../shared/enums';
 import type { LogList } from '../../../../../storage/models/logList';
 
