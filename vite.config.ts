@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   base: './',
+  // "@/…" reaches src/ from anywhere, instead of a climb of folders.
+  resolve: { alias: [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'e2e'),
   },

@@ -13,7 +13,7 @@ import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { AppDrawer } from '../../widgets/appDrawer/appDrawer';
 import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
-import { FrameKey } from './frameKey';
+import { FrameKey } from '@/ui/frameKey';
 import {
   afterBack,
   backStep,

@@ -4,7 +4,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { FrameKey } from './frameKey';
+import type { FrameKey } from '@/ui/frameKey';
 
 /** Stands in for a tab whose screen is not built yet: its bar with the drawer button. */
 export function TabPlaceholder({ title, parentKey }: { title: string; parentKey: FrameKey }) {

@@ -17,7 +17,7 @@ import { settings } from '../../../settings';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';
 import { useBackOverlay, useNavigator } from '../../navigator';
-import type { FrameKey } from '../../pages/homePage/frameKey';
+import type { FrameKey } from '@/ui/frameKey';
 import { SearchPage } from '../../routeArgs';
 
 export const SHARE_MESSAGE =

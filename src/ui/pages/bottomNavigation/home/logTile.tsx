@@ -1,5 +1,5 @@
-import { ShareIntentHandler } from '../../../../services/shareIntentHandler';
-import type { LogList } from '../../../../storage/models/logList';
+import { ShareIntentHandler } from '@/services/shareIntentHandler';
+import type { LogList } from '@/storage/models/logList';
 import { EventsPage } from '../../../routeArgs';
 import { ContainerAnimator } from './containerAnimator';
 import { LogsListItem } from './logsListItem';

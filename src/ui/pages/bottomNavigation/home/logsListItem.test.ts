@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../../platform';
-import { FixedClock } from '../../../../platform/clock';
-import { MemorySharedText } from '../../../../platform/sharedText/memory';
-import { ShareIntentHandler } from '../../../../services/shareIntentHandler';
-import { EventsDb } from '../../../../storage/database/eventsDb';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { MemorySharedText } from '@/platform/sharedText/memory';
+import { ShareIntentHandler } from '@/services/shareIntentHandler';
+import { EventsDb } from '@/storage/database/eventsDb';
 import {
   useInProcessDatabases,
   type InProcessDatabases,
-} from '../../../../storage/database/inProcessDatabases';
-import { LogsDb } from '../../../../storage/database/logsDb';
-import { databaseImage } from '../../../../storage/database/testFixtures';
-import { LogList } from '../../../../storage/models/logList';
+} from '@/storage/database/inProcessDatabases';
+import { LogsDb } from '@/storage/database/logsDb';
+import { databaseImage } from '@/storage/database/testFixtures';
+import { LogList } from '@/storage/models/logList';
 import { _insertSharedEvent } from './logsListItem';
 
 const NOW = 1_700_000_000_000;

@@ -1,6 +1,6 @@
-import { AppTheme } from '../../../../shared/enums';
-import { BOT_PAGE_ID } from '../../../../shared/entryText';
-import { LogList } from '../../../../storage/models/logList';
+import { AppTheme } from '@/shared/enums';
+import { BOT_PAGE_ID } from '@/shared/entryText';
+import { LogList } from '@/storage/models/logList';
 
 /** The three groups of the pages list, each in the store's order. */
 export interface PageGroups {

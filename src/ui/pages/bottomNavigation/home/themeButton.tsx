@@ -1,8 +1,8 @@
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useHolder } from '../../../../providers/useHolder';
-import { useAppHolders } from '../../../../providers/appHolders';
+import { useHolder } from '@/providers/useHolder';
+import { useAppHolders } from '@/providers/appHolders';
 import { nextAppTheme } from './logsListRules';
 
 /** The home bar's one action: the next of the three themes. */

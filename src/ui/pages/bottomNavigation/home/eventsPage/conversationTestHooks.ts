@@ -1,11 +1,11 @@
-import { EventsDb } from '../../../../../storage/database/eventsDb';
-import { LabelsDb } from '../../../../../storage/database/labelsDb';
-import { LogsDb } from '../../../../../storage/database/logsDb';
-import { Event } from '../../../../../storage/models/event';
-import { LogList } from '../../../../../storage/models/logList';
-import { AppNavigator } from '../../../../navigator';
-import { EventsPage } from '../../../../routeArgs';
-import { shownInputBar } from '../../../../widgets/textInput/inputBarRegistry';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
+import { AppNavigator } from '@/ui/navigator';
+import { EventsPage } from '@/ui/routeArgs';
+import { shownInputBar } from '@/ui/widgets/textInput/inputBarRegistry';
 
 /** What end-to-end tests and benchmarks of the test build do with the conversation screen. */
 export interface ConversationTestHooks {

@@ -1,17 +1,17 @@
 import { useEffect, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { platform } from '../../../../../platform';
-import { useHolder } from '../../../../../providers/useHolder';
-import { PreferenceHandler, PrefKeys } from '../../../../../services/preferenceHandler';
-import { EventsMode } from '../../../../../shared/enums';
-import { useScreenMetrics } from '../../../../../shared/sizeConfig';
-import type { LogList } from '../../../../../storage/models/logList';
-import { useAppHolders } from '../../../../../providers/appHolders';
-import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '../../../../navigator';
-import { EventsAppBar } from '../../../../widgets/eventsAppBar/eventsAppBar';
-import { EventsList } from '../../../../widgets/eventsList/eventsList';
-import { TextInputInterface } from '../../../../widgets/textInput/textInputInterface';
+import { platform } from '@/platform';
+import { useHolder } from '@/providers/useHolder';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { EventsMode } from '@/shared/enums';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import type { LogList } from '@/storage/models/logList';
+import { useAppHolders } from '@/providers/appHolders';
+import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '@/ui/navigator';
+import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
+import { EventsList } from '@/ui/widgets/eventsList/eventsList';
+import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
 import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
 
 /**

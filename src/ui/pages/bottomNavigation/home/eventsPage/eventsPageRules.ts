@@ -1,8 +1,8 @@
-import type { EventsPageState } from '../../../../../providers/eventsPageState';
-import type { TextInputMode } from '../../../../../providers/textInputMode';
-import { BOT_PAGE_ID } from '../../../../../shared/entryText';
-import { EventsPageMode, InputMode } from '../../../../../shared/enums';
-import type { LogList } from '../../../../../storage/models/logList';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import type { TextInputMode } from '@/providers/textInputMode';
+import { BOT_PAGE_ID } from '@/shared/entryText';
+import { EventsPageMode, InputMode } from '@/shared/enums';
+import type { LogList } from '@/storage/models/logList';
 
 /** The bot's page is the one with the bot's id; nothing else tells the two kinds apart. */
 export function isBotPage(logList: LogList): boolean {

@@ -7,10 +7,10 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { AppIcons, MaterialIcon } from '../../../../../shared/appIcons';
-import { useNavigator, useDocumentTitle } from '../../../../navigator';
-import type { NewPage } from '../../../../routeArgs';
-import { CheckedCircleAvatar } from '../../../../widgets/checkedCircleAvatar';
+import { AppIcons, MaterialIcon } from '@/shared/appIcons';
+import { useNavigator, useDocumentTitle } from '@/ui/navigator';
+import type { NewPage } from '@/ui/routeArgs';
+import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
 import {
   _getTextFieldMessage,
   _getTitle,

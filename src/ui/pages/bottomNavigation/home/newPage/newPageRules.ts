@@ -1,6 +1,6 @@
-import { platform } from '../../../../../platform';
-import { writes } from '../../../../../services/writeService';
-import { NewPageMode } from '../../../../routeArgs';
+import { platform } from '@/platform';
+import { writes } from '@/services/writeService';
+import { NewPageMode } from '@/ui/routeArgs';
 
 export function isLabelMode(mode: NewPageMode): boolean {
   return mode === NewPageMode.NPM_NEW_LABEL || mode === NewPageMode.NPM_EDIT_LABEL;

@@ -1,0 +1,220 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+/**
+ * Two rules on how the app's modules import one another:
+ * - `velmora/layers`: imports run one way, ui -> providers -> services ->
+ *   storage -> platform, with `shared` and `storage/models` as leaf helpers
+ *   below the stores; platform imports nothing of ours, widgets import no
+ *   pages, production code imports nothing of `src/testing/`, and no import
+ *   climbs four folders (the `@/` alias reaches `src/` instead).
+ * - `velmora/no-cycle`: no module reaches itself again through static imports
+ *   (type imports count: they tie the modules' meaning together as well).
+ *   Dynamic `import()` is where the app splits on purpose, and does not count.
+ */
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SRC = join(ROOT, 'src');
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** Entry points that only the test build loads; they may reach the test-only code. */
+const TEST_BUILD_ENTRIES = new Set(['testHooks.ts', 'testScreens.tsx']);
+
+function isTest(file) {
+  return /\.test\.tsx?$/.test(file);
+}
+
+/** Where a module stands, by its path under `src/`. */
+function layerOf(file) {
+  const path = relative(SRC, file).split(sep).join('/');
+  if (path.startsWith('..')) return null;
+  if (path.startsWith('testing/') || TEST_BUILD_ENTRIES.has(path)) return 'testing';
+  if (path.startsWith('platform/')) return 'platform';
+  if (path.startsWith('storage/models/')) return 'models';
+  if (path.startsWith('storage/')) return 'storage';
+  if (path.startsWith('shared/') || path.startsWith('assets/')) return 'shared';
+  if (path === 'settings.ts' || path === 'env.d.ts') return 'shared';
+  if (path.startsWith('services/')) return 'services';
+  if (path.startsWith('providers/')) return 'providers';
+  // The app frame: it starts the navigator with the route table.
+  if (path === 'ui/initHandler.tsx') return 'app';
+  if (path.startsWith('ui/pages/')) return 'pages';
+  if (path.startsWith('ui/')) return 'ui';
+  return 'app';
+}
+
+/** What each layer may import besides itself. */
+const MAY_IMPORT = {
+  platform: [],
+  shared: ['platform'],
+  models: ['shared'],
+  storage: ['models', 'shared', 'platform'],
+  services: ['storage', 'models', 'shared', 'platform'],
+  providers: ['services', 'storage', 'models', 'shared', 'platform'],
+  ui: ['providers', 'services', 'storage', 'models', 'shared', 'platform'],
+  pages: ['ui', 'providers', 'services', 'storage', 'models', 'shared', 'platform'],
+  app: ['pages', 'ui', 'providers', 'services', 'storage', 'models', 'shared', 'platform'],
+  testing: [
+    'app',
+    'pages',
+    'ui',
+    'providers',
+    'services',
+    'storage',
+    'models',
+    'shared',
+    'platform',
+  ],
+};
+
+function resolveModule(fromFile, spec) {
+  let base;
+  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
+  else if (spec.startsWith('.')) base = resolve(dirname(fromFile), spec);
+  else return null;
+  if (existsSync(base) && statSync(base).isFile()) return base;
+  for (const ext of EXTENSIONS) {
+    if (existsSync(base + ext)) return base + ext;
+  }
+  return null;
+}
+
+// Static imports and re-exports: `import … from '…'`, `export … from '…'`, `import '…'`.
+const IMPORT_PATTERN =
+  /^\s*(?:import|export)\s+(?:type\s+)?(?:[\w*\s{},$]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
+
+function importsOf(file) {
+  const text = readFileSync(file, 'utf8');
+  const found = [];
+  for (const match of text.matchAll(IMPORT_PATTERN)) {
+    const target = resolveModule(file, match[1]);
+    if (target) found.push(target);
+  }
+  return found;
+}
+
+function sourceFiles(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) sourceFiles(path, out);
+    else if (/\.tsx?$/.test(name) && !isTest(name)) out.push(path);
+  }
+  return out;
+}
+
+/** Each module's strongly connected set of modules (Tarjan), for the files under `src/`. */
+function cycleSets() {
+  const graph = new Map(sourceFiles(SRC).map((f) => [f, importsOf(f)]));
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const setOf = new Map();
+  let next = 0;
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!graph.has(w)) continue;
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const members = new Set();
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        members.add(w);
+      } while (w !== v);
+      for (const m of members) setOf.set(m, members);
+    }
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return { graph, setOf };
+}
+
+let cached = null;
+
+function sourcesOf(node) {
+  if (node.type === 'ImportDeclaration') return node.source;
+  if (node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') {
+    return node.source ?? null;
+  }
+  return null;
+}
+
+function onImports(context, check) {
+  const visit = (node) => {
+    const source = sourcesOf(node);
+    if (source && typeof source.value === 'string') check(node, source.value);
+  };
+  return {
+    ImportDeclaration: visit,
+    ExportNamedDeclaration: visit,
+    ExportAllDeclaration: visit,
+  };
+}
+
+const layers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports run one way between the layers of the app' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (from === null) return {};
+    return onImports(context, (node, spec) => {
+      if (/^(\.\.\/){4}/.test(spec)) {
+        context.report({ node, message: `"${spec}" climbs four folders: import it as "@/…"` });
+        return;
+      }
+      if (isTest(file)) return;
+      const target = resolveModule(file, spec);
+      if (!target) return;
+      const to = layerOf(target);
+      if (to === null || to === from) return;
+      const name = relative(SRC, target).split(sep).join('/');
+      if (to === 'testing') {
+        context.report({ node, message: `Test-only code (${name}) in production code` });
+      } else if (from === 'ui' && to === 'pages') {
+        context.report({
+          node,
+          message: `A widget imports a screen (${name}): open it by route name`,
+        });
+      } else if (!MAY_IMPORT[from].includes(to)) {
+        context.report({ node, message: `${from} may not import ${to} (${name})` });
+      }
+    });
+  },
+};
+
+const noCycle = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No module imports itself again through others' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (isTest(file) || layerOf(file) === null) return {};
+    cached ??= cycleSets();
+    const set = cached.setOf.get(file);
+    if (!set || set.size < 2) return {};
+    return onImports(context, (node, spec) => {
+      const target = resolveModule(file, spec);
+      if (target && set.has(target)) {
+        const others = [...set].map((f) => relative(SRC, f)).sort();
+        context.report({ node, message: `Import cycle: ${others.join(' -> ')}` });
+      }
+    });
+  },
+};
+
+export default { rules: { layers, 'no-cycle': noCycle } };
