@@ -4,7 +4,7 @@ import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { entry, local } from '../storage/database/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';
 import { addDays, answerTimeStamp, dayStartOf } from './localDays';
-import { QUESTIONS_PAGE_ID } from './processors/entryText';
+import { QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 let events: EventsDb;
 

@@ -3,7 +3,7 @@ import { EventsDb } from '../storage/database/eventsDb';
 import { Event } from '../storage/models/event';
 import { addDays, answerTimeStamp } from './localDays';
 import { WRITE_FAILED, writes } from './writeService';
-import { METADATA_PLAIN, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from './processors/entryText';
+import { METADATA_PLAIN, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 /** The stored text of an answer: neither trimmed nor otherwise changed. */
 export function answerText(questionId: string, answer: string): string {

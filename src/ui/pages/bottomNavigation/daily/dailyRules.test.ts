@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { QUESTIONS_PAGE_ID } from '../../../../services/processors/entryText';
-import { Event } from '../../../../storage/models/event';
-import { LogList } from '../../../../storage/models/logList';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile } from './dailyRules';
 
 const answer = (id: number, text: string, at: number) =>

@@ -1,6 +1,6 @@
-import { moodValueOfText, questionIdOfText } from '../../../../services/processors/entryText';
-import type { Event } from '../../../../storage/models/event';
-import type { LogList } from '../../../../storage/models/logList';
+import { moodValueOfText, questionIdOfText } from '@/shared/entryText';
+import type { Event } from '@/storage/models/event';
+import type { LogList } from '@/storage/models/logList';
 
 /** One loaded day of the Daily tab. */
 export interface LoadedDay {

@@ -4,11 +4,11 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { addQuestion, editQuestion } from '../../../../../services/questionWrites';
-import { getLogNameString } from '../../../../../services/processors/logsProcessor';
-import type { LogList } from '../../../../../storage/models/logList';
-import type { ScreenContext } from '../../../../navigator';
-import { showPortalDialog } from '../../../../widgets/portalDialog';
+import { addQuestion, editQuestion } from '@/services/questionWrites';
+import { getLogNameString } from '@/services/processors/logsProcessor';
+import type { LogList } from '@/storage/models/logList';
+import type { ScreenContext } from '@/ui/navigator';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
 
 export const EMPTY_QUESTION_MESSAGE = 'Questions cannot be empty!';
 

@@ -28,29 +28,29 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useHolder } from '../../../../../providers/useHolder';
-import { PreferenceHandler, PrefKeys } from '../../../../../services/preferenceHandler';
-import { QUESTION_EVENT_PREFIX } from '../../../../../services/processors/entryText';
-import { getLogNameString } from '../../../../../services/processors/logsProcessor';
-import { archiveQuestion } from '../../../../../services/questionWrites';
+import { useHolder } from '@/providers/useHolder';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { QUESTION_EVENT_PREFIX } from '@/shared/entryText';
+import { getLogNameString } from '@/services/processors/logsProcessor';
+import { archiveQuestion } from '@/services/questionWrites';
 import {
   movedOrdering,
   questionListOrdering,
   readQuestionsOrdering,
   writeQuestionsOrdering,
-} from '../../../../../services/questionsOrdering';
-import { LogsDb } from '../../../../../storage/database/logsDb';
-import type { LogList } from '../../../../../storage/models/logList';
-import { useAppHolders } from '../../../../initHandler';
-import { useNavigator, useScreenContext, type ScreenContext } from '../../../../navigator';
-import { SearchPage } from '../../../../routeArgs';
+} from '@/services/questionsOrdering';
+import { LogsDb } from '@/storage/database/logsDb';
+import type { LogList } from '@/storage/models/logList';
+import { useAppHolders } from '@/providers/appHolders';
+import { useNavigator, useScreenContext, type ScreenContext } from '@/ui/navigator';
+import { SearchPage } from '@/ui/routeArgs';
 import {
   NEGATIVE_COLOR,
   POSITIVE_COLOR,
   showConfirmationSheet,
-} from '../../../../widgets/confirmationSheet';
-import { showPortalDialog } from '../../../../widgets/portalDialog';
-import { useScreenData } from '../../../../useScreenData';
+} from '@/ui/widgets/confirmationSheet';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { useScreenData } from '@/ui/useScreenData';
 import { showQuestionInputDialog } from './questionInputDialog';
 
 const TAG = 'QuestionsPage';
