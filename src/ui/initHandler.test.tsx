@@ -147,6 +147,37 @@ describe('start-up', () => {
     expect(drawn).toEqual(stack);
   });
 
+  it.each([
+    ['with a PIN', { initDone: true, pin: 'hash' }, [], ['/authorization']],
+    ['with fingerprint unlock', { initDone: true, fingerPrint: true }, [], ['/authorization']],
+    ['without a lock', { initDone: true }, ['/', '/settings'], ['/', '/settings']],
+  ] as const)(
+    'a page kept by the browser for Back, %s, holds %j when left and shows %j again',
+    async (_, prefs, kept, shown) => {
+      const app = await coldStart((s) => {
+        for (const [key, value] of Object.entries(prefs)) {
+          if (typeof value === 'boolean') s.setBool(key, value);
+          else s.setString(key, value);
+        }
+      });
+      // Unlocked and deep in the diary.
+      act(() => app.navigator.restart(['/']));
+      act(() => void app.navigator.push('/settings'));
+      const drawn = () =>
+        [...app.view.container.querySelectorAll('[data-route]')].map((e) =>
+          e.getAttribute('data-route'),
+        );
+      expect(drawn()).toEqual(['/', '/settings']);
+
+      // What the page holds as it is left is what the browser shows first on Back.
+      app.system.leavePage();
+      expect(drawn()).toEqual(kept);
+      act(() => app.system.returnToPage());
+      expect(drawn()).toEqual(shown);
+      expect(app.navigator.names).toEqual(shown);
+    },
+  );
+
   it('rebuilds on an appearance change without starting again', async () => {
     const app = await coldStart((s) => s.setBool('initDone', true));
     void app.navigator.push('/settings');

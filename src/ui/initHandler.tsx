@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
@@ -63,14 +64,37 @@ function _initApp(preferenceHandler: PreferenceHandler): void {
   new LabelsDb().getLabels().catch(warn('Labels store did not open'));
 }
 
+function isLockSet(preferenceHandler: PreferenceHandler): boolean {
+  return (
+    preferenceHandler.getBooleanPreference(PrefKeys.fingerPrint, false) ||
+    preferenceHandler.getStringPreference(PrefKeys.pin, '') !== ''
+  );
+}
+
 /** The first screen: onboarding until it was seen, then the lock when one is set, else home. */
 export function _getInitPage(preferenceHandler: PreferenceHandler): string {
   const isOnBoardingComplete = preferenceHandler.getBooleanPreference(PrefKeys.initDone, false);
   if (!isOnBoardingComplete) return '/welcome';
-  const isAuthEnabled =
-    preferenceHandler.getBooleanPreference(PrefKeys.fingerPrint, false) ||
-    preferenceHandler.getStringPreference(PrefKeys.pin, '') !== '';
-  return isAuthEnabled ? '/authorization' : '/';
+  return isLockSet(preferenceHandler) ? '/authorization' : '/';
+}
+
+/**
+ * With a lock set, a page the browser keeps for Back must come back locked,
+ * as a cold start: the screens are dropped as the page is left, so the kept
+ * page holds none of the diary, and the lock opens when it is shown again.
+ */
+function lockOnReturn(preferenceHandler: PreferenceHandler, navigator: AppNavigator): () => void {
+  const system = platform().system;
+  const leave = system.onPageLeave(() => {
+    if (isLockSet(preferenceHandler)) flushSync(() => navigator.restart([]));
+  });
+  const back = system.onPageReturn(() => {
+    if (isLockSet(preferenceHandler)) navigator.restart(['/authorization']);
+  });
+  return () => {
+    leave();
+    back();
+  };
 }
 
 /**
@@ -122,6 +146,8 @@ function DynamicThemeApp() {
     _initApp(preferenceHandler);
     navigator.attachSystemBack();
   }, [preferenceHandler, navigator]);
+
+  useEffect(() => lockOnReturn(preferenceHandler, navigator), [preferenceHandler, navigator]);
 
   useEffect(() => {
     getFirebaseAnalytics();

@@ -69,6 +69,22 @@ export class BrowserSystemShell implements SystemShell {
     };
   }
 
+  onPageLeave(listener: () => void): () => void {
+    const onHide = (event: PageTransitionEvent) => {
+      if (event.persisted) listener();
+    };
+    this.win.addEventListener('pagehide', onHide);
+    return () => this.win.removeEventListener('pagehide', onHide);
+  }
+
+  onPageReturn(listener: () => void): () => void {
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener();
+    };
+    this.win.addEventListener('pageshow', onShow);
+    return () => this.win.removeEventListener('pageshow', onShow);
+  }
+
   private arm(): void {
     if (this.armed) return;
     this.armed = true;

@@ -27,4 +27,12 @@ export interface SystemShell {
   closeApp(): void;
   screenMetrics(): ScreenMetrics;
   onScreenMetricsChange(listener: () => void): () => void;
+  /**
+   * Calls `listener` as the page is left for another one while the browser
+   * may keep it, as it is, to show again on Back; what the page holds then is
+   * what comes back first.
+   */
+  onPageLeave(listener: () => void): () => void;
+  /** Calls `listener` when the browser shows the page it kept again (Back, Forward). */
+  onPageReturn(listener: () => void): () => void;
 }

@@ -7,6 +7,8 @@ export class MemorySystemShell implements SystemShell {
   private metrics: ScreenMetrics;
   private readonly backListeners = new Set<() => void>();
   private readonly metricsListeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<() => void>();
+  private readonly returnListeners = new Set<() => void>();
 
   constructor(metrics?: ScreenMetrics) {
     this.metrics = metrics ?? {
@@ -36,6 +38,26 @@ export class MemorySystemShell implements SystemShell {
   onScreenMetricsChange(listener: () => void): () => void {
     this.metricsListeners.add(listener);
     return () => this.metricsListeners.delete(listener);
+  }
+
+  onPageLeave(listener: () => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
+
+  onPageReturn(listener: () => void): () => void {
+    this.returnListeners.add(listener);
+    return () => this.returnListeners.delete(listener);
+  }
+
+  /** The page is left for another site and kept by the browser. */
+  leavePage(): void {
+    for (const listener of [...this.leaveListeners]) listener();
+  }
+
+  /** Back to the kept page. */
+  returnToPage(): void {
+    for (const listener of [...this.returnListeners]) listener();
   }
 
   /** One system back action. */

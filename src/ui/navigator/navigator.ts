@@ -224,6 +224,23 @@ export class AppNavigator {
     this.changed();
   }
 
+  /**
+   * Drops every screen, sheet and dialog at once, without leave checks or
+   * transitions, and opens these screens as a cold start would.
+   */
+  restart(names: string[]): void {
+    const dropped = this._layers;
+    this._layers = [];
+    this._portals = [];
+    this.overlays.length = 0;
+    for (const entry of dropped) if (entry.state === 'active') entry.finish(undefined);
+    for (const name of names) {
+      const route = this.generateRoute({ name });
+      this._layers.push(new RouteEntry(this, this.nextId++, name, route, true));
+    }
+    this.changed();
+  }
+
   /** Turns the system back action into `systemBack`; once. */
   attachSystemBack(): void {
     this.detachBack ??= this.system.onBackAction(() => void this.systemBack());
