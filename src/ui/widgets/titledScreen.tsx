@@ -5,7 +5,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../navigator';
+import { useDocumentTitle, useNavigator } from '../navigator';
 
 /**
  * A screen of its own: an app bar with the back button, a centred title and
@@ -20,6 +20,7 @@ export function TitledScreen({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  useDocumentTitle(title);
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
