@@ -11,6 +11,9 @@ import { CrashHandler } from './ui/crashReport';
 import { BackupSyncPage } from './ui/pages/settings/backupSyncPage';
 import { DrivePage } from './ui/pages/settings/drivePage';
 import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
+import { GeneralSettings } from './ui/pages/settings/generalSettings';
+import { QuickPages } from './ui/pages/settings/quickPages';
+import { SettingsPage } from './ui/pages/settings/settingsPage';
 import { HomePage } from './ui/pages/homePage/homePage';
 import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';
 import { Welcome } from './ui/pages/onboarding/welcome';
@@ -88,13 +91,13 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/welcome', () => <Welcome />],
   ['/whyJournal', () => <WhyJournal />],
   ['/whyVelmora', () => <WhyVelmora />],
-  ['/quickPages', placeholder('/quickPages')],
+  ['/quickPages', () => <QuickPages />],
   ['/', () => <HomePage />],
   ['/archivedpages', withArgs((args: ArchivedPages) => <ArchivedPagesScreen {...args} />)],
   ['/newlog', withArgs((args: NewPage) => <NewPageScreen {...args} />)],
   ['/eventspage', withArgs((args: EventsPage) => <EventsPageScreen logList={args.logList} />)],
-  ['/settings', placeholder('/settings')],
-  ['/preferences', placeholder('/preferences')],
+  ['/settings', () => <SettingsPage />],
+  ['/preferences', () => <GeneralSettings />],
   ['/backupSync', () => <BackupSyncPage />],
   ['/security', placeholder('/security')],
   ['/appInfo', placeholder('/appInfo')],

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Icon from '@mui/material/Icon';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
 
 export interface SettingsTileProps {
   /** A Material icon name. */
@@ -35,6 +36,49 @@ export function SettingsTile({
         </ListItemIcon>
         <ListItemText primary={title} secondary={subtitle} />
         {trailing}
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+export interface SwitchTileProps {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  /** Called on a tap anywhere on the row; the row does not flip itself. */
+  onToggle: () => void;
+  divider?: boolean;
+}
+
+/**
+ * A settings row with a switch. The switch is the control that keyboards and
+ * screen readers reach; a tap anywhere else on the row flips it too.
+ */
+export function SwitchTile({ icon, title, subtitle, checked, onToggle, divider }: SwitchTileProps) {
+  const titleId = useId();
+  return (
+    <ListItem
+      disablePadding
+      divider={divider}
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={onToggle}
+          slotProps={{ input: { role: 'switch', 'aria-labelledby': titleId } }}
+        />
+      }
+    >
+      <ListItemButton tabIndex={-1} onClick={onToggle}>
+        <ListItemIcon aria-hidden>
+          {typeof icon === 'string' ? <Icon>{icon}</Icon> : icon}
+        </ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={subtitle}
+          slotProps={{ primary: { id: titleId } }}
+        />
       </ListItemButton>
     </ListItem>
   );
