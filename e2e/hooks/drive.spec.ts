@@ -82,7 +82,10 @@ test('failed runs say why, stop the ring and leave the diary as it was', async (
   drive.put('Velmora_File2', 'hello');
   drive.put('Velmora_File3', 'hello');
   await runFromTile(page, 'Restore');
-  await expectMessage(page, /^Drive restore failed: the backup is not a usable Velmora backup/);
+  await expectMessage(
+    page,
+    'Drive restore failed: "loglist.db" cannot be restored: the file is not an SQLite database.',
+  );
   await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
   const after = await localFiles(page);
   after.forEach((bytes, i) => expect(bytes.equals(before[i])).toBe(true));

@@ -1,6 +1,10 @@
 import type { DriveApi, DriveFile } from '../platform/googleDrive';
 import { DriveRequestError } from '../platform/googleDrive';
-import { exportDatabaseFile, importDatabaseFile } from '../storage/database/connection';
+import {
+  exportDatabaseFiles,
+  importDatabaseFiles,
+  type DatabaseFiles,
+} from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import type { DbFileName } from '../storage/database/stores';
 
@@ -23,7 +27,7 @@ export function _mapLocalDriveNames(driveName: string): DbFileName | null {
 }
 
 /** The three database files' bytes, all taken at one moment. */
-export type DatabaseSet = Record<DbFileName, Uint8Array>;
+export type DatabaseSet = DatabaseFiles;
 
 /** Where backups read the databases from and restores put them back. */
 export interface DatabaseSetStore {
@@ -36,27 +40,8 @@ export interface DatabaseSetStore {
 }
 
 export const appDatabases: DatabaseSetStore = {
-  async exportSet() {
-    const [logs, events, labels] = await Promise.all([
-      exportDatabaseFile('loglist.db'),
-      exportDatabaseFile('Events.db'),
-      exportDatabaseFile('labels.db'),
-    ]);
-    return { 'loglist.db': logs, 'Events.db': events, 'labels.db': labels };
-  },
-  async importSet(files) {
-    const before = await appDatabases.exportSet();
-    const done: DbFileName[] = [];
-    try {
-      for (const file of ['loglist.db', 'Events.db', 'labels.db'] as const) {
-        await importDatabaseFile(file, files[file]);
-        done.push(file);
-      }
-    } catch (error) {
-      for (const file of done) await importDatabaseFile(file, before[file]);
-      throw error;
-    }
-  },
+  exportSet: exportDatabaseFiles,
+  importSet: importDatabaseFiles,
   async hasEntries() {
     return (await new EventsDb().getEvents({ limit: 1, isPostProcessed: false })).length > 0;
   },
@@ -146,8 +131,7 @@ export async function downloadBackup(
   try {
     await databases.importSet(files);
   } catch (error) {
-    throw new RestoreRefused(
-      `the backup is not a usable Velmora backup (${error instanceof Error ? error.message : String(error)})`,
-    );
+    // The refusal names the file and why, in plain words.
+    throw new RestoreRefused(error instanceof Error ? error.message : String(error));
   }
 }
