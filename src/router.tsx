@@ -8,12 +8,7 @@ import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/ev
 import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
 import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler } from './ui/crashReport';
-import { BackupSyncPage } from './ui/pages/settings/backupSyncPage';
-import { DrivePage } from './ui/pages/settings/drivePage';
 import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
-import { GeneralSettings } from './ui/pages/settings/generalSettings';
-import { QuickPages } from './ui/pages/settings/quickPages';
-import { SettingsPage } from './ui/pages/settings/settingsPage';
 import { HomePage } from './ui/pages/homePage/homePage';
 import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';
 import { Welcome } from './ui/pages/onboarding/welcome';
@@ -57,6 +52,23 @@ function withArgs<T>(build: (args: T) => ReactNode): ScreenBuilder {
 // The statistics and their charts load with their route, not with the app's start.
 const StatsHomePage = lazy(() => import('./ui/pages/statistics/statsHomePage'));
 
+// The settings screens load with their routes too.
+const BackupSyncPage = lazy(() =>
+  import('./ui/pages/settings/backupSyncPage').then((m) => ({ default: m.BackupSyncPage })),
+);
+const DrivePage = lazy(() =>
+  import('./ui/pages/settings/drivePage').then((m) => ({ default: m.DrivePage })),
+);
+const GeneralSettings = lazy(() =>
+  import('./ui/pages/settings/generalSettings').then((m) => ({ default: m.GeneralSettings })),
+);
+const QuickPages = lazy(() =>
+  import('./ui/pages/settings/quickPages').then((m) => ({ default: m.QuickPages })),
+);
+const SettingsPage = lazy(() =>
+  import('./ui/pages/settings/settingsPage').then((m) => ({ default: m.SettingsPage })),
+);
+
 /** A screen whose code loads when it is first opened: a ring until it has arrived. */
 function lazyScreen(screen: ReactNode): ReactNode {
   return (
@@ -91,17 +103,17 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/welcome', () => <Welcome />],
   ['/whyJournal', () => <WhyJournal />],
   ['/whyVelmora', () => <WhyVelmora />],
-  ['/quickPages', () => <QuickPages />],
+  ['/quickPages', () => lazyScreen(<QuickPages />)],
   ['/', () => <HomePage />],
   ['/archivedpages', withArgs((args: ArchivedPages) => <ArchivedPagesScreen {...args} />)],
   ['/newlog', withArgs((args: NewPage) => <NewPageScreen {...args} />)],
   ['/eventspage', withArgs((args: EventsPage) => <EventsPageScreen logList={args.logList} />)],
-  ['/settings', () => <SettingsPage />],
-  ['/preferences', () => <GeneralSettings />],
-  ['/backupSync', () => <BackupSyncPage />],
+  ['/settings', () => lazyScreen(<SettingsPage />)],
+  ['/preferences', () => lazyScreen(<GeneralSettings />)],
+  ['/backupSync', () => lazyScreen(<BackupSyncPage />)],
   ['/security', placeholder('/security')],
   ['/appInfo', placeholder('/appInfo')],
-  ['/googledrivebackups', () => <DrivePage />],
+  ['/googledrivebackups', () => lazyScreen(<DrivePage />)],
   ['/localbackups', () => <LocalBackupPage />],
   // An argument, when given, is not used.
   ['/setbackgroundimage', placeholder('/setbackgroundimage')],

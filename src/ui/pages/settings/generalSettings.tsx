@@ -17,7 +17,7 @@ import { PreferenceHandler, PrefKeys, type PrefKey } from '../../../services/pre
 import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '../../../shared/enums';
 import { TYPEFACE_CSS, getAccentColor } from '../../../shared/themes';
-import { useAppHolders } from '../../initHandler';
+import { useAppHolders } from '../../../providers/appHolders';
 import { useNavigator, useScreenContext, type ScreenContext } from '../../navigator';
 import { showPortalDialog } from '../../widgets/portalDialog';
 import { SettingsTile, SwitchTile } from '../../widgets/settingsTile';
