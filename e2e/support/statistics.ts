@@ -40,6 +40,7 @@ export async function getStarted(page: Page): Promise<void> {
 export async function chooseWindow(page: Page, title: string): Promise<void> {
   await windowBar(page).getByRole('button', { expanded: false }).click();
   await windowBar(page)
+    .getByRole('list', { name: 'Time window' })
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .click();
   await expect(windowBar(page).getByRole('button', { expanded: false })).toContainText(title);

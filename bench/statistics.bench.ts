@@ -1,0 +1,129 @@
+import { test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { persistentContext, report } from './support';
+import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './storeData';
+
+/**
+ * The statistics screen on the benchmark diary (100,000 entries, 12 labels),
+ * in a persistent profile: for each tab and window, the time from the tap on
+ * the tab to the first frame that shows its figures, taken inside the page.
+ */
+
+const RUNS = 5;
+const FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
+
+const WAIT_FOR_FRAME = `
+  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
+    const give_up = start + 20000;
+    const check = () => {
+      if (ready()) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      } else if (performance.now() > give_up) reject(new Error('never ready'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+`;
+
+/** What shows that a tab's figures are drawn. */
+const READY: Record<string, string> = {
+  Labels: '[data-testid="labels-grid"] [data-testid="avatar-badge"]',
+  Mood: '[data-testid="mood-chart"] svg, [data-testid="moods-summary"] [data-testid="info-bubble"]',
+  Charts: '[data-testid="line-chart"] svg',
+  Times: '[data-testid="scatter-plot"] svg',
+  Summary: '[data-testid="summary-chart"] svg',
+};
+
+const tabButton = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Statistics tabs' }).getByRole('button', { name: label });
+
+async function showTab(page: Page, label: string): Promise<void> {
+  await tabButton(page, label).click();
+  await page.waitForSelector(READY[label], { timeout: 30_000 });
+}
+
+async function chooseWindow(page: Page, title: string): Promise<void> {
+  const bar = page.getByTestId('dt-bounds-bar');
+  await bar.getByRole('button', { expanded: false }).click();
+  await bar
+    .getByRole('list', { name: 'Time window' })
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();
+}
+
+/** Taps the tab and waits for the frame that shows its figures. */
+function timeTab(page: Page, label: string): Promise<number> {
+  return page.evaluate(
+    ([name, ready]) => {
+      type Until = (start: number, ready: () => boolean) => Promise<number>;
+      const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+      const button = [
+        ...document.querySelectorAll('nav[aria-label="Statistics tabs"] button'),
+      ].find((b) => b.textContent?.includes(name)) as HTMLElement;
+      const start = performance.now();
+      button.click();
+      return until(start, () => document.querySelector(ready) !== null);
+    },
+    [label, READY[label]] as const,
+  );
+}
+
+test('statistics: each tab and window on 100,000 entries', async ({ baseURL }) => {
+  const Native = loadNative();
+  const dir = fileURLToPath(new URL('./.data/statistics/', import.meta.url));
+  makeBenchData(Native, dir, Date.now());
+  console.log(
+    `\n== ${ENTRIES.toLocaleString('en-US')} entries over ${YEARS} years on ${PAGES} pages, ${LABELS} labels ==`,
+  );
+
+  const { context, close } = await persistentContext();
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
+    await page.addInitScript(WAIT_FOR_FRAME);
+    await page.goto(baseURL!);
+    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+    for (const file of FILES) {
+      const base64 = readFileSync(join(dir, file)).toString('base64');
+      await page.evaluate(
+        ([f, b]) => window.__velmoraTest!.stores.importFile(f, b),
+        [file, base64],
+      );
+    }
+    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+    await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
+    await page.waitForSelector(READY.Labels, { timeout: 30_000 });
+
+    // Three labels for the Charts and Times tabs.
+    await showTab(page, 'Charts');
+    const unchosen = page.getByTestId('label-selection-bar').locator('[aria-pressed="false"]');
+    await unchosen.first().click();
+    await unchosen.first().click();
+
+    const cases: [tab: string, window: string, neutral: string][] = [];
+    for (const w of ['Today', 'Past 7 days', 'Past 30 days', 'This Year']) {
+      cases.push(['Labels', w, 'Summary'], ['Summary', w, 'Labels'], ['Mood', w, 'Labels']);
+      cases.push(['Charts', w, 'Labels']);
+    }
+    cases.push(['Times', 'Past 7 days', 'Labels'], ['Times', 'Past 30 days', 'Labels']);
+
+    console.log(`${'median of 5, ms, tap to drawn figures'.padEnd(48)}`);
+    for (const [tab, w, neutral] of cases) {
+      const samples: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await showTab(page, neutral);
+        await chooseWindow(page, w);
+        await page.waitForSelector(READY[neutral], { timeout: 30_000 });
+        // Its reload under the new window goes first to the database: let it finish.
+        await page.waitForTimeout(500);
+        samples.push(await timeTab(page, tab));
+      }
+      report(`${tab}, ${w}${tab === 'Charts' || tab === 'Times' ? ', 3 labels' : ''}`, samples);
+    }
+  } finally {
+    await close();
+  }
+});

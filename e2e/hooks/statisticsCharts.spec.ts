@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storePrefs } from '../support/shell';
+import { callStore } from '../support/stores';
+import {
+  chooser,
+  chooseWindow,
+  DAY,
+  expectStatsAccessible,
+  HOUR,
+  NOW,
+  openStatistics,
+  openStatsHome,
+  statsTab,
+  tapChooserLabel,
+} from '../support/statistics';
+
+/** Three labels, "Run" most used; entries of each three days back and today. */
+async function openWithLabels(page: Page, theme: number): Promise<void> {
+  await storePrefs(page, { themeStatus: `i:${theme}` });
+  await openStatsHome(page);
+  for (const [name, icon] of [
+    ['Run', 2],
+    ['Read', 0],
+    ['<b>Walk</b> 🚶', 143],
+  ] as const) {
+    await callStore(page, 'labels', 'insertLabel', name, icon);
+  }
+  await callStore(page, 'labels', 'updateLabelTimesUsed', 1);
+  const entries: [number, number][] = [
+    [NOW - 3 * DAY, 11],
+    [NOW - 3 * DAY + 60_000, -11],
+    [NOW - 3 * DAY, 12],
+    [NOW - 5 * HOUR, 11],
+    [NOW - 4 * HOUR, 12],
+    [NOW - 3 * HOUR, 13],
+  ];
+  for (const [t, code] of entries) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: '',
+      dateTime: String(t),
+      isStarred: code,
+      logId: 1,
+    });
+  }
+  await openStatistics(page);
+}
+
+/** The colour of each chosen label's badge, in selection order. */
+function badgeColours(page: Page): Promise<string[]> {
+  return chooser(page)
+    .locator('[aria-pressed="true"] [data-testid="avatar-badge"] span')
+    .evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color));
+}
+
+/** The fill colours of the drawn bubbles, each once, in the order first met. */
+function bubbleColours(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('scatter-plot')
+    .locator('circle')
+    .evaluateAll((circles) => [
+      ...new Set(
+        circles.filter((c) => Number(c.getAttribute('r')) > 0).map((c) => getComputedStyle(c).fill),
+      ),
+    ]);
+}
+
+for (const [themeName, theme] of [
+  ['light', 0],
+  ['dark', 1],
+] as const) {
+  test.describe(`${themeName} theme`, () => {
+    test('a tap on the line chart shows the day and each label’s count there', async ({ page }) => {
+      await openWithLabels(page, theme);
+      await statsTab(page, 'Charts').click();
+      await chooseWindow(page, 'Past 7 days');
+      await tapChooserLabel(page, 'Read');
+      const chart = page.getByTestId('line-chart');
+      await expect(page.getByTestId('line-chart-hint')).toHaveText('Click graph for more info');
+      await expect(page.getByTestId('line-chart-values')).toHaveCount(0);
+      await expect(chart.locator('svg path[stroke]').first()).toBeVisible();
+      await expectStatsAccessible(page);
+
+      // Day 5 of 8 is three days back.
+      const tick = chart.locator('.MuiChartsAxis-directionX text', { hasText: /^5$/ });
+      const [tickBox, chartBox] = [await tick.boundingBox(), await chart.boundingBox()];
+      await page.mouse.click(tickBox!.x + tickBox!.width / 2, chartBox!.y + chartBox!.height / 2);
+      await expect(page.getByTestId('line-chart-hint')).toHaveText('Day: 5');
+      await expect(page.getByTestId('line-chart-values')).toHaveText('Run: 2Read: 1');
+      await expect(page.getByTestId('line-chart-values')).toHaveJSProperty(
+        'innerText',
+        'Run: 2\nRead: 1',
+      );
+    });
+
+    test('three labels draw three bubble colours, those of their badges; the info dialog explains the chart', async ({
+      page,
+    }) => {
+      await openWithLabels(page, theme);
+      await statsTab(page, 'Times').click();
+      await tapChooserLabel(page, 'Read');
+      await expect(chooser(page).locator('[aria-pressed="true"]')).toHaveCount(2);
+      await expect.poll(() => bubbleColours(page)).toHaveLength(2);
+
+      // The next load waits behind a long read: the old bubbles stay, with the note.
+      void page.evaluate(() =>
+        window.__velmoraTest!.stores.query(
+          'Events.db',
+          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT COUNT(*) FROM c',
+        ),
+      );
+      await tapChooserLabel(page, 'Walk');
+      await expect(page.getByTestId('scatter-loading-note')).toHaveText(
+        'Loading new data. This may take a while',
+      );
+      expect(await bubbleColours(page)).toHaveLength(2);
+      await expect(page.getByTestId('scatter-loading-note')).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(() => bubbleColours(page)).toEqual(await badgeColours(page));
+      expect(await badgeColours(page)).toEqual(
+        theme === 0
+          ? ['rgb(33, 150, 243)', 'rgb(244, 67, 54)', 'rgb(0, 150, 136)']
+          : ['rgb(0, 188, 212)', 'rgb(233, 30, 99)', 'rgb(255, 235, 59)'],
+      );
+      await expectStatsAccessible(page);
+
+      await page.getByRole('button', { name: 'About the times chart' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Times Chart' });
+      await expect(dialog).toContainText('Each bubble in the chart represents a label entry');
+      await expectStatsAccessible(page);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
+}
+
+test('the Mood tab counts the days of each mood and draws their bands', async ({ page }) => {
+  await openStatsHome(page);
+  await callStore(page, 'labels', 'insertLabel', 'Run', 2);
+  for (const [t, mood] of [
+    [NOW - HOUR, 5],
+    [NOW - 2 * DAY, 3],
+  ]) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: `QUESTION0: ${mood}`,
+      dateTime: String(t),
+      isStarred: 0,
+      logId: 999999,
+    });
+  }
+  await openStatistics(page);
+  await statsTab(page, 'Mood').click();
+  await expect(page.getByRole('button', { name: 'Filter pages' })).toHaveCount(0);
+  await expect(page.getByTestId('mood-count')).toHaveText(['0', '0', '1', '0', '1']);
+  await expect(page.getByTestId('mood-chart').locator('svg')).toBeVisible();
+  await expectStatsAccessible(page);
+  await chooseWindow(page, 'This Year');
+  await expect(page.getByText('Year wise summary')).toBeVisible();
+});
