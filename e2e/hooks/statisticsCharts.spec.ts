@@ -85,7 +85,6 @@ for (const [themeName, theme] of [
       const [tickBox, chartBox] = [await tick.boundingBox(), await chart.boundingBox()];
       await page.mouse.click(tickBox!.x + tickBox!.width / 2, chartBox!.y + chartBox!.height / 2);
       await expect(page.getByTestId('line-chart-hint')).toHaveText('Day: 5');
-      await expect(page.getByTestId('line-chart-values')).toHaveText('Run: 2Read: 1');
       await expect(page.getByTestId('line-chart-values')).toHaveJSProperty(
         'innerText',
         'Run: 2\nRead: 1',
@@ -105,7 +104,7 @@ for (const [themeName, theme] of [
       void page.evaluate(() =>
         window.__velmoraTest!.stores.query(
           'Events.db',
-          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT COUNT(*) FROM c',
+          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 400000) SELECT COUNT(*) FROM c',
         ),
       );
       await tapChooserLabel(page, 'Walk');

@@ -75,7 +75,7 @@ export async function expectStatsAccessible(page: Page): Promise<void> {
     'line-chart',
     'scatter-plot',
     'mood-chart',
-    'mood-counts',
+    'daily-mood-bar',
   ].map((id) => `[data-testid="${id}"] *`);
   expect(await seriousAxeViolations(page, fixed)).toEqual([]);
 }

@@ -54,3 +54,9 @@ export function ChartNote({
     </Box>
   );
 }
+
+/**
+ * An x axis tall enough for its tick labels at the app's text size: at the
+ * charts' default height they are cut to nothing.
+ */
+export const X_AXIS_ROOM = { height: 36, tickLabelStyle: { fontSize: 11 } } as const;

@@ -6,7 +6,7 @@ import { LineChart as XLineChart } from '@mui/x-charts/LineChart';
 import type { ChartSeries } from '../../../services/statistics/statsLoaders';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { _getColor } from '../../widgets/labelSelectionBar';
-import { ChartNote, MeasureCaption } from './chartCaptions';
+import { ChartNote, MeasureCaption, X_AXIS_ROOM } from './chartCaptions';
 
 export interface LineChartProps {
   seriesList: readonly ChartSeries[];
@@ -47,7 +47,16 @@ export function LineChart({ seriesList, domainTitle }: LineChartProps) {
       <Box sx={{ position: 'absolute', inset: 0, bottom: '16px' }}>
         <XLineChart
           hideLegend
-          xAxis={[{ data: xs, scaleType: 'point', id: 'x' }]}
+          xAxis={[
+            {
+              data: xs,
+              scaleType: 'point',
+              id: 'x',
+              valueFormatter: (v: number) => String(v),
+              ...X_AXIS_ROOM,
+            },
+          ]}
+          yAxis={[{ tickMinStep: 1, min: 0, tickLabelStyle: { fontSize: 11 } }]}
           series={seriesList.map((s, i) => ({
             id: `val${i}`,
             data: s.points.map((p) => p.y),
@@ -58,7 +67,6 @@ export function LineChart({ seriesList, domainTitle }: LineChartProps) {
             const x = data ? Number(data.axisValue) : null;
             setSelectedX(x === null || Number.isNaN(x) ? null : x);
           }}
-          margin={{ left: 8, bottom: 8 }}
         />
       </Box>
       <ChartNote testId="line-chart-hint" sx={{ left: 30, bottom: 45 }}>

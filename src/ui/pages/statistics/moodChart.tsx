@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { LineChart } from '@mui/x-charts/LineChart';
+import { X_AXIS_ROOM } from './chartCaptions';
 import { moodBands, type MoodDayMap } from '../../../services/statistics/statsLoaders';
 
 /** The colours of the mood bands 1 to 5. */
@@ -22,9 +23,20 @@ export function StackedAreaNullsLineChart({ map }: { map: MoodDayMap }) {
             scaleType: 'linear',
             label: 'Days',
             labelStyle: { fontSize: 11 },
+            ...X_AXIS_ROOM,
+            // The title stands under the tick labels.
+            height: 52,
           },
         ]}
-        yAxis={[{ min: 0, max: 5, label: 'Mood', labelStyle: { fontSize: 11 } }]}
+        yAxis={[
+          {
+            min: 0,
+            max: 5,
+            label: 'Mood',
+            labelStyle: { fontSize: 11 },
+            tickLabelStyle: { fontSize: 11 },
+          },
+        ]}
         series={bands.map((data, i) => ({
           id: `mood${i + 1}`,
           data,

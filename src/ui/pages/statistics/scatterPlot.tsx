@@ -13,7 +13,7 @@ import type { TimesSeries } from '../../../services/statistics/statsLoaders';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { useScreenContext } from '../../navigator';
 import { showPortalDialog } from '../../widgets/portalDialog';
-import { ChartNote, MeasureCaption } from './chartCaptions';
+import { ChartNote, MeasureCaption, X_AXIS_ROOM } from './chartCaptions';
 
 export interface ScatterPlotProps {
   seriesList: readonly TimesSeries[];
@@ -69,6 +69,8 @@ export function ScatterPlot({ seriesList, expectedSeriesCount }: ScatterPlotProp
       <Box sx={{ position: 'absolute', inset: 0, left: '16px' }}>
         <ScatterChart
           hideLegend
+          xAxis={[{ ...X_AXIS_ROOM }]}
+          yAxis={[{ tickLabelStyle: X_AXIS_ROOM.tickLabelStyle }]}
           series={seriesList.map((s, i) => ({
             id: `Times${i}`,
             color: timesColor(i, mode),
