@@ -69,7 +69,7 @@ async function coldStart(
   const { EventsDb } = await import('../storage/database/eventsDb');
   const { LabelsDb } = await import('../storage/database/labelsDb');
   recordCalls(LogsDb.prototype, 'getLogs', warmUps);
-  recordCalls(EventsDb.prototype, 'getEvents', warmUps);
+  recordCalls(EventsDb.prototype, 'getLastEvent', warmUps);
   recordCalls(LabelsDb.prototype, 'getLabels', warmUps);
   const { InitHandler } = await import('./initHandler');
   const { appHolders } = await import('../providers/appHolders');
@@ -117,7 +117,7 @@ describe('start-up', () => {
     expect(app.DriveHandler._driveHandler).toBe(app.holders.driveHandler);
     expect(app.warmUps).toEqual([
       'getLogs {"isQuestionsOnly":true}',
-      'getEvents {"limit":1}',
+      'getLastEvent',
       'getLabels',
     ]);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -58,9 +58,10 @@ function _initApp(preferenceHandler: PreferenceHandler): void {
     }
   }, SILENT_BACKUP_DELAY_MS);
   ShareIntentHandler.instance();
-  // Opens the three databases before the first screen asks them for data.
+  // Opens the three databases before the first screen asks them for data. The
+  // newest row by id is found without reading the table, unlike a sort by time.
   new LogsDb().getLogs({ isQuestionsOnly: true }).catch(warn('Pages store did not open'));
-  new EventsDb().getEvents({ limit: 1 }).catch(warn('Entries store did not open'));
+  new EventsDb().getLastEvent().catch(warn('Entries store did not open'));
   new LabelsDb().getLabels().catch(warn('Labels store did not open'));
 }
 
@@ -142,7 +143,9 @@ function DynamicThemeApp() {
   // causes; the system's light or dark setting plays no part.
   const theme = getAppTheme(appConfigs).baseThemeData;
 
-  useEffect(() => {
+  // A layout effect: it runs before any screen's own effects, so the start
+  // work (the app-open report first) comes before, say, the welcome screen's seeding.
+  useLayoutEffect(() => {
     _initApp(preferenceHandler);
     navigator.attachSystemBack();
   }, [preferenceHandler, navigator]);

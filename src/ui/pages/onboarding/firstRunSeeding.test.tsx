@@ -166,5 +166,8 @@ describe('the welcome screen', () => {
     expect(rows.labels).toHaveLength(6);
     expect(signUps()).toHaveLength(1);
     expect(preferences.getBool('initDone')).toBe(true);
+    // The app's start is reported before the welcome screen's sign-up.
+    const starts = analytics.reports.filter((r) => r.kind === 'app_open' || r.kind === 'sign_up');
+    expect(starts.map((r) => r.kind)).toEqual(['app_open', 'sign_up']);
   });
 });
