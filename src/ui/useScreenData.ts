@@ -7,6 +7,8 @@ import { useNavigator } from './navigator';
 export interface ScreenDataOptions<T> {
   /** The screen's name in the crash report a failed load opens. */
   tag: string;
+  /** False: nothing is loaded (a closed row); what was loaded last stays. */
+  enabled?: boolean;
   /**
    * The database files the load reads. Given, a reload is skipped while the
    * inputs are the same and no write was issued to these files since the
@@ -72,7 +74,7 @@ export function useScreenData<T>(
   const [asked, ask] = useState(0);
   const crashShown = useRef(false);
   const current = useRef({ load, options });
-  const { tag, files } = options;
+  const { tag, files, enabled = true } = options;
   useEffect(() => {
     current.current = { load, options };
   });
@@ -81,6 +83,7 @@ export function useScreenData<T>(
   const triggers = files ? versionsOf(files) : [asked];
 
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     const { same, onLoaded } = current.current.options;
     current.current.load().then(
@@ -106,7 +109,7 @@ export function useScreenData<T>(
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator, tag, ...inputs, ...triggers]);
+  }, [navigator, tag, enabled, ...inputs, ...triggers]);
 
   return { data, reload: () => ask((n) => n + 1) };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { LogsDb, type LogNameEntry } from '../../../storage/database/logsDb';
 import type { ScreenContext } from '../../navigator';
+import { useScreenData } from '../../useScreenData';
 import { showPortalDialog, type PortalDialogHandle } from '../portalDialog';
 
 export const MIGRATION_DIALOG_TITLE =
@@ -50,22 +51,21 @@ export function EventMigrationDialog({
   dialog,
 }: EventMigrationDialogProps & { dialog: PortalDialogHandle }) {
   const [chosen, setChosen] = useState(NONE_CHOSEN);
-  const [pages, setPages] = useState<Pages>({ state: 'loading' });
   const [logsDb] = useState(() => new LogsDb());
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const { data: names } = useScreenData(() => logsDb.getLogNames(), [logsDb], {
+    tag: 'EventMigrationDialog',
+    // The dialog says so in place and can still be closed.
+    onFailed: (error) => setFailure({ error }),
+  });
+  const pages: Pages = failure
+    ? { state: 'failed', error: failure.error }
+    : names
+      ? { state: 'loaded', names }
+      : { state: 'loading' };
   const { titleId, close } = dialog;
   const theme = useTheme();
   const screenHeight = useScreenMetrics().height;
-
-  useEffect(() => {
-    let live = true;
-    logsDb.getLogNames().then(
-      (names) => live && setPages({ state: 'loaded', names }),
-      (error: unknown) => live && setPages({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [logsDb]);
 
   const buttonSx = { color: theme.velmora.controlColor, borderColor: theme.velmora.controlColor };
   return (

@@ -11,8 +11,9 @@ import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
 import { useAppHolders } from '../../../providers/appHolders';
-import { useNavigator, useTopAgainCount } from '../../navigator';
-import { openCrashReport } from '../../crashReport';
+import { useTopAgainCount } from '../../navigator';
+import { useScreenData } from '../../useScreenData';
+import type { DbFileName } from '../../../storage/database/stores';
 import { getEventBubble } from '../eventBubble/getEventBubble';
 import { InfoBubble } from '../infoBubble';
 import { BackDatingChip } from './backDatingChip';
@@ -47,20 +48,22 @@ interface ListFlags {
   isEntriesOnRight: boolean;
 }
 
+const LIST_FILES: readonly DbFileName[] = ['Events.db', 'loglist.db', 'labels.db'];
+
 /**
  * The scrolling list of entries of the page, timeline and search screens:
  * newest at the bottom, a day separator above each day's entries, 50 more
- * on each request. Every build loads again: a change of the holders it
- * listens to, a rebuild by its host, a request of its own, and its screen
- * coming back on top. Unchanged queries are answered from the stores' cache,
- * and a load that reads as before leaves the drawn rows as they are.
+ * on each request. It is built again on a change of the holders it listens
+ * to, a rebuild by its host, a request of its own, and its screen coming
+ * back on top; it reads again when one of the three files was written since
+ * its last read, and a load that reads as before leaves the drawn rows as
+ * they are.
  */
 export function EventsList(props: EventsListFilter) {
   const holders = useAppHolders();
   const appConfigs = useHolder(holders.appConfigs);
   const textInputMode = useHolder(holders.textInputMode);
   const eventsPageState = useHolder(holders.eventsPageState);
-  const navigator = useNavigator();
   const topAgain = useTopAgainCount();
 
   const [stores] = useState<EventsListStores>(() => ({
@@ -88,42 +91,34 @@ export function EventsList(props: EventsListFilter) {
   const startTime = startDate?.getTime() ?? null;
   const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const [result, setResult] = useState<EventsListResult | null>(null);
   const isListReversed = props.isListReversed ?? false;
   const [reversedBuilds, setReversedBuilds] = useState(0);
-  const loads = useRef(0);
-  const crashShown = useRef(false);
-
-  useEffect(() => {
-    const load = ++loads.current;
-    const start = startTime === null ? null : new Date(startTime);
-    loadEventsList(props, limit, start, stores).then(
-      (loaded) => {
-        if (load !== loads.current) return;
-        setResult((shown) => (shown && sameResult(shown, loaded) ? shown : loaded));
-        // A date-bounded list moves to its oldest entry after every build, changed or not.
+  // The list shows only what its filter, its length and the three files hold,
+  // so a rebuild with none of them changed reads nothing. A date-bounded list
+  // moves to its oldest entry after every build, so it reads at each one.
+  const { data: result } = useScreenData(
+    () => loadEventsList(props, limit, startTime === null ? null : new Date(startTime), stores),
+    isListReversed
+      ? [
+          props,
+          limit,
+          startTime,
+          appConfigs.version,
+          textInputMode.version,
+          eventsPageState.version,
+          ownBuild,
+          topAgain,
+        ]
+      : [props, limit, startTime],
+    {
+      tag: 'EventsList',
+      files: isListReversed ? undefined : LIST_FILES,
+      same: sameResult,
+      onLoaded: () => {
         if (isListReversed) setReversedBuilds((n) => n + 1);
       },
-      (error: unknown) => {
-        if (load !== loads.current || crashShown.current) return;
-        crashShown.current = true;
-        openCrashReport(navigator, 'EventsList', error);
-        void navigator.top?.closed.then(() => (crashShown.current = false));
-      },
-    );
-  }, [
-    props,
-    isListReversed,
-    limit,
-    startTime,
-    stores,
-    navigator,
-    appConfigs.version,
-    textInputMode.version,
-    eventsPageState.version,
-    ownBuild,
-    topAgain,
-  ]);
+    },
+  );
 
   const loadMore = useCallback(() => {
     if (props.startDate) setStartSteps({ props, days: days + 1 });

@@ -49,28 +49,30 @@ export interface EventsListResult {
   labels: ReadonlyMap<number, Label>;
 }
 
-/** One build's load: entries, then page names (not on the page screen), then labels. */
+/** One build's load: entries, page names (not on the page screen) and labels, read together. */
 export async function loadEventsList(
   filter: EventsListFilter,
   limit: number,
   startDate: Date | null,
   stores: EventsListStores,
 ): Promise<EventsListResult> {
-  const events = await stores.eventsDb.getEvents({
-    limit,
-    isStarred: filter.isStarred,
-    listOfLogIds: filter.listOfLogIds ?? null,
-    listOfLabelIds: filter.listOfLabelIds ?? null,
-    searchQueries: filter.searchQueries ?? null,
-    isIgnoreFlag: filter.isIgnoreFlag ?? false,
-    startDate,
-    isPostProcessed: true,
-  });
-  const pageNames =
+  // Three files, three queues: the reads go out together.
+  const [events, pageNames, labels] = await Promise.all([
+    stores.eventsDb.getEvents({
+      limit,
+      isStarred: filter.isStarred,
+      listOfLogIds: filter.listOfLogIds ?? null,
+      listOfLabelIds: filter.listOfLabelIds ?? null,
+      searchQueries: filter.searchQueries ?? null,
+      isIgnoreFlag: filter.isIgnoreFlag ?? false,
+      startDate,
+      isPostProcessed: true,
+    }),
     filter.eventsMode === EventsMode.EM_EVENTS_PAGE
       ? null
-      : await stores.logsDb.getLogNames({ isQuestionsEnabled: true });
-  const labels = await stores.labelsDb.getLabelsAsDict();
+      : stores.logsDb.getLogNames({ isQuestionsEnabled: true }),
+    stores.labelsDb.getLabelsAsDict(),
+  ]);
   return { events, pageNames, labels };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import { HashTagsHandler } from '../../../services/hashTagsHandler';
 import { InputMode } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { useScreenData } from '../../useScreenData';
 import type { InputBarContext } from './inputBarContext';
 import { matchingTags, textWithTag } from './hashTagRules';
 import { RowFrame, ScrollLine } from './rowFrame';
@@ -30,20 +31,18 @@ const chipSx = (theme: Theme) => ({
  */
 function useTags(bar: InputBarContext, open: boolean): string[] | null {
   const [handler] = useState(() => new HashTagsHandler());
-  const [tags, setTags] = useState<string[] | null>(null);
   const { textInputMode, eventsPageState } = bar;
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    handler.getTags().then(
-      (read) => live && setTags(read),
-      (error: unknown) => console.warn('TextInputInterface ' + String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [handler, open, textInputMode.version, eventsPageState.version]);
-  return tags;
+  const { data } = useScreenData(
+    () => handler.getTags(),
+    [handler, textInputMode.version, eventsPageState.version],
+    {
+      tag: 'HashTagsRow',
+      enabled: open,
+      // Without tags the row offers none; typing goes on.
+      onFailed: (error) => console.warn('TextInputInterface ' + String(error)),
+    },
+  );
+  return data;
 }
 
 /** The row that completes the hashtag being typed from the tags already used. */

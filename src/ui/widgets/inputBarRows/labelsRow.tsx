@@ -11,6 +11,7 @@ import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import type { Label } from '../../../storage/models/label';
 import { useTopAgainCount } from '../../navigator';
+import { useScreenData } from '../../useScreenData';
 import { CheckedCircleAvatar } from '../checkedCircleAvatar';
 import type { InputBarContext } from './inputBarContext';
 import { RowFrame, ScrollLine } from './rowFrame';
@@ -28,7 +29,7 @@ type Labels =
  */
 function useLabels(bar: InputBarContext): Labels {
   const [labelsDb] = useState(() => new LabelsDb());
-  const [labels, setLabels] = useState<Labels>({ state: 'loading' });
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const topAgain = useTopAgainCount();
   const latest = useRef(bar);
   useEffect(() => {
@@ -36,12 +37,15 @@ function useLabels(bar: InputBarContext): Labels {
   });
   const { textInputMode, eventsPageState } = bar;
 
-  useEffect(() => {
-    let live = true;
-    labelsDb.getLabels().then(
-      (read) => {
-        if (!live) return;
-        setLabels({ state: 'read', labels: read });
+  const { data } = useScreenData(
+    () => labelsDb.getLabels(),
+    [labelsDb, textInputMode.version, eventsPageState.version, topAgain],
+    {
+      tag: 'LabelsRow',
+      // The row says so in place; the bar still works without labels.
+      onFailed: (error) => setFailure({ error }),
+      onLoaded: (read) => {
+        setFailure(null);
         const now = latest.current;
         const edited = now.eventsPageState.editEvent;
         if (
@@ -57,13 +61,10 @@ function useLabels(bar: InputBarContext): Labels {
         now.setSelectedLabel(own);
         now.textInputMode.setInputMode(InputMode.IM_NORMAL);
       },
-      (error: unknown) => live && setLabels({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [labelsDb, textInputMode.version, eventsPageState.version, topAgain]);
-  return labels;
+    },
+  );
+  if (failure) return { state: 'failed', error: failure.error };
+  return data ? { state: 'read', labels: data } : { state: 'loading' };
 }
 
 /** The row that chooses the label of the next entry: "Cancel", then every label. */

@@ -29,7 +29,7 @@ import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useIsTopRoute, useNavigator } from '../../../navigator';
-import { openCrashReport } from '../../../crashReport';
+import { useScreenData } from '../../../useScreenData';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
 import { _getLogListItem, sharedTextWasFiled } from './logTile';
@@ -79,23 +79,10 @@ export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
   const navigator = useNavigator();
   const [reloads, setReloads] = useState(0);
   const topAgain = useBackOnTopCount();
-  const [logs, setLogs] = useState<LogList[] | null>(null);
   const refreshParent = useCallback(() => setReloads((n) => n + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    new LogsDb().getLogs().then(
-      (result) => {
-        if (live) setLogs(result);
-      },
-      (error: unknown) => {
-        if (live) openCrashReport(navigator, 'LogsPage', error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [navigator, reloads, topAgain]);
+  const { data: logs } = useScreenData(() => new LogsDb().getLogs(), [reloads, topAgain], {
+    tag: 'LogsPage',
+  });
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
