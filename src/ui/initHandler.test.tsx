@@ -115,11 +115,7 @@ describe('start-up', () => {
     expect(app.notifications.scheduled.size).toBeGreaterThan(0);
     expect(app.system.portraitLocks).toBeGreaterThan(0);
     expect(app.DriveHandler._driveHandler).toBe(app.holders.driveHandler);
-    expect(app.warmUps).toEqual([
-      'getLogs {"isQuestionsOnly":true}',
-      'getLastEvent',
-      'getLabels',
-    ]);
+    expect(app.warmUps).toEqual(['getLogs {"isQuestionsOnly":true}', 'getLastEvent', 'getLabels']);
   });
 
   it('hands the store over before the appearance settings are read', async () => {
