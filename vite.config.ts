@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
+import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin';
 
 // `--mode e2e` makes the test build: same app plus the hooks in src/testHooks.ts.
 export default defineConfig(({ mode }) => ({
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => ({
         },
       },
     },
+    ...appLicences(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -29,7 +31,8 @@ export default defineConfig(({ mode }) => ({
       registerType: 'autoUpdate',
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff,woff2,ttf,eot}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff,woff2,ttf,eot}', 'licenses.json'],
+        buildPlugins: { vite: serviceWorkerLicences() },
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -63,7 +66,7 @@ export default defineConfig(({ mode }) => ({
     __TEST_BUILD__: JSON.stringify(mode === 'e2e'),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => workerLicences() },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

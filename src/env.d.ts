@@ -15,4 +15,11 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_IDENTITY_SCRIPT_URL?: string;
   /** Base address of the Drive API, e.g. https://www.googleapis.com */
   readonly VITE_DRIVE_API_BASE_URL?: string;
+  readonly VITE_SOCIAL_HANDLE?: string;
+  readonly VITE_SOCIAL_PROFILE_URL?: string;
+  readonly VITE_SURVEY_URL?: string;
+  readonly VITE_HELP_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_MAKER_NAME?: string;
 }

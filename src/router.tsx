@@ -16,8 +16,6 @@ import { WhyJournal } from './ui/pages/onboarding/whyJournal';
 import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
 import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
-import { ExportPage } from './ui/pages/settings/exportPage';
-import { LocalBackupPage } from './ui/pages/settings/localBackupPage';
 import type {
   ArchivedPages,
   EventsPage,
@@ -90,6 +88,26 @@ const QuestionsPage = lazy(() =>
   })),
 );
 
+// Screens opened from the settings, and the sample data: loaded when first opened.
+const AutoPopulate = lazy(() =>
+  import('./ui/pages/autoPopulate/autoPopulate').then((m) => ({ default: m.AutoPopulate })),
+);
+const AboutPage = lazy(() =>
+  import('./ui/pages/settings/aboutPage').then((m) => ({ default: m.AboutPage })),
+);
+const AppInfo = lazy(() =>
+  import('./ui/pages/settings/appInfo').then((m) => ({ default: m.AppInfo })),
+);
+const ExportPage = lazy(() =>
+  import('./ui/pages/settings/exportPage').then((m) => ({ default: m.ExportPage })),
+);
+const HelpPage = lazy(() =>
+  import('./ui/pages/settings/helpPage').then((m) => ({ default: m.HelpPage })),
+);
+const LocalBackupPage = lazy(() =>
+  import('./ui/pages/settings/localBackupPage').then((m) => ({ default: m.LocalBackupPage })),
+);
+
 function placeholder(route: string): ScreenBuilder {
   return () => <RoutePlaceholder route={route} />;
 }
@@ -112,30 +130,30 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/preferences', () => lazyScreen(<GeneralSettings />)],
   ['/backupSync', () => lazyScreen(<BackupSyncPage />)],
   ['/security', placeholder('/security')],
-  ['/appInfo', placeholder('/appInfo')],
+  ['/appInfo', () => lazyScreen(<AppInfo />)],
   ['/googledrivebackups', () => lazyScreen(<DrivePage />)],
-  ['/localbackups', () => <LocalBackupPage />],
+  ['/localbackups', () => lazyScreen(<LocalBackupPage />)],
   // An argument, when given, is not used.
   ['/setbackgroundimage', placeholder('/setbackgroundimage')],
-  ['/exports', () => <ExportPage />],
+  ['/exports', () => lazyScreen(<ExportPage />)],
   ['/statistics', () => lazyScreen(<StatsHomePage />)],
   ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
   ['/authorization', () => <AuthorizationPage />],
   ['/pininit', () => <PinInputPage />],
-  ['/velmoraaboutpage', placeholder('/velmoraaboutpage')],
+  ['/velmoraaboutpage', () => lazyScreen(<AboutPage />)],
   [
     '/imagepreview',
     withArgs((args: ImagePreview) => (
       <ImagePreviewScreen imageEvent={args.imageEvent} logName={args.logName} />
     )),
   ],
-  ['/simplehelppage', placeholder('/simplehelppage')],
+  ['/simplehelppage', () => lazyScreen(<HelpPage />)],
   ['/managedailyquestions', () => lazyScreen(<QuestionsPage />)],
   [
     '/timelinefilterpage',
     withArgs((_: FilterPage) => <RoutePlaceholder route="/timelinefilterpage" />),
   ],
-  ['/autopopulate', placeholder('/autopopulate')],
+  ['/autopopulate', () => lazyScreen(<AutoPopulate />)],
   // The argument's text carries its label already: shown as it is, the label stands once.
   ['/bugreport', withArgs((args: CrashHandler) => <CrashHandlerPage crashLog={args.crashLog} />)],
   ['/notificationpage', placeholder('/notificationpage')],

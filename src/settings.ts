@@ -24,4 +24,13 @@ export const settings = {
     import.meta.env.VITE_GOOGLE_IDENTITY_SCRIPT_URL ?? 'https://accounts.google.com/gsi/client',
   /** Where Drive API calls go; the access token is sent nowhere else. */
   driveApiBaseUrl: import.meta.env.VITE_DRIVE_API_BASE_URL ?? 'https://www.googleapis.com',
+  /** The maker's account on the social network, shown on the explore tab and the about screen. */
+  socialHandle: import.meta.env.VITE_SOCIAL_HANDLE ?? '',
+  socialProfileUrl: import.meta.env.VITE_SOCIAL_PROFILE_URL ?? '',
+  surveyUrl: import.meta.env.VITE_SURVEY_URL ?? '',
+  helpUrl: import.meta.env.VITE_HELP_URL ?? '',
+  privacyPolicyUrl: import.meta.env.VITE_PRIVACY_POLICY_URL ?? '',
+  termsUrl: import.meta.env.VITE_TERMS_URL ?? '',
+  /** The maker's name in the licences dialog ("Built by " + the name). */
+  makerName: import.meta.env.VITE_MAKER_NAME ?? '',
 };

@@ -29,6 +29,8 @@ import { WriteFaults } from './testing/writeFaults';
 import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
 import { settings } from './settings';
 import { UpdateCheck } from './services/updateCheck';
+import { ExportsHandler } from './services/exportsHandler';
+import { performLocalBackup, performLocalRestore } from './services/localBackup';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, type AppHolders } from './providers/appHolders';
 import { startupWorkIssued } from './ui/initHandler';
@@ -163,6 +165,13 @@ export interface VelmoraTestHooks {
     };
     /** Runs the silent backup that a start runs after its delay; resolves with its result. */
     silentBackup(): Promise<number | null>;
+  };
+  backups: {
+    /** A local backup as the screen runs it; resolves with the message it shows. */
+    backup(): Promise<string>;
+    restore(): Promise<string>;
+    /** One text export; resolves as `saveToTextFile` does. */
+    exportText(): Promise<boolean>;
   };
 }
 
@@ -302,6 +311,11 @@ export function installTestHooks(): void {
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
+    },
+    backups: {
+      backup: () => performLocalBackup() ?? Promise.resolve('busy'),
+      restore: () => performLocalRestore() ?? Promise.resolve('busy'),
+      exportText: () => new ExportsHandler().saveToTextFile(),
     },
     pages: {
       resetUpdateCheck(updateBaseUrl) {

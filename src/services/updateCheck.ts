@@ -7,6 +7,8 @@ export const UPDATE_PATH = '/velmora/isupdate';
 
 /** The app's version number as the update service knows it. */
 export const APP_VERSION_NUMBER = 59;
+/** The version as the app information shows it; the update service knows it by the number above. */
+export const APP_VERSION_NAME = '1.8.0';
 
 /** The question, byte for byte: members in this order, no blanks. */
 export const UPDATE_REQUEST_BODY = JSON.stringify({

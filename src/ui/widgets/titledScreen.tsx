@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useDocumentTitle, useNavigator } from '../navigator';
+import { visuallyHidden } from './visuallyHidden';
 
 /**
  * A screen of its own: an app bar with the back button, a centred title and
@@ -13,10 +14,13 @@ import { useDocumentTitle, useNavigator } from '../navigator';
  */
 export function TitledScreen({
   title,
+  titleIcon,
   actions,
   children,
 }: {
   title: string;
+  /** A Material icon shown as the title instead of its text, which stays for screen readers. */
+  titleIcon?: string;
   actions?: ReactNode;
   children: ReactNode;
 }) {
@@ -39,7 +43,18 @@ export function TitledScreen({
             component="h1"
             sx={{ flex: 1, textAlign: 'center', mr: actions ? 0 : 5 }}
           >
-            {title}
+            {titleIcon ? (
+              <>
+                <Icon aria-hidden sx={{ verticalAlign: 'middle' }}>
+                  {titleIcon}
+                </Icon>
+                <Box component="span" sx={visuallyHidden}>
+                  {title}
+                </Box>
+              </>
+            ) : (
+              title
+            )}
           </Typography>
           {actions}
         </Toolbar>

@@ -23,7 +23,8 @@ import {
   type FrameFlags,
 } from './homeFrameRules';
 import { LogsPage } from '../bottomNavigation/home/logsPage';
-import { ExplorePage, Timeline } from './tabPlaceholder';
+import { ExplorePage } from '../bottomNavigation/explore/explorePage';
+import { Timeline } from './tabPlaceholder';
 
 // The other tabs load when first shown, keeping them out of the app's start.
 const WritePage = lazy(() =>

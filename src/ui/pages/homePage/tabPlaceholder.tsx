@@ -33,7 +33,3 @@ export function TabPlaceholder({ title, parentKey }: { title: string; parentKey:
 export function Timeline({ parentKey }: { parentKey: FrameKey }) {
   return <TabPlaceholder title="Timeline" parentKey={parentKey} />;
 }
-
-export function ExplorePage({ parentKey }: { parentKey: FrameKey }) {
-  return <TabPlaceholder title="Explore" parentKey={parentKey} />;
-}

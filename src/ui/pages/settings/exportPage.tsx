@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import Divider from '@mui/material/Divider';
-import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
-import { useScreenContext } from '../../navigator';
+import { useDocumentTitle, useScreenContext } from '../../navigator';
+import { SettingsTile } from '../../widgets/settingsTile';
 import { showSnackBar } from '../../widgets/snackBar';
 import { TitledScreen } from '../../widgets/titledScreen';
 
@@ -15,6 +13,7 @@ const MESSAGE_MS = 4000;
 
 /** Writes the text export of every entry and hands the file to another app. */
 export function ExportPage() {
+  useDocumentTitle('Exports');
   const [exportsHandler] = useState(() => new ExportsHandler());
   return <ExportPageBody exportsHandler={exportsHandler} />;
 }
@@ -44,34 +43,29 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
 
   return (
     <TitledScreen title="Exports">
-      <List component="div" disablePadding>
-        <ListItem component="div">
+      <List disablePadding>
+        <ListItem>
           <ListItemText
             primary="Exports allow you to make a textual copy of all your entries"
             secondary="Export file is saved in your documents directory by the name velmora-text-export.txt, other export formats like csv will be added in the future updates."
           />
         </ListItem>
-        <Divider />
-        <ListItemButton
+        <Divider component="li" />
+        <SettingsTile
+          icon="unarchive"
+          title="Export all data"
+          subtitle="Export all your entries as a text file"
           onClick={() => {
             if (exportsHandler.isExportsIdle()) _exportAllData();
           }}
-        >
-          <ListItemIcon>
-            <Icon>unarchive</Icon>
-          </ListItemIcon>
-          <ListItemText
-            primary="Export all data"
-            secondary="Export all your entries as a text file"
-          />
-        </ListItemButton>
-        <Divider />
-        <ListItemButton onClick={_openExportsLocal}>
-          <ListItemIcon>
-            <Icon>insert_drive_file</Icon>
-          </ListItemIcon>
-          <ListItemText primary="Open Exports file" secondary="Open your exported file" />
-        </ListItemButton>
+          divider
+        />
+        <SettingsTile
+          icon="insert_drive_file"
+          title="Open Exports file"
+          subtitle="Open your exported file"
+          onClick={_openExportsLocal}
+        />
       </List>
     </TitledScreen>
   );

@@ -5,9 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../platform';
 import { backupRuns } from '../../../services/backupRuns';
@@ -17,8 +14,9 @@ import {
   performLocalRestore,
   type RunOutcome,
 } from '../../../services/localBackup';
-import { useScreenContext } from '../../navigator';
+import { useDocumentTitle, useScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { SettingsTile } from '../../widgets/settingsTile';
 import { showSnackBar } from '../../widgets/snackBar';
 import { TitledScreen } from '../../widgets/titledScreen';
 
@@ -47,6 +45,7 @@ function useFolderLine(asked: number): [label: string, pick: (() => void) | null
 
 /** Keeps one backup set of the three databases in a folder of the device, and puts it back. */
 export function LocalBackupPage() {
+  useDocumentTitle('Local Backups');
   const context = useScreenContext();
   const [isLoading, setLoading] = useState(false);
   const running = useSyncExternalStore(backupRuns.subscribe, backupRuns.running);
@@ -116,21 +115,23 @@ export function LocalBackupPage() {
           <CircularProgress aria-label="Copying the databases" />
         </Box>
       ) : (
-        <List component="div" disablePadding>
-          <Divider />
-          <ListItemButton onClick={askBackup} disabled={running !== null}>
-            <ListItemIcon>
-              <Icon>file_download</Icon>
-            </ListItemIcon>
-            <ListItemText primary="Backup" secondary="Backup your data locally" />
-          </ListItemButton>
-          <ListItemButton onClick={askRestore} disabled={running !== null}>
-            <ListItemIcon>
-              <Icon>restore</Icon>
-            </ListItemIcon>
-            <ListItemText primary="Restore" secondary="Restore your data from a local backup" />
-          </ListItemButton>
-          <Divider />
+        <List disablePadding>
+          <Divider component="li" />
+          <SettingsTile
+            icon="file_download"
+            title="Backup"
+            subtitle="Backup your data locally"
+            onClick={askBackup}
+            disabled={running !== null}
+          />
+          <SettingsTile
+            icon="restore"
+            title="Restore"
+            subtitle="Restore your data from a local backup"
+            onClick={askRestore}
+            disabled={running !== null}
+          />
+          <Divider component="li" />
         </List>
       )}
     </TitledScreen>

@@ -1,0 +1,135 @@
+import { Fragment, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { SamplePopulator, type SampleSources } from '../../../services/samplePopulator';
+import { writes } from '../../../services/writeService';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import { LabelsDb } from '../../../storage/database/labelsDb';
+import { LogsDb } from '../../../storage/database/logsDb';
+import { useDocumentTitle, useScreenContext } from '../../navigator';
+import { useScreenData } from '../../useScreenData';
+import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { TitledScreen } from '../../widgets/titledScreen';
+
+type DbStatus = { rows: [string, number][] } | { error: string };
+
+/** Pages, entry records (with one day separator per day) and labels, read one after another. */
+async function _getDbStatus(
+  logsDb: LogsDb,
+  eventsDb: EventsDb,
+  labelsDb: LabelsDb,
+): Promise<DbStatus> {
+  try {
+    const logs = (await logsDb.getLogs()).length;
+    const events = (await eventsDb.getEvents()).length;
+    const labels = (await labelsDb.getLabels()).length;
+    return {
+      rows: [
+        ['Logs', logs],
+        ['Events', events],
+        ['Labels', labels],
+      ],
+    };
+  } catch (error) {
+    // Shown in place of the rows, as this screen's own load failure.
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Fills the stores with sample data, or empties them once the user has confirmed. */
+export function AutoPopulate({ sources }: { sources?: SampleSources }) {
+  useDocumentTitle('Sample data');
+  const context = useScreenContext();
+  const [stores] = useState(() => ({
+    logsDb: new LogsDb(),
+    eventsDb: new EventsDb(),
+    labelsDb: new LabelsDb(),
+  }));
+  const [populator] = useState(() => new SamplePopulator(sources));
+  const [builds, setBuilds] = useState(0);
+  const { data: status } = useScreenData(
+    () => _getDbStatus(stores.logsDb, stores.eventsDb, stores.labelsDb),
+    [builds],
+    { tag: 'AutoPopulate' },
+  );
+  const rebuild = () => setBuilds((n) => n + 1);
+
+  const populate = () =>
+    void writes().write('The sample data could not be written', (s) => populator.populate(s));
+
+  const clearDb = () =>
+    void writes()
+      .write('The data could not be cleared', ({ logsDb, eventsDb, labelsDb }) =>
+        Promise.all([logsDb.clearLogsDb(), eventsDb.clearEventsDb(), labelsDb.clearLabelsDb()]),
+      )
+      .then(rebuild);
+
+  const askClear = () =>
+    showConfirmationSheet({
+      context,
+      title: 'Clear all data?',
+      subtitle:
+        'Every page, entry, label and daily question will be deleted. This cannot be undone.',
+      negativeButtonText: 'Clear Db',
+      negativeIconData: <Icon>delete</Icon>,
+      negativeResponse: clearDb,
+      positiveButtonText: 'Cancel',
+      positiveIconData: <Icon>cancel</Icon>,
+      positiveResponse: () => undefined,
+    });
+
+  return (
+    <TitledScreen title="Sample data" titleIcon="directions_run">
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <Box sx={{ flex: 1 }} data-testid="db-status">
+          {status === null ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+              <CircularProgress thickness={4} aria-label="Counting the rows" />
+            </Box>
+          ) : 'error' in status ? (
+            <Typography sx={{ p: 2 }}>{status.error}</Typography>
+          ) : (
+            <List disablePadding>
+              {status.rows.map(([caption, count]) => (
+                <Fragment key={caption}>
+                  <ListItem>
+                    <ListItemText primary={caption} secondary={String(count)} />
+                  </ListItem>
+                  <Divider component="li" />
+                </Fragment>
+              ))}
+            </List>
+          )}
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            py: 2,
+          }}
+        >
+          <Button variant="outlined" onClick={populate}>
+            Populate
+          </Button>
+          <Button variant="outlined" onClick={askClear}>
+            Clear Db
+          </Button>
+          <Button variant="outlined" onClick={rebuild}>
+            Refresh
+          </Button>
+        </Box>
+      </Box>
+    </TitledScreen>
+  );
+}
