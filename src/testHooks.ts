@@ -7,6 +7,8 @@
  * further area of the app adds its own group below.
  */
 import { installPlatform, platform } from './platform';
+import { RecordingAnalyticsSink, type AnalyticsReport } from './platform/analytics';
+import { resetAnalyticsForTests } from './services/analytics';
 import type { FakeTokenBehaviour } from './platform/googleAuth/memory';
 import { MemoryTokenProvider } from './platform/googleAuth/memory';
 import { RestDriveApi } from './platform/googleDrive/rest';
@@ -121,9 +123,11 @@ export interface VelmoraTestHooks {
      * From now on the share sheet and opened links are recorded here instead
      * of reaching the browser; the given build settings replace the built ones.
      */
-    recordOutside(overrides?: { feedbackEmail?: string; storeUrl?: string }): void;
+    recordOutside(overrides?: Partial<typeof settings>): void;
     shared: string[];
     launched: string[];
+    /** The analytics reports made since `recordOutside`. */
+    reports: AnalyticsReport[];
   };
   lock: {
     /** Turns fingerprint unlock on as the security settings will: resolves false without an authenticator. */
@@ -245,13 +249,16 @@ const sharedText: VelmoraTestHooks['sharedText'] = {
 function home(): VelmoraTestHooks['home'] {
   const share = new RecordingShareSheet();
   const links = new RecordingLinkLauncher();
+  const analytics = new RecordingAnalyticsSink();
   return {
     recordOutside(overrides) {
       Object.assign(settings, overrides);
-      installPlatform({ share, links });
+      installPlatform({ share, links, analytics });
+      resetAnalyticsForTests();
     },
     shared: share.shared,
     launched: links.launched,
+    reports: analytics.reports,
   };
 }
 

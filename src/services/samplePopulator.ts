@@ -163,6 +163,8 @@ export class SamplePopulator {
     writes: Promise<unknown>[],
   ): Promise<void> {
     const [labels, logs] = await Promise.all([labelsDb.getLabels(), logsDb.getLogs()]);
+    // Stored together: one transaction instead of hundreds, the same rows in the same order.
+    const entries: Event[] = [];
     for (const log of logs) {
       for (let i = 0; i < NUM_EVENTS_PER_PAGE; i++) {
         const dateTime = this._getRandomDate();
@@ -173,12 +175,13 @@ export class SamplePopulator {
           code = labels[this.draw(labels.length - 1)].labelId + LABEL_ID_OFFSET;
         }
         if (this.draw(99) % 5 === 0) text += TO_DO_DONE_SUFFIX;
-        writes.push(eventsDb.insertEvent(new Event(text, dateTime, code, Number(log.logId))));
+        entries.push(new Event(text, dateTime, code, Number(log.logId)));
         if (i === 0) {
           writes.push(logsDb.updateLogLatestEvent(log.logId, this._getRandomString(), dateTime));
         }
       }
     }
+    writes.push(eventsDb.insertEvents(entries));
   }
 
   private async _populateMoodQuestions(
@@ -192,11 +195,10 @@ export class SamplePopulator {
     const questionIds = (await logsDb.getLogs({ isQuestionsOnly: true })).map((q) =>
       Number(q.logId),
     );
+    const entries: Event[] = [];
     for (let day = start; day <= end;) {
       const mood = 2 + this.draw(3);
-      writes.push(
-        eventsDb.insertEvent(new Event(`QUESTION0: ${mood}`, String(day), 0, QUESTIONS_PAGE_ID)),
-      );
+      entries.push(new Event(`QUESTION0: ${mood}`, String(day), 0, QUESTIONS_PAGE_ID));
       day += DAY;
       for (const id of questionIds.slice(0, NUM_ANSWERS)) {
         const answer = new Event(
@@ -206,8 +208,9 @@ export class SamplePopulator {
           QUESTIONS_PAGE_ID,
         );
         this.sources.debugLog?.(`answer: ${answer.toString()}`);
-        writes.push(eventsDb.insertEvent(answer));
+        entries.push(answer);
       }
     }
+    writes.push(eventsDb.insertEvents(entries));
   }
 }

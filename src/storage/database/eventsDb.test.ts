@@ -194,6 +194,13 @@ describe('entries', () => {
     expect((await events.getLastEvent())[0].isStarred).toBe(written);
   });
 
+  it('stores a batch in the order given', async () => {
+    await events.insertEvents([entry('first', 1), entry('second', 1), entry('third', 2)]);
+    const stored = await events.getEvents({ isPostProcessed: false });
+    // Equal times: the row stored later lists first, so ids follow the order given.
+    expect(stored.map((e) => e.eventName)).toEqual(['third', 'second', 'first']);
+  });
+
   it('writes nothing for a bookmark without an entry', async () => {
     await expect(events.bookmarkEvent(null)).resolves.toBeUndefined();
   });

@@ -56,6 +56,11 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
     return this.run('insertEvent', valuesOf(event));
   }
 
+  /** Stores the entries in one transaction, in the order given: all of them or none. */
+  insertEvents(events: readonly Event[]): Promise<void> {
+    return this.run('insertEvents', { entries: events.map(valuesOf) });
+  }
+
   /** Sets text, time, code and page of the row; an unknown id changes nothing. */
   updateEvent(id: number, event: Event): Promise<void> {
     return this.run('updateEvent', { id, event: valuesOf(event) });

@@ -427,6 +427,16 @@ export const eventsOps = {
       e.logId,
     ]),
   ),
+  /** Many entries in one transaction, stored in the order given. */
+  insertEvents: writeOp((db, a: { entries: readonly EventValues[] }) => {
+    db.transaction(() => {
+      for (const e of a.entries) {
+        db.exec(`INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, {
+          bind: [e.eventName, e.dateTime, e.isStarred, e.logId],
+        });
+      }
+    });
+  }),
   updateEvent: writeOp((db, a: { id: number; event: EventValues }) =>
     writeOne(
       db,

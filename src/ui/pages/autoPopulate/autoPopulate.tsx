@@ -1,8 +1,7 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -98,12 +97,9 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
           ) : (
             <List disablePadding>
               {status.rows.map(([caption, count]) => (
-                <Fragment key={caption}>
-                  <ListItem>
-                    <ListItemText primary={caption} secondary={String(count)} />
-                  </ListItem>
-                  <Divider component="li" />
-                </Fragment>
+                <ListItem key={caption} divider>
+                  <ListItemText primary={caption} secondary={String(count)} />
+                </ListItem>
               ))}
             </List>
           )}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -44,13 +43,12 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
   return (
     <TitledScreen title="Exports">
       <List disablePadding>
-        <ListItem>
+        <ListItem divider>
           <ListItemText
             primary="Exports allow you to make a textual copy of all your entries"
             secondary="Export file is saved in your documents directory by the name velmora-text-export.txt, other export formats like csv will be added in the future updates."
           />
         </ListItem>
-        <Divider component="li" />
         <SettingsTile
           icon="unarchive"
           title="Export all data"

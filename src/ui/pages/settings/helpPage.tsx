@@ -1,5 +1,3 @@
-import { Fragment } from 'react';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
@@ -26,12 +24,9 @@ export function HelpPage() {
     <TitledScreen title="Help">
       <List disablePadding data-testid="help-texts">
         {HELP_TEXTS.map((text) => (
-          <Fragment key={text}>
-            <ListItem sx={{ px: 1.5 }}>
-              <Typography sx={{ fontFamily: TYPEFACE_CSS.RobotoMono }}>{text}</Typography>
-            </ListItem>
-            <Divider component="li" />
-          </Fragment>
+          <ListItem key={text} divider sx={{ px: 1.5 }}>
+            <Typography sx={{ fontFamily: TYPEFACE_CSS.RobotoMono }}>{text}</Typography>
+          </ListItem>
         ))}
       </List>
     </TitledScreen>

@@ -115,24 +115,26 @@ export function LocalBackupPage() {
           <CircularProgress aria-label="Copying the databases" />
         </Box>
       ) : (
-        <List disablePadding>
-          <Divider component="li" />
-          <SettingsTile
-            icon="file_download"
-            title="Backup"
-            subtitle="Backup your data locally"
-            onClick={askBackup}
-            disabled={running !== null}
-          />
-          <SettingsTile
-            icon="restore"
-            title="Restore"
-            subtitle="Restore your data from a local backup"
-            onClick={askRestore}
-            disabled={running !== null}
-          />
-          <Divider component="li" />
-        </List>
+        <>
+          <Divider />
+          <List disablePadding>
+            <SettingsTile
+              icon="file_download"
+              title="Backup"
+              subtitle="Backup your data locally"
+              onClick={askBackup}
+              disabled={running !== null}
+            />
+            <SettingsTile
+              icon="restore"
+              title="Restore"
+              subtitle="Restore your data from a local backup"
+              onClick={askRestore}
+              disabled={running !== null}
+            />
+          </List>
+          <Divider />
+        </>
       )}
     </TitledScreen>
   );
