@@ -37,8 +37,8 @@ test.describe('routes', () => {
   }
 
   test('a placeholder names its route and passes the accessibility check', async ({ page }) => {
-    await page.evaluate(() => void window.__velmoraTest!.push('/autopopulate'));
-    await expect(topScreen(page).getByRole('heading', { name: '/autopopulate' })).toBeVisible();
+    await page.evaluate(() => void window.__velmoraTest!.push('/setbackgroundimage'));
+    await expect(topScreen(page).getByRole('heading', { name: '/setbackgroundimage' })).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
