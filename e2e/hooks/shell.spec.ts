@@ -38,7 +38,9 @@ test.describe('routes', () => {
 
   test('a placeholder names its route and passes the accessibility check', async ({ page }) => {
     await page.evaluate(() => void window.__velmoraTest!.push('/setbackgroundimage'));
-    await expect(topScreen(page).getByRole('heading', { name: '/setbackgroundimage' })).toBeVisible();
+    await expect(
+      topScreen(page).getByRole('heading', { name: '/setbackgroundimage' }),
+    ).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 

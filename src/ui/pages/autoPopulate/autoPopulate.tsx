@@ -12,7 +12,7 @@ import { writes } from '../../../services/writeService';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
-import { useDocumentTitle, useScreenContext } from '../../navigator';
+import { useScreenContext } from '../../navigator';
 import { useScreenData } from '../../useScreenData';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { TitledScreen } from '../../widgets/titledScreen';
@@ -44,7 +44,6 @@ async function _getDbStatus(
 
 /** Fills the stores with sample data, or empties them once the user has confirmed. */
 export function AutoPopulate({ sources }: { sources?: SampleSources }) {
-  useDocumentTitle('Sample data');
   const context = useScreenContext();
   const [stores] = useState(() => ({
     logsDb: new LogsDb(),

@@ -8,7 +8,6 @@ import { settings } from '../../../settings';
 import { AppIconView, FontAwesomeBrands } from '../../../shared/appIcons';
 import { TYPEFACE_CSS } from '../../../shared/themes';
 import { _launchURL, feedbackLink } from '../../widgets/appDrawer/appDrawer';
-import { useDocumentTitle } from '../../navigator';
 import { TitledScreen } from '../../widgets/titledScreen';
 
 const BIRD = FontAwesomeBrands(0xf099);
@@ -38,7 +37,6 @@ function _getTextWidget(text: string) {
 
 /** A short note of the maker about the app, and two ways to reach the maker. */
 export function AboutPage() {
-  useDocumentTitle('About');
   return (
     <TitledScreen title="About">
       <Box sx={{ px: 4, py: 3 }} data-testid="about-text">

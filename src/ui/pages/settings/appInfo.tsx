@@ -17,7 +17,7 @@ import { EventType, logEvent } from '../../../services/analytics';
 import { loadLicences, type PackageLicence } from '../../../services/licences';
 import { APP_VERSION_NAME } from '../../../services/updateCheck';
 import { settings } from '../../../settings';
-import { useBackOverlay, useDocumentTitle, useNavigator } from '../../navigator';
+import { useBackOverlay, useNavigator } from '../../navigator';
 import { _launchURL, feedbackLink, shareText } from '../../widgets/appDrawer/appDrawer';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
@@ -104,7 +104,6 @@ function LicencesDialog({ open, onClose }: { open: boolean; onClose: () => void 
 
 /** The app itself: about, rating, sharing, survey, feedback, help, licences, privacy and terms. */
 export function AppInfo() {
-  useDocumentTitle('App Info');
   const navigator = useNavigator();
   const [licencesOpen, setLicencesOpen] = useState(false);
   const rows: InfoRow[] = [

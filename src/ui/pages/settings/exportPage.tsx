@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
-import { useDocumentTitle, useScreenContext } from '../../navigator';
+import { useScreenContext } from '../../navigator';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { showSnackBar } from '../../widgets/snackBar';
 import { TitledScreen } from '../../widgets/titledScreen';
@@ -12,7 +12,6 @@ const MESSAGE_MS = 4000;
 
 /** Writes the text export of every entry and hands the file to another app. */
 export function ExportPage() {
-  useDocumentTitle('Exports');
   const [exportsHandler] = useState(() => new ExportsHandler());
   return <ExportPageBody exportsHandler={exportsHandler} />;
 }

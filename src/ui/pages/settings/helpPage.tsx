@@ -2,7 +2,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { TYPEFACE_CSS } from '../../../shared/themes';
-import { useDocumentTitle } from '../../navigator';
 import { TitledScreen } from '../../widgets/titledScreen';
 
 export const HELP_TEXTS = [
@@ -19,7 +18,6 @@ export const HELP_TEXTS = [
 
 /** The built-in guide: nine texts on the app and its basic gestures. */
 export function HelpPage() {
-  useDocumentTitle('Help');
   return (
     <TitledScreen title="Help">
       <List disablePadding data-testid="help-texts">

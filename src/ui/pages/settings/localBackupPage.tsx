@@ -14,7 +14,7 @@ import {
   performLocalRestore,
   type RunOutcome,
 } from '../../../services/localBackup';
-import { useDocumentTitle, useScreenContext } from '../../navigator';
+import { useScreenContext } from '../../navigator';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { showSnackBar } from '../../widgets/snackBar';
@@ -45,7 +45,6 @@ function useFolderLine(asked: number): [label: string, pick: (() => void) | null
 
 /** Keeps one backup set of the three databases in a folder of the device, and puts it back. */
 export function LocalBackupPage() {
-  useDocumentTitle('Local Backups');
   const context = useScreenContext();
   const [isLoading, setLoading] = useState(false);
   const running = useSyncExternalStore(backupRuns.subscribe, backupRuns.running);
