@@ -1,5 +1,5 @@
 // A small static server for a built app: serves DIR on PORT (127.0.0.1),
-// falling back to index.html for unknown paths so the share target works.
+// sending unknown addresses without a file extension to the app's root.
 // It sends the build's precompressed copies (FILE.br, FILE.gz) to clients
 // that accept them, lets browsers keep hashed assets for a year and makes
 // them ask again for everything else (index.html, the service worker).
@@ -74,8 +74,15 @@ async function variant(file, acceptEncoding) {
 
 createServer(async (req, res) => {
   try {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = (await resolveFile(path)) ?? (extname(path) ? null : join(root, 'index.html'));
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = url.pathname;
+    const file = await resolveFile(path);
+    if (!file && !extname(path)) {
+      // The app's files are named relative to its root: a deeper address would
+      // look for them beneath itself, so it is sent to the root to open the app.
+      res.writeHead(302, { location: `/${url.search}`, 'cache-control': 'no-cache' }).end();
+      return;
+    }
     if (!file) {
       res.writeHead(404).end('Not found');
       return;

@@ -20,7 +20,19 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Every navigation (also a share opening "./?text=…") gets the cached app shell.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The shell names its files relative to the app's root, so an address deeper
+// than the root is first sent there: from beneath, the files would not be found.
+const shell = createHandlerBoundToURL('index.html');
+registerRoute(
+  new NavigationRoute((options) => {
+    const root = new URL(self.registration.scope);
+    const { pathname, search } = options.url;
+    if (pathname === root.pathname || pathname === `${root.pathname}index.html`) {
+      return shell(options);
+    }
+    return Promise.resolve(Response.redirect(`${root.href}${search}`, 302));
+  }),
+);
 
 // A new version waits until no tab runs the old one: activating deletes the
 // old version's files, which an open tab still loads as it goes. Claiming

@@ -19,6 +19,24 @@ test('opens with the loading screen, then a first screen, and again offline', as
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', /^\/(welcome)?$/);
 });
 
+test('a deep address opens the app, from the server and from the service worker, offline too', async ({
+  page,
+  context,
+}) => {
+  const top = page.locator('[data-top="true"]');
+  for (const address of ['./a/b/c', './settings', './a/b/c?text=kept']) {
+    await page.goto(address);
+    await expect(top).toHaveAttribute('data-route', /^\/(welcome)?$/);
+  }
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  for (const address of ['./a/b/c', './x/']) {
+    await page.goto(address);
+    await expect(top).toHaveAttribute('data-route', /^\/(welcome)?$/);
+    expect(new URL(page.url()).pathname).toBe('/');
+  }
+});
+
 /** The states of the page's service workers: the one installing, the one waiting, the active one. */
 function workers(page: Page) {
   return page.evaluate(async () => {
