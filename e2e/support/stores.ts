@@ -63,3 +63,18 @@ export function importFiles(page: Page, images: Record<string, Uint8Array>): Pro
   );
   return page.evaluate((b) => window.__velmoraTest!.stores.importFiles(b), base64);
 }
+
+/** A file's bytes as they lie in the browser's storage, read without opening it. */
+export async function readStoredFile(page: Page, file: string): Promise<Buffer | null> {
+  const base64 = await page.evaluate((f) => window.__velmoraTest!.stores.readStoredFile(f), file);
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+}
+
+/** Puts bytes in place as the file without any check, as a damaged file would lie. */
+export function placeStoredFile(page: Page, file: string, bytes: Uint8Array): Promise<void> {
+  const base64 = Buffer.from(bytes).toString('base64');
+  return page.evaluate(([f, b]) => window.__velmoraTest!.stores.placeStoredFile(f, b), [
+    file,
+    base64,
+  ] as const);
+}

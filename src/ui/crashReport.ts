@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { DatabaseDamagedError } from '../storage/database/connection';
 import type { AppNavigator } from './navigator';
 
 const CRASH_LABEL = 'Crash Message: \n';
@@ -52,5 +53,7 @@ export function openCrashReport(
   error: unknown,
   step?: string,
 ): Promise<unknown> {
+  // An unreadable file is no crash: the app's notice says which file, and that a backup can be restored.
+  if (error instanceof DatabaseDamagedError) return Promise.resolve(undefined);
   return navigator.push('/bugreport', new CrashHandler({ crashLog: crashText(tag, error, step) }));
 }

@@ -19,6 +19,7 @@ import { getAppTheme } from '../shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
+import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
 import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
 /** How long after start the silent Drive backup waits. */
@@ -167,6 +168,7 @@ function DynamicThemeApp() {
       <CssBaseline />
       <NavigatorView navigator={navigator} />
       <WriteFailureNotice />
+      <DamagedFilesNotice navigator={navigator} />
     </ThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogList } from '../models/logList';
 import {
+  DatabaseDamagedError,
   DatabaseError,
   exportDatabaseFile,
   exportDatabaseFiles,
@@ -251,6 +252,58 @@ describe('database files', () => {
     await expect(refused).rejects.toThrow(/^"Events.db" cannot be restored: /);
     await expect(refused).rejects.toThrow(reason);
   });
+});
+
+describe('a file in place that cannot be read', () => {
+  const zeroedAfterSecondPage = async () => {
+    const bytes = await databaseImage([
+      eventsTable,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+       INSERT INTO Events (eventName, dateTime, isStarred, logId)
+       SELECT 'entry ' || i || ' ' || hex(randomblob(40)), 1700000000000 + i, 0, 1 FROM n`,
+      'PRAGMA user_version = 1',
+    ]);
+    bytes.fill(0, 2 * (bytes[16] * 256 + bytes[17]));
+    return bytes;
+  };
+
+  it.each([
+    ['bytes that are no database', async () => new TextEncoder().encode('x'.repeat(8192))],
+    ['a database of another program', () => databaseImage(['CREATE TABLE notes(x)'])],
+    ['a database whose pages are zeroed', zeroedAfterSecondPage],
+  ])(
+    '%s: every operation is refused, saying which file, and nothing is written to it',
+    async (_, make) => {
+      const bytes = await make();
+      await files.placeFile('Events.db', bytes);
+      const events = new EventsDb();
+      for (const attempt of [
+        () => events.getEvents(),
+        () => events.insertEvent(entry('written over it?', 1)),
+        () => events.getEvents(),
+      ]) {
+        const refused = attempt();
+        await expect(refused).rejects.toThrow(DatabaseDamagedError);
+        await expect(refused).rejects.toThrow(
+          /^"Events.db" \(your entries\) could not be read: .*Nothing has been written to it; a backup can be restored over it\.$/,
+        );
+      }
+      expect(files.connection.damagedFiles().map((e) => e.file)).toEqual(['Events.db']);
+      // The other files go on.
+      expect(await new LabelsDb().getLabels()).toEqual([]);
+      await files.connection.close('Events.db');
+      expect(files.storedFile('Events.db')).toEqual(bytes);
+
+      // A restore over it takes its place, and the file reads again.
+      const changes = vi.fn();
+      files.connection.onDamagedFilesChange(changes);
+      await importDatabaseFile('Events.db', await databaseImage([eventsTable]));
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect(files.connection.damagedFiles()).toEqual([]);
+      await events.insertEvent(entry('after the restore', 1));
+      expect(await texts()).toEqual(['after the restore']);
+    },
+  );
 });
 
 describe('sets of the three files', () => {

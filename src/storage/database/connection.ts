@@ -5,7 +5,7 @@ import {
   type SqlStatement,
   type WireError,
 } from './dbHost';
-import { IMPORT_REFUSED_ERROR } from './fileImages';
+import { DAMAGED_ERROR, IMPORT_REFUSED_ERROR } from './fileImages';
 import type { OpArgs, OpResult, SqlValue } from './sqlDatabase';
 import type { DbTransport } from './dbTransport';
 import { DB_FILE_NAMES, isDbFileName, STORES, type DbFileName, type StoreOps } from './stores';
@@ -49,6 +49,19 @@ export class ImportRefusedError extends DatabaseError {
   }
 }
 
+/**
+ * A file in place cannot be read (damaged, or not a database of its kind).
+ * Nothing is written to it; a restore may replace it.
+ */
+export class DatabaseDamagedError extends DatabaseError {
+  constructor(
+    message: string,
+    readonly file: DbFileName,
+  ) {
+    super(message, DAMAGED_ERROR);
+  }
+}
+
 function isWireError(value: unknown): value is WireError {
   return typeof value === 'object' && value !== null && 'name' in value && 'message' in value;
 }
@@ -57,6 +70,9 @@ export function fromWireError(error: unknown): Error {
   if (!isWireError(error)) return error instanceof Error ? error : new Error(String(error));
   if (error.name === IN_USE_ERROR) return new DatabaseInUseError(error.message);
   if (error.name === IMPORT_REFUSED_ERROR) return new ImportRefusedError(error.message);
+  if (error.name === DAMAGED_ERROR && error.file) {
+    return new DatabaseDamagedError(error.message, error.file);
+  }
   return new DatabaseError(error.message, error.name, error.code);
 }
 
@@ -153,6 +169,8 @@ export class DatabaseConnection {
   private wroteOnce = false;
   private cacheEnabled = true;
   private claimed: Promise<void> | null = null;
+  private readonly damaged = new Map<DbFileName, DatabaseDamagedError>();
+  private readonly damageListeners = new Set<() => void>();
 
   constructor(
     private transport: DbTransport,
@@ -192,12 +210,37 @@ export class DatabaseConnection {
         if (request.kind !== 'close') {
           for (const c of clients) if (seq >= c.lastClose) c.open = true;
         }
+        if (request.kind === 'import') this.setDamaged(Object.keys(request.images), null);
         return result;
       },
       (error: unknown) => {
-        throw fromWireError(error);
+        const failure = fromWireError(error);
+        if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
+        throw failure;
       },
     );
+  }
+
+  private setDamaged(files: readonly string[], error: DatabaseDamagedError | null): void {
+    let changed = false;
+    for (const file of files) {
+      if (!isDbFileName(file) || (this.damaged.get(file) ?? null) === error) continue;
+      if (error) this.damaged.set(file, error);
+      else if (!this.damaged.delete(file)) continue;
+      changed = true;
+    }
+    if (changed) for (const listener of [...this.damageListeners]) listener();
+  }
+
+  /** The files found unreadable so far, each with its error; a restore over one takes it off. */
+  damagedFiles(): DatabaseDamagedError[] {
+    return [...this.damaged.values()];
+  }
+
+  /** Calls `listener` whenever a file is found unreadable, or restored. */
+  onDamagedFilesChange(listener: () => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
   }
 
   private wrote(c: FileClient): void {
@@ -326,6 +369,18 @@ export class DatabaseConnection {
     const files = Object.keys(images).filter(isDbFileName);
     for (const file of files) this.wrote(this.client(file));
     await this.send(files, { kind: 'import', images });
+  }
+
+  /** Test builds: the file's bytes as they lie, read without opening it. */
+  async readStoredFile(file: DbFileName): Promise<Uint8Array | null> {
+    return (await this.send(file, { kind: 'raw', file })) as Uint8Array | null;
+  }
+
+  /** Test builds: puts bytes in place as the file without any check, as a damaged file would lie. */
+  async placeStoredFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
+    this.wrote(this.client(file));
+    await this.send(file, { kind: 'close', file });
+    await this.send(file, { kind: 'raw', file, bytes });
   }
 
   /**

@@ -1,5 +1,16 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { isDatabaseImage, refusal, refusalReason, rollbackImage } from './fileImages';
+import {
+  CONTENT,
+  DAMAGED_ERROR,
+  damaged,
+  damageReason,
+  hasTableOf,
+  isDamageFault,
+  isDatabaseImage,
+  refusal,
+  refusalReason,
+  rollbackImage,
+} from './fileImages';
 import { recoverSwitch, switchFiles, type SwitchStorage } from './fileSwitch';
 import { intOf, type SqlDatabase, type SqlValue } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, isDbFileName, STORES, type DbFileName } from './stores';
@@ -31,7 +42,12 @@ export type DbRequest =
   /** The images of these files, all taken at one point of their queues. */
   | { kind: 'export'; files: DbFileName[] }
   /** Replaces these files with the images: every one of them, or none. */
-  | { kind: 'import'; images: DbImages };
+  | { kind: 'import'; images: DbImages }
+  /**
+   * The file's bytes as they lie, or (with bytes) puts them in place without
+   * any check. Test builds only, to set up and inspect damaged files.
+   */
+  | { kind: 'raw'; file: DbFileName; bytes?: Uint8Array };
 
 /** An error as it crosses from the host to the page. */
 export interface WireError {
@@ -39,6 +55,8 @@ export interface WireError {
   message: string;
   /** SQLite's result code, when SQLite raised it. */
   code?: number;
+  /** The file a damage error is about. */
+  file?: DbFileName;
 }
 
 /** The name of the error of files that another tab of the app holds. */
@@ -53,7 +71,13 @@ export function inUseError(): Error {
 export function toWireError(error: unknown): WireError {
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
-    return { name: error.name, message: error.message, ...(typeof code === 'number' && { code }) };
+    const file = (error as { file?: unknown }).file;
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof code === 'number' && { code }),
+      ...(typeof file === 'string' && isDbFileName(file) && { file }),
+    };
   }
   return { name: 'Error', message: String(error) };
 }
@@ -67,26 +91,31 @@ export interface DbEnvironment extends SwitchStorage {
   inspect(bytes: Uint8Array): Database;
 }
 
-/** The open step: a new file gets its table and version; any other must be of this app's shape. */
+/**
+ * The open step: a new, empty file gets its table and version; any other
+ * must be of this app's shape, and one that is not is left as it is.
+ */
 function prepareFile(db: Database, file: DbFileName): void {
   const { schema } = STORES[file];
   const version = intOf(db.selectValue('PRAGMA user_version'));
-  if (version === 0) {
-    db.transaction(() => {
-      const tables = db.selectValue(
-        "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
-        [schema.table],
-      );
-      if (intOf(tables) === 0) db.exec(schema.createSql);
-      db.exec(`PRAGMA user_version = ${DB_VERSION}`);
-    });
-  } else if (version !== DB_VERSION) {
+  if (version > DB_VERSION || version < 0) {
     throw new Error(
       `${file} has schema version ${version}; this version of Velmora reads version ${DB_VERSION}`,
     );
   }
-  // A file without the table or one of its columns fails here, not at some later query.
-  db.selectArrays(`SELECT ${schema.columns.join(', ')} FROM ${schema.table} LIMIT 0`);
+  if (!hasTableOf(db, file)) {
+    const objects = intOf(db.selectValue('SELECT COUNT(*) FROM sqlite_master'));
+    if (version !== 0 || objects > 0) {
+      throw damaged(file, `it holds no Velmora ${CONTENT[file]}`);
+    }
+    db.transaction(() => {
+      db.exec(schema.createSql);
+      db.exec(`PRAGMA user_version = ${DB_VERSION}`);
+    });
+  } else if (version === 0) {
+    // Made to the schema by another program: from now on it is this app's file.
+    db.exec(`PRAGMA user_version = ${DB_VERSION}`);
+  }
 }
 
 /** The image as it may replace the file, or a refusal that says why not. */
@@ -111,18 +140,28 @@ function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uin
 
 interface FileState {
   db: Database | null;
+  /** Why the file cannot be read; until a restore replaces it, nothing touches it. */
+  damage: Error | null;
   /** Settles when every operation issued so far has finished. */
   queue: Promise<unknown>;
 }
 
-type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' }>;
+type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' | 'raw' }>;
+
+export interface DbHostOptions {
+  /** Whether `raw` requests are served (test builds). */
+  rawAccess?: boolean;
+}
 
 export class DbHost {
   private readonly files = new Map<DbFileName, FileState>();
   /** The files' place, once an interrupted restore has been finished or dropped. */
   private readonly environment: Promise<DbEnvironment>;
 
-  constructor(environment: Promise<DbEnvironment>) {
+  constructor(
+    environment: Promise<DbEnvironment>,
+    private readonly options: DbHostOptions = {},
+  ) {
     this.environment = environment.then(async (env) => {
       await recoverSwitch(env, DB_FILE_NAMES);
       return env;
@@ -141,17 +180,26 @@ export class DbHost {
         return this.onFiles(Object.keys(request.images), (env, states) =>
           this.importFiles(env, states, request.images),
         );
+      case 'raw':
+        if (!this.options.rawAccess) return Promise.reject(new Error('No raw access here'));
+        return this.onFiles([request.file], (env, [[file, f]]) => this.raw(env, file, f, request));
       default:
-        return this.onFiles([request.file], (env, [[file, f]]) =>
-          this.handle(env, file, f, request),
-        );
+        return this.onFiles([request.file], (env, [[file, f]]) => {
+          try {
+            return this.handle(env, file, f, request);
+          } catch (error) {
+            const fault = this.noteDamage(file, f, error);
+            if (fault !== error) this.closeFile(env, file, f);
+            throw fault;
+          }
+        });
     }
   }
 
   private state(file: DbFileName): FileState {
     let state = this.files.get(file);
     if (!state) {
-      state = { db: null, queue: Promise.resolve() };
+      state = { db: null, damage: null, queue: Promise.resolve() };
       this.files.set(file, state);
     }
     return state;
@@ -177,16 +225,27 @@ export class DbHost {
   }
 
   private ensureOpen(env: DbEnvironment, file: DbFileName, f: FileState): Database {
+    if (f.damage) throw f.damage;
     if (f.db?.isOpen()) return f.db;
-    const db = env.open(file);
+    let db: Database | null = null;
     try {
+      db = env.open(file);
       prepareFile(db, file);
     } catch (error) {
-      env.close(file, db);
-      throw error;
+      if (db) env.close(file, db);
+      throw this.noteDamage(file, f, error);
     }
     f.db = db;
     return db;
+  }
+
+  /** A fault that says the file is no database of its kind marks it: later requests are refused. */
+  private noteDamage(file: DbFileName, f: FileState, error: unknown): unknown {
+    if (f.damage) return f.damage;
+    if ((error as Error | null)?.name === DAMAGED_ERROR) f.damage = error as Error;
+    else if (isDamageFault(error)) f.damage = damaged(file, damageReason(error));
+    else return error;
+    return f.damage;
   }
 
   private closeFile(env: DbEnvironment, file: DbFileName, f: FileState): void {
@@ -243,6 +302,19 @@ export class DbHost {
     return images;
   }
 
+  private async raw(
+    env: DbEnvironment,
+    file: DbFileName,
+    f: FileState,
+    request: { bytes?: Uint8Array },
+  ): Promise<Uint8Array | null | undefined> {
+    this.closeFile(env, file, f);
+    if (!request.bytes) return env.readBytes(file, 'live');
+    await env.writeBytes(file, request.bytes, 'live');
+    f.damage = null;
+    return undefined;
+  }
+
   /** Judges every image first; then swaps all the files, which open again, or none. */
   private async importFiles(
     env: DbEnvironment,
@@ -253,6 +325,9 @@ export class DbHost {
     for (const [file] of states) checked.set(file, checkedImage(env, file, images[file]));
     for (const [file, f] of states) this.closeFile(env, file, f);
     await switchFiles(env, checked);
-    for (const [file, f] of states) this.ensureOpen(env, file, f);
+    for (const [file, f] of states) {
+      f.damage = null;
+      this.ensureOpen(env, file, f);
+    }
   }
 }

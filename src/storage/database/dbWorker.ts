@@ -157,7 +157,7 @@ async function start(): Promise<DbEnvironment> {
   return new PoolEnvironment(sqlite3, pool, await openRecord());
 }
 
-const host = new DbHost(start());
+const host = new DbHost(start(), { rawAccess: __TEST_BUILD__ });
 
 /** Images go to the page without a copy. */
 function transferable(result: unknown): ArrayBuffer[] {

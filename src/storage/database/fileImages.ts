@@ -11,8 +11,11 @@ import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
 /** The name of the error of an image that cannot replace a file; its message says why. */
 export const IMPORT_REFUSED_ERROR = 'ImportRefusedError';
 
+/** The name of the error of a file that cannot be read; nothing is written to it. */
+export const DAMAGED_ERROR = 'DatabaseDamagedError';
+
 /** What each file holds, in the words a refusal uses. */
-const CONTENT: Record<DbFileName, string> = {
+export const CONTENT: Record<DbFileName, string> = {
   'Events.db': 'entries',
   'loglist.db': 'pages',
   'labels.db': 'labels',
@@ -30,6 +33,28 @@ export function refusal(file: DbFileName, reason: string): Error {
   const error = new Error(`"${file}" cannot be restored: ${reason}`);
   error.name = IMPORT_REFUSED_ERROR;
   return error;
+}
+
+/** SQLite's answer for pages that do not make a database (corrupt, or no database at all). */
+export function isDamageFault(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && ((code & 0xff) === 11 || (code & 0xff) === 26);
+}
+
+/** A file in place that cannot be read as its content; the message says which, and what can be done. */
+export function damaged(file: DbFileName, reason: string): Error {
+  const error = new Error(
+    `"${file}" (your ${CONTENT[file]}) could not be read: ${reason}. Nothing has been written to it; a backup can be restored over it.`,
+  );
+  error.name = DAMAGED_ERROR;
+  (error as Error & { file?: DbFileName }).file = file;
+  return error;
+}
+
+/** The reason a damage fault gives, in plain words. */
+export function damageReason(error: unknown): string {
+  const code = (error as { resultCode?: number }).resultCode ?? 0;
+  return (code & 0xff) === 26 ? 'it is not a database' : 'the file is damaged';
 }
 
 /**

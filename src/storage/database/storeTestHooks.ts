@@ -22,6 +22,10 @@ export interface StoreTestHooks {
   /** A database file's bytes, as base64. */
   exportFile(file: string): Promise<string>;
   importFile(file: string, base64: string): Promise<void>;
+  /** A file's bytes as they lie (base64), read without opening it; null when there is none. */
+  readStoredFile(file: string): Promise<string | null>;
+  /** Puts bytes (base64) in place as the file without any check. */
+  placeStoredFile(file: string, base64: string): Promise<void>;
   /** The three files' bytes at one moment, as base64 by file name. */
   exportFiles(): Promise<Record<string, string>>;
   /** Swaps the given files (base64 by file name) all together, or none. */
@@ -92,6 +96,12 @@ export function storeTestHooks(): StoreTestHooks {
     call: async (store, method, args = []) => plain(await invoke(store, method, args)),
     exportFile: async (file) => toBase64(await exportDatabaseFile(fileName(file))),
     importFile: (file, base64) => importDatabaseFile(fileName(file), fromBase64(base64)),
+    readStoredFile: async (file) => {
+      const bytes = await databaseConnection().readStoredFile(fileName(file));
+      return bytes && toBase64(bytes);
+    },
+    placeStoredFile: (file, base64) =>
+      databaseConnection().placeStoredFile(fileName(file), fromBase64(base64)),
     exportFiles: async () =>
       Object.fromEntries(
         Object.entries(await exportDatabaseFiles()).map(([file, bytes]) => [file, toBase64(bytes)]),

@@ -1,0 +1,53 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Button from '@mui/material/Button';
+import { databaseConnection, type DatabaseDamagedError } from '../../storage/database/connection';
+import type { AppNavigator } from '../navigator';
+
+/** Screens over which the notice stays away: the lock guards the diary, the restore screens are the way out. */
+const WITHOUT_NOTICE = new Set([
+  '/authorization',
+  '/backupSync',
+  '/localbackups',
+  '/googledrivebackups',
+]);
+
+function useDamagedFiles(): DatabaseDamagedError[] {
+  const [damaged, setDamaged] = useState(() => databaseConnection().damagedFiles());
+  useEffect(() => {
+    const connection = databaseConnection();
+    setDamaged(connection.damagedFiles());
+    return connection.onDamagedFilesChange(() => setDamaged(connection.damagedFiles()));
+  }, []);
+  return damaged;
+}
+
+/**
+ * Says which database file could not be read, that nothing was written to
+ * it and that a backup can be restored, for as long as one cannot be read.
+ */
+export function DamagedFilesNotice({ navigator }: { navigator: AppNavigator }) {
+  const damaged = useDamagedFiles();
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const top = navigator.top?.name ?? null;
+  if (damaged.length === 0 || (top !== null && WITHOUT_NOTICE.has(top))) return null;
+  return (
+    <Alert
+      severity="error"
+      role="alert"
+      data-testid="damaged-files"
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: (t) => t.zIndex.snackbar }}
+      action={
+        <Button color="inherit" size="small" onClick={() => void navigator.push('/backupSync')}>
+          Restore a backup
+        </Button>
+      }
+    >
+      <AlertTitle>Part of your diary could not be read</AlertTitle>
+      {damaged.map((error) => (
+        <div key={error.file}>{error.message}</div>
+      ))}
+    </Alert>
+  );
+}
