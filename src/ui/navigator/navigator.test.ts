@@ -169,6 +169,32 @@ describe('the system back action', () => {
     expect(navigator.names).toEqual(['/']);
     expect(system.closeCount).toBe(0);
   });
+
+  it('on Escape does what back does, a sheet first, but never leaves the app', async () => {
+    const { navigator, system } = setup();
+    const log: string[] = [];
+    addCheck(navigator.top, check(log, 'home'));
+    await expect(navigator.escapeBack()).resolves.toBe(false);
+    expect([log, system.closeCount]).toEqual([[], 0]);
+
+    void navigator.push('/eventspage');
+    // The page screen's first answer: it only left its selection mode.
+    addCheck(navigator.top, check(log, 'page', false, true));
+    let sheets = 0;
+    const remove = navigator.addBackOverlay(() => {
+      sheets++;
+      remove();
+    });
+    await navigator.escapeBack();
+    expect([sheets, log]).toEqual([1, []]);
+    await navigator.escapeBack();
+    expect(navigator.names).toEqual(['/', '/eventspage']);
+    await navigator.escapeBack();
+    expect(navigator.names).toEqual(['/']);
+    expect(log).toEqual(['page:false', 'page:true']);
+    await navigator.escapeBack();
+    expect(system.closeCount).toBe(0);
+  });
 });
 
 describe('on top again', () => {

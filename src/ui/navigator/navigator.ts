@@ -344,6 +344,16 @@ export class AppNavigator {
     return this.leave(undefined, true);
   }
 
+  /**
+   * The Escape key: what the back action does (a sheet or dialog closes, a
+   * screen leaves its selection or edit mode or closes), except that it never
+   * leaves the app from the last screen.
+   */
+  escapeBack(): Promise<boolean> {
+    if (this.overlays.length > 0 || this.canPop()) return this.systemBack();
+    return Promise.resolve(false);
+  }
+
   /** Leaves the app through the platform (where a screen's back rule says so). */
   closeApp(): void {
     this.system.closeApp();

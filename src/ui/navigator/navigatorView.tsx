@@ -85,6 +85,16 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, hidden }: LayerProps
 /** Draws the navigator's screens, and above them the sheets it was asked to show. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      // Dialogs and menus close on Escape themselves and keep the key from here.
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      e.preventDefault();
+      void navigator.escapeBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
   const layers = navigator.layers;
   const top = navigator.top;
   return (

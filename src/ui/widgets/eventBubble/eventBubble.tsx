@@ -8,6 +8,8 @@ import { getTimeString } from '../../../services/dateTimeTexts';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { writes } from '../../../services/writeService';
 import {
+  getMoodEventIconIndex,
+  getPureEvent,
   isDailyMoodEvent,
   isImageEvent,
   isTodoEvent,
@@ -52,6 +54,25 @@ export function toggledTodoText(text: string): string {
   return text.endsWith(TO_DO_DONE_SUFFIX)
     ? text.slice(0, text.length - TO_DO_DONE_SUFFIX.length)
     : text + TO_DO_DONE_SUFFIX;
+}
+
+/**
+ * What a screen reader says for a bubble: its content, its time and its
+ * states, so an entry can be found and chosen without seeing it.
+ */
+export function bubbleName(event: Event, label: Label | null, selected: boolean): string {
+  const text = isImageEvent(event)
+    ? 'Picture'
+    : isDailyMoodEvent(event)
+      ? `Mood ${getMoodEventIconIndex(event)}`
+      : getPureEvent(event).eventName;
+  const named = label && text !== label.labelName ? [label.labelName, text] : [label?.labelName];
+  const parts = [label ? named.filter(Boolean).join(': ') : text];
+  if (event.dateTime) parts.push(getTimeString(event.dateTime));
+  if (isBookmarked(event)) parts.push('bookmarked');
+  if (isTodoEvent(event)) parts.push('done');
+  if (selected) parts.push('selected');
+  return parts.filter(Boolean).join(', ');
 }
 
 function _getBubbleColor(
@@ -255,6 +276,8 @@ export function EventBubble({
       <Box
         data-testid="event-bubble-swipe"
         tabIndex={0}
+        role="article"
+        aria-label={bubbleName(event, label, selected)}
         {...gestures.handlers}
         sx={{
           position: 'relative',

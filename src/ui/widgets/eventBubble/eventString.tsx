@@ -34,15 +34,29 @@ export async function _onLinkOpened(href: string): Promise<void> {
   await links.launch(href);
 }
 
-function openLink(e: MouseEvent, href: string) {
+function openLink(e: MouseEvent, href: string, live: boolean) {
+  e.preventDefault();
+  // While selecting, a tap on a link is a tap on its bubble: it selects.
+  if (!live) return;
   // The link's own tap: the bubble neither bookmarks nor selects.
   e.stopPropagation();
-  e.preventDefault();
   _onLinkOpened(href).catch((error: unknown) => console.warn(String(error)));
 }
 
-/** The text with its hashtags and live links. */
-export function EventText({ text, isDark }: { text: string; isDark: boolean }) {
+/**
+ * The text with its hashtags and links. Links open on a tap unless `linksLive`
+ * is false (selection mode), when they are part of the bubble's tap and out
+ * of the tab order.
+ */
+export function EventText({
+  text,
+  isDark,
+  linksLive = true,
+}: {
+  text: string;
+  isDark: boolean;
+  linksLive?: boolean;
+}) {
   return (
     <Typography
       component="div"
@@ -74,7 +88,8 @@ export function EventText({ text, isDark }: { text: string; isDark: boolean }) {
             target="_blank"
             rel="noopener noreferrer"
             draggable={false}
-            onClick={(e) => openLink(e, part.href!)}
+            tabIndex={linksLive ? undefined : -1}
+            onClick={(e) => openLink(e, part.href!, linksLive)}
             style={{ color: LINK_BLUE, textDecoration: 'underline' }}
           >
             {part.text}
@@ -121,5 +136,11 @@ export function EventString({ event, logName, pageState, isDark }: EventStringPr
   if (isDailyMoodEvent(event)) return <MoodRow mood={getMoodEventIconIndex(event)} />;
   const text = getPureEvent(event).eventName;
   if (text === '') return null;
-  return <EventText text={text} isDark={isDark} />;
+  return (
+    <EventText
+      text={text}
+      isDark={isDark}
+      linksLive={pageState.eventsPageMode !== EventsPageMode.EPM_SELECTION_MODE}
+    />
+  );
 }

@@ -167,4 +167,24 @@ describe('bubble gestures', () => {
     fireEvent.click(screen.getByTestId('link'));
     expect(calls).toEqual(['tap']);
   });
+
+  it.each<[string, { key: string; shiftKey?: boolean }, string[]]>([
+    ['Enter taps', { key: 'Enter' }, ['tap']],
+    ['Space taps', { key: ' ' }, ['tap']],
+    ['the menu key is a long press', { key: 'ContextMenu' }, ['long']],
+    ['Shift+F10 is a long press', { key: 'F10', shiftKey: true }, ['long']],
+    ['F10 alone is nothing', { key: 'F10' }, []],
+    ['another key is nothing', { key: 'a' }, []],
+  ])('on the focused element, %s', (_, key, want) => {
+    const { calls, el } = setup();
+    fireEvent.keyDown(el, key);
+    expect(calls).toEqual(want);
+  });
+
+  it('leaves keys on a link inside to the link', () => {
+    const { calls } = setup();
+    fireEvent.keyDown(screen.getByTestId('link'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByTestId('link'), { key: 'ContextMenu' });
+    expect(calls).toEqual([]);
+  });
 });

@@ -16,6 +16,11 @@ export const TOUCH_SLOP_PX = 10;
 /** A click that arrives this soon after a drag or long press belongs to that gesture. */
 const CLICK_AFTER_GESTURE_MS = 600;
 
+/** The keys that open a context menu: the menu key, or Shift+F10. */
+export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
+  return e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10');
+}
+
 /** `startToEnd` is a drag to the right (the to-do toggle), `endToStart` to the left (edit). */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
 
@@ -180,6 +185,10 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           latest.current.onTap();
+        } else if (isMenuKey(e)) {
+          // The keyboard's long press: the menu key, or Shift+F10 where there is none.
+          e.preventDefault();
+          latest.current.onLongPress();
         }
       },
       onContextMenu(e) {
