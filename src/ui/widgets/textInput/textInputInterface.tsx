@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -10,6 +10,7 @@ import { BotQuestionsHandler } from '../../../services/botQuestionsHandler';
 import { getPureDateString } from '../../../services/dateTimeTexts';
 import { WRITE_FAILED, writes } from '../../../services/writeService';
 import { AppIcons, AppIconView } from '../../../shared/appIcons';
+import { FOCUS_RING } from '../../../shared/themeComponents';
 import { EventsPageMode, InputMode } from '../../../shared/enums';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import type { Label } from '../../../storage/models/label';
@@ -223,6 +224,13 @@ export function TextInputInterface({
           aria-label={hint}
           autoCapitalize="sentences"
           enterKeyHint="enter"
+          onKeyDown={(e: KeyboardEvent<HTMLTextAreaElement>) => {
+            // Enter starts a new line; Ctrl+Enter (Cmd+Enter) sends, as in other messengers.
+            if (e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              submit(false);
+            }
+          }}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -230,6 +238,7 @@ export function TextInputInterface({
             resize: 'none',
             border: 0,
             outline: 'none',
+            '&:focus-visible': FOCUS_RING,
             bgcolor: 'transparent',
             color: 'text.primary',
             caretColor: theme.palette.secondary.main,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -8,9 +8,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import { AppIcons, MaterialIcon } from '@/shared/appIcons';
+import { rem } from '@/shared/themes';
 import { useNavigator, useDocumentTitle } from '@/ui/navigator';
 import type { NewPage } from '@/ui/routeArgs';
 import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { gridStep } from '@/ui/widgets/gridKeys';
 import {
   _getTextFieldMessage,
   _getTitle,
@@ -56,6 +58,18 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
     } else setNameMissing((n) => n + 1);
   };
 
+  const [gridFocus, setGridFocus] = useState(icon ?? 0);
+  const grid = useRef<HTMLDivElement>(null);
+  const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const columns = grid.current
+      ? getComputedStyle(grid.current).gridTemplateColumns.split(' ').length
+      : 4;
+    const next = gridStep(e.key, gridFocus, columns, ICON_NUMBERS.length);
+    if (next === null) return;
+    e.preventDefault();
+    grid.current?.querySelector<HTMLElement>(`[data-icon-number="${next}"]`)?.focus();
+  };
+
   const _getIcon = (n: number) => {
     const chosen = n === chosenIcon;
     return (
@@ -64,6 +78,9 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
         aria-label={cellLabel(n)}
         aria-pressed={chosen}
         data-icon-number={n}
+        // One tab stop for the whole grid: the arrow keys move within it.
+        tabIndex={n === gridFocus ? 0 : -1}
+        onFocus={() => setGridFocus(n)}
         onClick={() => setChosenIcon(n)}
         sx={{ aspectRatio: '1', borderRadius: '50%', justifySelf: 'center', alignSelf: 'center' }}
       >
@@ -88,9 +105,10 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
         flexDirection: 'column',
         p: '32px',
         boxSizing: 'border-box',
+        '@media (max-width: 320px)': { p: '16px' },
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 700 }}>
         {_getTitle(newPageMode)}
       </Typography>
       <TextField
@@ -99,6 +117,7 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
         value={currentName}
         onChange={(e) => setCurrentName(e.target.value)}
         autoComplete="off"
+        autoFocus
         slotProps={{
           input: { disableUnderline: true },
           htmlInput: { autoCapitalize: 'words' },
@@ -110,8 +129,10 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
         }}
       />
       <Box
+        ref={grid}
         role="group"
         aria-label="Icon"
+        onKeyDown={onGridKey}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -119,6 +140,10 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
           mt: 2,
           display: 'grid',
           gridTemplateColumns: 'repeat(4, 1fr)',
+          // At a large zoom the four columns would not fit: as many as do.
+          '@media (max-width: 320px)': {
+            gridTemplateColumns: 'repeat(auto-fill, minmax(52px, 1fr))',
+          },
           gridAutoRows: '1fr',
           rowGap: 1,
           pb: '88px',
