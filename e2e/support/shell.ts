@@ -41,14 +41,21 @@ export async function seriousAxeViolations(
 ): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   const { violations } = await builder.analyze();
-  const fixed = new Set<string>();
-  for (const selector of fixedColours) {
-    for (const handle of await page.locator(selector).elementHandles()) {
-      fixed.add(await handle.evaluate((e) => (e as Element).outerHTML));
-    }
-  }
   for (const v of violations) {
-    if (v.id === 'color-contrast') v.nodes = v.nodes.filter((n) => !fixed.has(n.html));
+    if (v.id !== 'color-contrast' || fixedColours.length === 0) continue;
+    // axe shortens long elements in its report, so the element itself is compared.
+    const kept = [];
+    for (const n of v.nodes) {
+      const isFixed = await page.evaluate(
+        ({ target, selectors }) => {
+          const el = document.querySelector(target);
+          return el !== null && selectors.some((s) => el.matches(s));
+        },
+        { target: n.target.join(' '), selectors: fixedColours },
+      );
+      if (!isFixed) kept.push(n);
+    }
+    v.nodes = kept;
   }
   return violations
     .filter((v) => v.nodes.length > 0)
