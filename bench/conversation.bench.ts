@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { persistentContext, report } from './support';
+import { persistentContext, report, WAIT_FOR_FRAME } from './support';
 
 /**
  * The conversation screen on a page of 100,000 entries, in a persistent
@@ -9,20 +9,6 @@ import { persistentContext, report } from './support';
 
 const ENTRIES = 100_000;
 const RUNS = 10;
-
-/** Resolves on the first frame painted after `ready()` holds; gives the ms since `start`. */
-const WAIT_FOR_FRAME = `
-  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
-    const give_up = start + 20000;
-    const check = () => {
-      if (ready()) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      } else if (performance.now() > give_up) reject(new Error('never ready'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-`;
 
 async function openApp(page: Page, baseURL: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));

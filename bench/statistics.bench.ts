@@ -2,7 +2,7 @@ import { test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { persistentContext, report } from './support';
+import { persistentContext, report, WAIT_FOR_FRAME } from './support';
 import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './storeData';
 
 /**
@@ -13,19 +13,6 @@ import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './stor
 
 const RUNS = 5;
 const FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
-
-const WAIT_FOR_FRAME = `
-  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
-    const give_up = start + 20000;
-    const check = () => {
-      if (ready()) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      } else if (performance.now() > give_up) reject(new Error('never ready'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-`;
 
 /** What shows that a tab's figures are drawn. */
 const READY: Record<string, string> = {

@@ -46,3 +46,17 @@ export function report(name: string, samples: number[]): void {
     `${name.padEnd(48)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}`,
   );
 }
+
+/** Resolves on the first frame painted after `ready()` holds; gives the ms since `start`. */
+export const WAIT_FOR_FRAME = `
+  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
+    const give_up = start + 20000;
+    const check = () => {
+      if (ready()) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      } else if (performance.now() > give_up) reject(new Error('never ready'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+`;

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { storedEntries, storePage } from '../support/conversation';
 import { storedPage } from '../support/conversationTools';
+import { routes } from '../support/shell';
 import { callStore } from '../support/stores';
 import {
   chooser,
@@ -91,22 +92,22 @@ test('first open: "Get Started" makes six labels; a label counts its entries in 
   await expect.poll(async () => (await storedPage(page, journal)).lastEvent).toBe('plain, older');
 });
 
-test('the Summary counts the window on every page', async ({ page }) => {
+test('the Summary counts the window on the pages the filter lets through', async ({ page }) => {
   await openStatsHome(page);
   await callStore(page, 'labels', 'insertLabel', 'Run', 2);
-  const entries: [number, number, string][] = [
-    [NOW - HOUR, 0, 'plain'],
-    [NOW - HOUR, 1, 'bookmarked'],
-    [NOW - 2 * HOUR, 11, ''],
-    [NOW - 2 * HOUR, -11, ''],
-    [NOW - 40 * DAY, 0, 'too old'],
+  const entries: [number, number, string, number][] = [
+    [NOW - HOUR, 0, 'plain', 1],
+    [NOW - HOUR, 1, 'bookmarked', 2],
+    [NOW - 2 * HOUR, 11, '', 1],
+    [NOW - 2 * HOUR, -11, '', 1],
+    [NOW - 40 * DAY, 0, 'too old', 2],
   ];
-  for (const [t, code, text] of entries) {
+  for (const [t, code, text, logId] of entries) {
     await callStore(page, 'events', 'insertEvent', {
       eventName: text,
       dateTime: String(t),
       isStarred: code,
-      logId: 1,
+      logId,
     });
   }
   await openStatistics(page);
@@ -121,6 +122,20 @@ test('the Summary counts the window on every page', async ({ page }) => {
   await chooseWindow(page, 'Today');
   await expect(block('Total')).toHaveText('4Total');
   await expect(page.getByTestId('summary-chart')).toContainText('Hours');
+
+  // The filter screen hands back a filter of page 2 only.
+  await page.getByRole('button', { name: 'Filter pages' }).click();
+  await expect.poll(() => routes(page)).toContain('/timelinefilterpage');
+  await page.evaluate(() => {
+    const hooks = window.__velmoraTest!;
+    const only2 = new hooks.args.FilterOptions({ isOnlyPages: true });
+    only2.selectedLogs = [{ logId: '2' } as (typeof only2.selectedLogs)[number]];
+    only2.isIgnoreSelection = false;
+    hooks.pop(only2);
+  });
+  await expect(block('Total')).toHaveText('1Total');
+  await expect(block('Bookmarks')).toHaveText('1Bookmarks');
+  await expect(block('Labels')).toHaveText('0Labels');
 });
 
 test('the label chooser keeps one label at least and three at most on the Charts tab; the Times tab takes "Today" as "Past 7 days"', async ({

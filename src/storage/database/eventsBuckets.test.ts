@@ -46,6 +46,7 @@ const filters: [string, number[], boolean][] = [
   ['no page', [], false],
   ['all but page 1', [1], true],
   ['only pages 2 and the answers', [2, QUESTIONS_PAGE_ID], false],
+  ['500 pages left out', Array.from({ length: 500 }, (_, i) => i + 2), true],
 ];
 
 const boundSets: [string, number[]][] = [

@@ -181,6 +181,27 @@ function getEvents(db: SqlDatabase, a: GetEventsArgs): EventRow[] {
   return postProcessEvents(selectRows(db, sql, bind), a.isPostProcessed ?? true);
 }
 
+const sumOf = (condition: string) => `SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
+
+/** The columns of a row of counts by kind; binds the mood pattern, then the answer pattern. */
+const CASED_COUNTS =
+  `COUNT(*), ${sumOf('isStarred = 0')}, ${sumOf('isStarred = 1')}, ` +
+  `${sumOf('isStarred < 1 AND isStarred != 0')}, ${sumOf('isStarred > 1')}, ` +
+  `${sumOf('eventName LIKE ?')}, ${sumOf('eventName LIKE ?')}`;
+
+/** The counts by kind in the row's columns from `at` on, in the order of `CASED_COUNTS`. */
+function toCounts(r: SqlValue[], at: number): EventsCount {
+  return {
+    total: intOf(r[at]),
+    n: countOf(r[at + 1]),
+    nb: countOf(r[at + 2]),
+    lb: countOf(r[at + 3]),
+    l: countOf(r[at + 4]),
+    m: countOf(r[at + 5]),
+    q: countOf(r[at + 6]),
+  };
+}
+
 function getEventsCountCased(
   db: SqlDatabase,
   a: Window & { listOfLogIds: readonly number[]; isIgnore: boolean },
@@ -188,24 +209,8 @@ function getEventsCountCased(
   const bind: SqlValue[] = [MOOD_PATTERN, ANSWER_PATTERN];
   const filter = pageFilter(a.listOfLogIds, a.isIgnore, bind);
   bind.push(a.start, a.end);
-  const sum = (condition: string) => `SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
-  const sql =
-    `SELECT COUNT(*), ${sum('isStarred = 0')}, ${sum('isStarred = 1')}, ` +
-    `${sum('isStarred < 1 AND isStarred != 0')}, ${sum('isStarred > 1')}, ` +
-    `${sum('eventName LIKE ?')}, ${sum('eventName LIKE ?')} ` +
-    `FROM ${T} WHERE ${filter} AND ${IN_WINDOW}`;
-  const r = db.selectArrays(sql, bind)[0];
-  return [
-    {
-      total: intOf(r[0]),
-      n: countOf(r[1]),
-      nb: countOf(r[2]),
-      lb: countOf(r[3]),
-      l: countOf(r[4]),
-      m: countOf(r[5]),
-      q: countOf(r[6]),
-    },
-  ];
+  const sql = `SELECT ${CASED_COUNTS} FROM ${T} WHERE ${filter} AND ${IN_WINDOW}`;
+  return [toCounts(db.selectArrays(sql, bind)[0], 0)];
 }
 
 export interface LabelsCountArgs extends Window {
@@ -284,8 +289,6 @@ function inBuckets(
   return `SELECT ${b} AS b, id, eventName, dateTime, isStarred FROM (SELECT ${TIME} AS t, id, eventName, dateTime, isStarred FROM ${T} WHERE ${where})`;
 }
 
-const sumOf = (condition: string) => `SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
-
 /** The counts of `getEventsCountCased` for every bucket (start ≤ t < end), oldest bucket first. */
 function getEventsCountCasedInBuckets(
   db: SqlDatabase,
@@ -293,10 +296,7 @@ function getEventsCountCasedInBuckets(
 ): EventsCount[] {
   const bind: SqlValue[] = [MOOD_PATTERN, ANSWER_PATTERN];
   const rows = inBuckets(a.bounds, { ids: a.listOfLogIds, ignore: a.isIgnore }, null, bind);
-  const sql =
-    `SELECT b, COUNT(*), ${sumOf('isStarred = 0')}, ${sumOf('isStarred = 1')}, ` +
-    `${sumOf('isStarred < 1 AND isStarred != 0')}, ${sumOf('isStarred > 1')}, ` +
-    `${sumOf('eventName LIKE ?')}, ${sumOf('eventName LIKE ?')} FROM (${rows}) GROUP BY b`;
+  const sql = `SELECT b, ${CASED_COUNTS} FROM (${rows}) GROUP BY b`;
   const out: EventsCount[] = Array.from({ length: a.bounds.length - 1 }, () => ({
     total: 0,
     n: null,
@@ -306,17 +306,7 @@ function getEventsCountCasedInBuckets(
     m: null,
     q: null,
   }));
-  for (const r of db.selectArrays(sql, bind)) {
-    out[intOf(r[0])] = {
-      total: intOf(r[1]),
-      n: countOf(r[2]),
-      nb: countOf(r[3]),
-      lb: countOf(r[4]),
-      l: countOf(r[5]),
-      m: countOf(r[6]),
-      q: countOf(r[7]),
-    };
-  }
+  for (const r of db.selectArrays(sql, bind)) out[intOf(r[0])] = toCounts(r, 1);
   return out;
 }
 

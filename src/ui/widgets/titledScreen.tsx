@@ -10,24 +10,28 @@ import { visuallyHidden } from './visuallyHidden';
 
 /**
  * A screen of its own: an app bar with the back button, a centred title and
- * the screen's actions, then the body.
+ * the screen's actions, then the body. With `fill` the screen takes exactly
+ * the window's height and the body is a column that its children share, for
+ * a screen with a bar of its own at the foot.
  */
 export function TitledScreen({
   title,
   titleIcon,
   actions,
+  fill = false,
   children,
 }: {
   title: string;
   /** A Material icon shown as the title instead of its text, which stays for screen readers. */
   titleIcon?: string;
   actions?: ReactNode;
+  fill?: boolean;
   children: ReactNode;
 }) {
   useDocumentTitle(title);
   const navigator = useNavigator();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ [fill ? 'height' : 'minHeight']: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton
@@ -63,6 +67,7 @@ export function TitledScreen({
         component="main"
         sx={{
           flex: 1,
+          ...(fill && { minHeight: 0, display: 'flex', flexDirection: 'column' }),
           pl: 'env(safe-area-inset-left, 0px)',
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'env(safe-area-inset-bottom, 0px)',

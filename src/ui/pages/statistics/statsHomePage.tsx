@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -8,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { writes } from '../../../services/writeService';
 import { DtBoundSelection } from '../../../shared/enums';
@@ -20,6 +18,7 @@ import { FilterOptions, FilterPage } from '../../routeArgs';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { InfoBubble } from '../../widgets/infoBubble';
 import { LabelSelectionBar } from '../../widgets/labelSelectionBar';
+import { TitledScreen } from '../../widgets/titledScreen';
 import { DEFAULT_LABELS } from '../onboarding/firstRunSeeding';
 import { ChartsPage } from './chartsPage';
 import { DtBoundsBar } from './dtBoundsBar';
@@ -87,41 +86,21 @@ export function StatsHomePage() {
   const [pageIds, setPageIds] = useState(pages.listOfSelectedLogIds);
   if (pageIds.join() !== pages.listOfSelectedLogIds.join()) setPageIds(pages.listOfSelectedLogIds);
 
-  const title = (
-    <AppBar position="static">
-      <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Back"
-          onClick={() => void navigator.maybePop()}
-        >
-          <Icon>arrow_back</Icon>
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
-          Statistics
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-
   if (labelsMap.state === 'failed') {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {title}
+      <TitledScreen title="Statistics">
         <Typography sx={{ p: 2, overflowWrap: 'anywhere' }}>
           {`StatsHomePage: ${String(labelsMap.error)}`}
         </Typography>
-      </Box>
+      </TitledScreen>
     );
   }
   if (!map) return <Ring />;
 
   if (map.size === 0) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {title}
-        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <TitledScreen title="Statistics">
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <InfoBubble
             title="No Labels Found"
             titleScaleFactor={1.6}
@@ -146,7 +125,7 @@ export function StatsHomePage() {
             </Box>
           </InfoBubble>
         </Box>
-      </Box>
+      </TitledScreen>
     );
   }
 
@@ -193,9 +172,8 @@ export function StatsHomePage() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="stats-home">
-      {title}
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <TitledScreen title="Statistics" fill>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }} data-testid="stats-home">
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <DtBoundsBar
             dtBoundSelection={shownWindow}
@@ -251,7 +229,7 @@ export function StatsHomePage() {
           ))}
         </BottomNavigation>
       </Paper>
-    </Box>
+    </TitledScreen>
   );
 }
 

@@ -1,4 +1,9 @@
 import { useState, type DependencyList } from 'react';
+import { platform } from '../../../platform';
+import type { PageFilter } from '../../../services/statistics/statsLoaders';
+import type { DtBoundSelection } from '../../../shared/enums';
+import { EventsDb } from '../../../storage/database/eventsDb';
+import type { Label } from '../../../storage/models/label';
 import { useScreenData } from '../../useScreenData';
 
 export type StatsLoad<T> =
@@ -23,4 +28,43 @@ export function useStatsLoad<T>(
   });
   if (failure) return { state: 'failed', error: failure.error };
   return data === null ? { state: 'loading' } : { state: 'done', value: data };
+}
+
+/** What the Charts and Times tabs are given. */
+export interface LabelTabProps extends PageFilter {
+  dtBoundSelection: DtBoundSelection;
+  listOfSelectedLabels: readonly Label[];
+  /** Changes at every build of the statistics screen: the figures are read again. */
+  build: number;
+}
+
+type LabelTabLoader<T> = (
+  eventsDb: EventsDb,
+  selection: DtBoundSelection,
+  labels: readonly Label[],
+  pages: PageFilter,
+  now: number,
+) => Promise<T>;
+
+/** The load of a tab that draws the selected labels, with its own entries-store descriptor. */
+export function useLabelTabLoad<T>(
+  loader: LabelTabLoader<T>,
+  props: LabelTabProps,
+  tag: string,
+): StatsLoad<T> {
+  const [eventsDb] = useState(() => new EventsDb());
+  const { dtBoundSelection, listOfSelectedLabels, listOfSelectedLogIds, isIgnoreLogSelection } =
+    props;
+  return useStatsLoad(
+    () =>
+      loader(
+        eventsDb,
+        dtBoundSelection,
+        listOfSelectedLabels,
+        { listOfSelectedLogIds, isIgnoreLogSelection },
+        platform().clock.now(),
+      ),
+    [props.build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
+    tag,
+  );
 }
