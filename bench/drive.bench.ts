@@ -1,13 +1,12 @@
 import { test } from '@playwright/test';
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FakeDrive } from '../e2e/support/fakeDrive';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { persistentContext, report } from './support';
+import { importBenchFiles, persistentContext, report } from './support';
 
 const RUNS = 5;
-const FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
 
 test('Drive: backup and restore of a large diary against a loopback Drive', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/drive/', import.meta.url));
@@ -24,13 +23,7 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
     const page = await context.newPage();
     await page.goto(baseURL!);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    for (const file of FILES) {
-      const base64 = readFileSync(join(dir, file)).toString('base64');
-      await page.evaluate(
-        ([f, b]) => window.__velmoraTest!.stores.importFile(f, b),
-        [file, base64],
-      );
-    }
+    await importBenchFiles(page, dir);
     await page.evaluate((url) => window.__velmoraTest!.drive.useFake(url), drive.baseUrl);
     await page.evaluate(() => window.__velmoraTest!.holders()!.driveHandler.attemptSignIn());
 

@@ -1,8 +1,6 @@
 import { test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { persistentContext, report, WAIT_FOR_FRAME } from './support';
+import { importBenchFiles, persistentContext, report, WAIT_FOR_FRAME } from './support';
 import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './storeData';
 
 /**
@@ -12,7 +10,6 @@ import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './stor
  */
 
 const RUNS = 5;
-const FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
 
 /** What shows that a tab's figures are drawn. */
 const READY: Record<string, string> = {
@@ -73,13 +70,7 @@ test('statistics: each tab and window on 100,000 entries', async ({ baseURL }) =
     await page.addInitScript(WAIT_FOR_FRAME);
     await page.goto(baseURL!);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    for (const file of FILES) {
-      const base64 = readFileSync(join(dir, file)).toString('base64');
-      await page.evaluate(
-        ([f, b]) => window.__velmoraTest!.stores.importFile(f, b),
-        [file, base64],
-      );
-    }
+    await importBenchFiles(page, dir);
     await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
     await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
     await page.waitForSelector(READY.Labels, { timeout: 30_000 });

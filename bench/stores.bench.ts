@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { eventsOps } from '../src/storage/database/eventsStore';
@@ -7,7 +7,7 @@ import { labelsOps } from '../src/storage/database/labelsStore';
 import { logsOps } from '../src/storage/database/logsStore';
 import type { SqlDatabase, SqlValue, StoreOp } from '../src/storage/database/sqlDatabase';
 import type { StoreName } from '../src/storage/database/storeTestHooks';
-import { median, persistentContext, report } from './support';
+import { importBenchFiles, median, persistentContext, report } from './support';
 import {
   asStoreDatabase,
   ENTRIES,
@@ -175,12 +175,8 @@ test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) 
     const page = await context.newPage();
     await page.goto(baseURL!);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+    await importBenchFiles(page, dir);
     for (const file of FILES) {
-      const base64 = readFileSync(join(dir, file)).toString('base64');
-      await page.evaluate(
-        ([f, b]) => window.__velmoraTest!.stores.importFile(f, b),
-        [file, base64],
-      );
       natives.set(file, new Native(join(dir, file)));
     }
     // The reads themselves: no reuse of unchanged results.

@@ -1,5 +1,5 @@
-import { chromium, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,3 +60,13 @@ export const WAIT_FOR_FRAME = `
     check();
   });
 `;
+
+/** The benchmark diary's three files, put into the page's own storage through the test build. */
+export const BENCH_FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
+
+export async function importBenchFiles(page: Page, dir: string): Promise<void> {
+  for (const file of BENCH_FILES) {
+    const base64 = readFileSync(join(dir, file)).toString('base64');
+    await page.evaluate(([f, b]) => window.__velmoraTest!.stores.importFile(f, b), [file, base64]);
+  }
+}
