@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AppBar from '@mui/material/AppBar';
 import { DriveHandler } from '@/providers/driveHandler';
 import { settings } from '@/settings';
 import { useSizeConfig } from '@/shared/sizeConfig';
 import { useNavigator } from '../../../navigator';
 import { _launchURL } from '../../../widgets/appDrawer/appDrawer';
+import { TabAppBar } from '../../../widgets/tabAppBar';
 import { OnBoardingPager } from '../../../widgets/onBoardingPager/onBoardingPager';
 import type { FrameKey } from '../../../frameKey';
 
@@ -66,69 +63,51 @@ export function ExplorePage({ parentKey }: { parentKey: FrameKey }) {
   const sizeConfig = useSizeConfig();
   const navigator = useNavigator();
   const account = DriveHandler._driveHandler?.account ?? null;
-  const open = (route: string) => () => void navigator.push(route);
 
-  const cards = [
+  const tips: (Omit<ExploreCardProps, 'height' | 'onBtnClick'> & { route?: string })[] = [
     ...(account
       ? []
       : [
-          <ExploreCard
-            key="drive"
-            title="Google Drive Backups"
-            text="You can link the app to your google drive to enable automatic data backups, hence ensuring your data is safe and isn't lost"
-            btnText="Link Google Drive"
-            onBtnClick={open('/googledrivebackups')}
-            height={CARD_HEIGHT}
-          />,
+          {
+            title: 'Google Drive Backups',
+            text: "You can link the app to your google drive to enable automatic data backups, hence ensuring your data is safe and isn't lost",
+            btnText: 'Link Google Drive',
+            route: '/googledrivebackups',
+          },
         ]),
-    <ExploreCard
-      key="dates"
-      title="Date & Time Customizaitons"
-      text="You can enter an event in the past or in the future by enabling date time modificaitons in the settings menu"
-      btnText="Open Settings"
-      onBtnClick={open('/preferences')}
-      height={CARD_HEIGHT}
-    />,
-    <ExploreCard
-      key="two-way"
-      title="Two way communication"
-      text="You can long tap on the send button to align an entry in the opposite direction and simulate a two way conversation!"
-      height={CARD_HEIGHT}
-    />,
-    <ExploreCard
-      key="gestures"
-      title="Bubble Gestures"
-      text="You can swipe an entry bubble from left-to-right to mark is as done, or from right-to-left to edit it!"
-      height={CARD_HEIGHT}
-    />,
-    <ExploreCard
-      key="background"
-      title="Background Image"
-      text="You can set a background image for your pages from the settings menu"
-      btnText="Add Background"
-      onBtnClick={open('/setbackgroundimage')}
-      height={CARD_HEIGHT}
-    />,
+    {
+      title: 'Date & Time Customizaitons',
+      text: 'You can enter an event in the past or in the future by enabling date time modificaitons in the settings menu',
+      btnText: 'Open Settings',
+      route: '/preferences',
+    },
+    {
+      title: 'Two way communication',
+      text: 'You can long tap on the send button to align an entry in the opposite direction and simulate a two way conversation!',
+    },
+    {
+      title: 'Bubble Gestures',
+      text: 'You can swipe an entry bubble from left-to-right to mark is as done, or from right-to-left to edit it!',
+    },
+    {
+      title: 'Background Image',
+      text: 'You can set a background image for your pages from the settings menu',
+      btnText: 'Add Background',
+      route: '/setbackgroundimage',
+    },
   ];
+  const cards = tips.map(({ route, ...tip }) => (
+    <ExploreCard
+      key={tip.title}
+      {...tip}
+      onBtnClick={route ? () => void navigator.push(route) : undefined}
+      height={CARD_HEIGHT}
+    />
+  ));
 
   return (
     <Box data-testid="explore-tab" sx={{ overflowY: 'auto', height: '100%' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            onClick={() => parentKey.openDrawer()}
-          >
-            <Icon>menu</Icon>
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Explore
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TabAppBar title="Explore" parentKey={parentKey} />
       <Box sx={{ height: 50 * sizeConfig.safeBlockVertical }}>
         <OnBoardingPager
           itemCount={cards.length}
