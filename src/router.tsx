@@ -63,6 +63,15 @@ const GeneralSettings = lazy(() =>
 const QuickPages = lazy(() =>
   import('./ui/pages/settings/quickPages').then((m) => ({ default: m.QuickPages })),
 );
+const BackgroundImage = lazy(() =>
+  import('./ui/pages/settings/backgroundImage').then((m) => ({ default: m.BackgroundImage })),
+);
+const NotificationsPage = lazy(() =>
+  import('./ui/pages/settings/notificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
+const SecuritySettings = lazy(() =>
+  import('./ui/pages/settings/securitySettings').then((m) => ({ default: m.SecuritySettings })),
+);
 const SettingsPage = lazy(() =>
   import('./ui/pages/settings/settingsPage').then((m) => ({ default: m.SettingsPage })),
 );
@@ -129,12 +138,12 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/settings', () => lazyScreen(<SettingsPage />)],
   ['/preferences', () => lazyScreen(<GeneralSettings />)],
   ['/backupSync', () => lazyScreen(<BackupSyncPage />)],
-  ['/security', placeholder('/security')],
+  ['/security', () => lazyScreen(<SecuritySettings />)],
   ['/appInfo', () => lazyScreen(<AppInfo />)],
   ['/googledrivebackups', () => lazyScreen(<DrivePage />)],
   ['/localbackups', () => lazyScreen(<LocalBackupPage />)],
   // An argument, when given, is not used.
-  ['/setbackgroundimage', placeholder('/setbackgroundimage')],
+  ['/setbackgroundimage', () => lazyScreen(<BackgroundImage />)],
   ['/exports', () => lazyScreen(<ExportPage />)],
   ['/statistics', () => lazyScreen(<StatsHomePage />)],
   ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
@@ -156,7 +165,7 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/autopopulate', () => lazyScreen(<AutoPopulate />)],
   // The argument's text carries its label already: shown as it is, the label stands once.
   ['/bugreport', withArgs((args: CrashHandler) => <CrashHandlerPage crashLog={args.crashLog} />)],
-  ['/notificationpage', placeholder('/notificationpage')],
+  ['/notificationpage', () => lazyScreen(<NotificationsPage />)],
 ];
 
 /** The route names, in the table's order. */

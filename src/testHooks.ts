@@ -141,6 +141,8 @@ export interface VelmoraTestHooks {
   bubbles: {
     /** Pushes a bare list of every stored entry, each drawn as its bubble. */
     show(options?: BubbleFixtureOptions): Promise<unknown>;
+    /** The names of the files in a folder of the documents folder ([] when there is none). */
+    listFiles(folder: string): Promise<string[]>;
     /** Writes a file into the documents folder (a picture of an image entry). */
     writeFile(path: string, base64: string): Promise<void>;
   };
@@ -305,6 +307,10 @@ export function installTestHooks(): void {
     },
     bubbles: {
       show: (options) => navigator().pushRoute(bubbleFixtureRoute(options), 'bubbles'),
+      async listFiles(folder) {
+        const docs = platform().documents;
+        return (await docs.exists(folder)) ? (await docs.list(folder)).sort() : [];
+      },
       async writeFile(path, base64) {
         const docs = platform().documents;
         const folder = path.split('/').slice(0, -1).join('/');

@@ -7,8 +7,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 
 export interface SettingsTileProps {
-  /** A Material icon name. */
-  icon: ReactNode;
+  /** A Material icon name, or an element drawn as it is. */
+  icon?: ReactNode;
   title: string;
   subtitle?: string;
   onClick?: () => void;
@@ -16,6 +16,15 @@ export interface SettingsTileProps {
   disabled?: boolean;
   /** A line under the row. */
   divider?: boolean;
+  /** Buttons of their own at the row's end. */
+  actions?: ReactNode;
+}
+
+function Leading({ icon }: { icon: ReactNode }) {
+  if (icon === undefined || icon === null) return null;
+  return (
+    <ListItemIcon aria-hidden>{typeof icon === 'string' ? <Icon>{icon}</Icon> : icon}</ListItemIcon>
+  );
 }
 
 /** One row of a settings list (inside a `List`): leading icon, title and subtitle. */
@@ -27,13 +36,12 @@ export function SettingsTile({
   trailing,
   disabled,
   divider,
+  actions,
 }: SettingsTileProps) {
   return (
-    <ListItem disablePadding divider={divider}>
+    <ListItem disablePadding divider={divider} secondaryAction={actions}>
       <ListItemButton onClick={onClick} disabled={disabled}>
-        <ListItemIcon aria-hidden>
-          {typeof icon === 'string' ? <Icon>{icon}</Icon> : icon}
-        </ListItemIcon>
+        <Leading icon={icon} />
         <ListItemText primary={title} secondary={subtitle} />
         {trailing}
       </ListItemButton>
@@ -42,7 +50,7 @@ export function SettingsTile({
 }
 
 export interface SwitchTileProps {
-  icon: ReactNode;
+  icon?: ReactNode;
   title: string;
   subtitle?: string;
   checked: boolean;
@@ -71,9 +79,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onToggle, divider }
       }
     >
       <ListItemButton tabIndex={-1} onClick={onToggle}>
-        <ListItemIcon aria-hidden>
-          {typeof icon === 'string' ? <Icon>{icon}</Icon> : icon}
-        </ListItemIcon>
+        <Leading icon={icon} />
         <ListItemText
           primary={title}
           secondary={subtitle}

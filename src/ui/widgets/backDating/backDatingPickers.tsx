@@ -82,7 +82,7 @@ function timeValue(textInputMode: TextInputMode, now: Date): Date {
 }
 
 /** The pickers' locale, and their marks in a colour that reads in every theme. */
-function Pickers({ children }: { children: ReactNode }) {
+export function Pickers({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={withControlPrimary}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { EventsMode } from '@/shared/enums';
@@ -11,6 +10,7 @@ import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
 import { EventsList } from '@/ui/widgets/eventsList/eventsList';
+import { useBackgroundImage } from '@/ui/widgets/useBackgroundImage';
 import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
 import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
 
@@ -18,30 +18,6 @@ import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
  * The picture behind a page's entries, read from the documents folder; none
  * while there is no path, while it loads, or when the file cannot be read.
  */
-function useBackgroundImage(path: string, reread: number): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (path === '') return;
-    let made: string | null = null;
-    let live = true;
-    platform()
-      .documents.readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-          setUrl({ path, url: made });
-        },
-        (error: unknown) => console.warn('EventsPage: the background image was not read', error),
-      );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path, reread]);
-  return path !== '' && url?.path === path ? url.url : null;
-}
-
 /** The conversation screen of one page: its entries, the input bar below, the app bar above. */
 export function EventsPageScreen({ logList }: { logList: LogList }) {
   useDocumentTitle(logList.logName);
