@@ -117,10 +117,6 @@ const LocalBackupPage = lazy(() =>
   import('./ui/pages/settings/localBackupPage').then((m) => ({ default: m.LocalBackupPage })),
 );
 
-function placeholder(route: string): ScreenBuilder {
-  return () => <RoutePlaceholder route={route} />;
-}
-
 /**
  * Every route name and its screen, in the order names are matched. Screens
  * not built yet stand as placeholders; the fields they will copy are typed
