@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin';
 
-// `--mode e2e` makes the test build: same app plus the hooks in src/testHooks.ts.
+// `--mode e2e` makes the test build: same app plus the hooks in src/testing/testHooks.ts.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),

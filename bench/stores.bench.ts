@@ -6,7 +6,7 @@ import { eventsOps } from '../src/storage/database/eventsStore';
 import { labelsOps } from '../src/storage/database/labelsStore';
 import { logsOps } from '../src/storage/database/logsStore';
 import type { SqlDatabase, SqlValue, StoreOp } from '../src/storage/database/sqlDatabase';
-import type { StoreName } from '../src/storage/database/storeTestHooks';
+import type { StoreName } from '../src/testing/storeTestHooks';
 import { importBenchFiles, median, persistentContext, report } from './support';
 import {
   asStoreDatabase,

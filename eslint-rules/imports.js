@@ -17,9 +17,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 const SRC = join(ROOT, 'src');
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-/** Entry points that only the test build loads; they may reach the test-only code. */
-const TEST_BUILD_ENTRIES = new Set(['testHooks.ts', 'testScreens.tsx']);
-
 function isTest(file) {
   return /\.test\.tsx?$/.test(file);
 }
@@ -28,7 +25,8 @@ function isTest(file) {
 function layerOf(file) {
   const path = relative(SRC, file).split(sep).join('/');
   if (path.startsWith('..')) return null;
-  if (path.startsWith('testing/') || TEST_BUILD_ENTRIES.has(path)) return 'testing';
+  // Test-only code: the test build's hooks and screens, and the tests' fixtures.
+  if (path.startsWith('testing/')) return 'testing';
   if (path.startsWith('platform/')) return 'platform';
   if (path.startsWith('storage/models/')) return 'models';
   if (path.startsWith('storage/')) return 'storage';

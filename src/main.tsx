@@ -21,7 +21,7 @@ installPlatform(
 );
 
 if (__TEST_BUILD__) {
-  void import('./testHooks').then((m) => m.installTestHooks());
+  void import('./testing/testHooks').then((m) => m.installTestHooks());
 }
 
 registerServiceWorker();

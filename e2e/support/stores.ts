@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { StoreName } from '../../src/storage/database/storeTestHooks';
-import type { VelmoraTestHooks } from '../../src/testHooks';
+import type { StoreName } from '../../src/testing/storeTestHooks';
+import type { VelmoraTestHooks } from '../../src/testing/testHooks';
 
 type StoreHooks = VelmoraTestHooks['stores'];
 

@@ -9,7 +9,7 @@ import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
 import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { LabelsDb } from '../storage/database/labelsDb';
-import { databaseImage, entry } from '../storage/database/testFixtures';
+import { databaseImage, entry } from '../testing/testFixtures';
 import { DriveHandler, DriveStatus, NetworkErrorCodes } from './driveHandler';
 
 const drive = new FakeDrive();

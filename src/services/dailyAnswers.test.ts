@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { entry, local } from '../storage/database/testFixtures';
+import { entry, local } from '../testing/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';
 import { addDays, answerTimeStamp, dayStartOf } from './localDays';
 import { QUESTIONS_PAGE_ID } from '../shared/entryText';

@@ -9,7 +9,7 @@ import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 /** A fresh set of files; a plain function, called once per case of a table. */
 const freshDatabases = useInProcessDatabases;
 import { LogsDb } from '../storage/database/logsDb';
-import { entry, local } from '../storage/database/testFixtures';
+import { entry, local } from '../testing/testFixtures';
 import { LogList } from '../storage/models/logList';
 import {
   EXPORT_DIR,

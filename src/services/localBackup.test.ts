@@ -6,7 +6,7 @@ import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
 import { DB_FILE_NAMES, type DbFileName } from '../storage/database/stores';
-import { databaseImage, entry } from '../storage/database/testFixtures';
+import { databaseImage, entry } from '../testing/testFixtures';
 import { LogList } from '../storage/models/logList';
 import { backupRuns } from './backupRuns';
 import {

@@ -3,7 +3,7 @@ import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
-import { local } from '../storage/database/testFixtures';
+import { local } from '../testing/testFixtures';
 import {
   POPULATE_STRING,
   SamplePopulator,

@@ -15,7 +15,7 @@ import { EventsDb } from './eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
 import { LabelsDb } from './labelsDb';
 import { LogsDb } from './logsDb';
-import { databaseImage, entry, readImage } from './testFixtures';
+import { databaseImage, entry, readImage } from '../../testing/testFixtures';
 
 let files: InProcessDatabases;
 

@@ -4,7 +4,7 @@ import { monthBounds, steps, DAY_MS, HOUR_MS } from '../../services/statistics/s
 import type { Event } from '../models/event';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
-import { entry, local } from './testFixtures';
+import { entry, local } from '../../testing/testFixtures';
 
 let events: EventsDb;
 

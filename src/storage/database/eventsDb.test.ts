@@ -3,7 +3,7 @@ import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import type { Event } from '../models/event';
 import { EventsDb, type GetEventsOptions } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
-import { entry, local } from './testFixtures';
+import { entry, local } from '../../testing/testFixtures';
 
 let events: EventsDb;
 

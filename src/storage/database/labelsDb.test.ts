@@ -3,7 +3,7 @@ import { Label } from '../models/label';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
 import { LabelsDb } from './labelsDb';
-import { entry } from './testFixtures';
+import { entry } from '../../testing/testFixtures';
 
 let labels: LabelsDb;
 

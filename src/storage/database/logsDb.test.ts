@@ -3,7 +3,7 @@ import { LogList } from '../models/logList';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
 import { LogsDb } from './logsDb';
-import { entry, local } from './testFixtures';
+import { entry, local } from '../../testing/testFixtures';
 
 let logs: LogsDb;
 

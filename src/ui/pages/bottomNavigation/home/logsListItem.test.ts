@@ -9,7 +9,7 @@ import {
   type InProcessDatabases,
 } from '@/storage/database/inProcessDatabases';
 import { LogsDb } from '@/storage/database/logsDb';
-import { databaseImage } from '@/storage/database/testFixtures';
+import { databaseImage } from '@/testing/testFixtures';
 import { LogList } from '@/storage/models/logList';
 import { _insertSharedEvent } from './logsListItem';
 

@@ -5,12 +5,12 @@ import {
   importDatabaseFile,
   importDatabaseFiles,
   type DbRow,
-} from './connection';
-import { EventsDb } from './eventsDb';
-import { LabelsDb } from './labelsDb';
-import { LogsDb } from './logsDb';
-import type { SqlValue } from './sqlDatabase';
-import { isDbFileName, type DbFileName } from './stores';
+} from '../storage/database/connection';
+import { EventsDb } from '../storage/database/eventsDb';
+import { LabelsDb } from '../storage/database/labelsDb';
+import { LogsDb } from '../storage/database/logsDb';
+import type { SqlValue } from '../storage/database/sqlDatabase';
+import { isDbFileName, type DbFileName } from '../storage/database/stores';
 
 /** What end-to-end tests and benchmarks of the test build do with the stores. */
 

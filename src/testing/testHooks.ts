@@ -6,49 +6,40 @@
  * state holders, so a screen can be tested before anything leads to it. Each
  * further area of the app adds its own group below.
  */
-import { installPlatform, platform } from './platform';
-import { RecordingAnalyticsSink, type AnalyticsReport } from './platform/analytics';
-import { resetAnalyticsForTests } from './services/analytics';
-import type { FakeTokenBehaviour } from './platform/googleAuth/memory';
-import { MemoryTokenProvider } from './platform/googleAuth/memory';
-import { RestDriveApi } from './platform/googleDrive/rest';
-import { DriveStatus, type DriveAccount } from './providers/driveHandler';
-import {
-  imagePickerTestHooks,
-  type ImagePickerTestHooks,
-} from './platform/imagePicker/testControls';
-import type { ScheduledReminder } from './platform/notifications';
-import { BrowserNotificationService } from './platform/notifications/browser';
-import { putReminder, readSchedule } from './platform/notifications/schedule';
-import { disableFingerprintUnlock, enableFingerprintUnlock } from './services/fingerprintUnlock';
-import { NotificationHandler } from './services/notificationHandler';
-import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from './services/pinHasher';
-import { RecordingLinkLauncher } from './platform/links/memory';
-import { RecordingShareSheet } from './platform/share/memory';
-import { ShareIntentHandler } from './services/shareIntentHandler';
-import { databaseConnection, databasesHeldElsewhere } from './storage/database/connection';
-import { WriteFaults } from './testing/writeFaults';
-import { storeTestHooks, type StoreTestHooks } from './storage/database/storeTestHooks';
-import { settings } from './settings';
-import { UpdateCheck } from './services/updateCheck';
-import { ExportsHandler } from './services/exportsHandler';
-import { performLocalBackup, performLocalRestore } from './services/localBackup';
+import { installPlatform, platform } from '../platform';
+import { RecordingAnalyticsSink, type AnalyticsReport } from '../platform/analytics';
+import { resetAnalyticsForTests } from '../services/analytics';
+import type { FakeTokenBehaviour } from '../platform/googleAuth/memory';
+import { MemoryTokenProvider } from '../platform/googleAuth/memory';
+import { RestDriveApi } from '../platform/googleDrive/rest';
+import { DriveStatus, type DriveAccount } from '../providers/driveHandler';
+import { imagePickerTestHooks, type ImagePickerTestHooks } from './imagePickerControls';
+import type { ScheduledReminder } from '../platform/notifications';
+import { BrowserNotificationService } from '../platform/notifications/browser';
+import { putReminder, readSchedule } from '../platform/notifications/schedule';
+import { disableFingerprintUnlock, enableFingerprintUnlock } from '../services/fingerprintUnlock';
+import { NotificationHandler } from '../services/notificationHandler';
+import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from '../services/pinHasher';
+import { RecordingLinkLauncher } from '../platform/links/memory';
+import { RecordingShareSheet } from '../platform/share/memory';
+import { ShareIntentHandler } from '../services/shareIntentHandler';
+import { databaseConnection, databasesHeldElsewhere } from '../storage/database/connection';
+import { WriteFaults } from './writeFaults';
+import { storeTestHooks, type StoreTestHooks } from './storeTestHooks';
+import { settings } from '../settings';
+import { UpdateCheck } from '../services/updateCheck';
+import { ExportsHandler } from '../services/exportsHandler';
+import { performLocalBackup, performLocalRestore } from '../services/localBackup';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
-import { appHolders, type AppHolders } from './providers/appHolders';
-import { startupWorkIssued } from './ui/initHandler';
-import { AppNavigator } from './ui/navigator';
-import { CrashHandler } from './ui/crashReport';
-import {
-  conversationTestHooks,
-  type ConversationTestHooks,
-} from './ui/pages/bottomNavigation/home/eventsPage/conversationTestHooks';
-import * as routeArgs from './ui/routeArgs';
-import { showConfirmationSheet } from './ui/widgets/confirmationSheet';
-import { galleryRoute } from './ui/testGallery';
-import {
-  bubbleFixtureRoute,
-  type BubbleFixtureOptions,
-} from './ui/widgets/eventBubble/bubbleFixture';
+import { appHolders, type AppHolders } from '../providers/appHolders';
+import { startupWorkIssued } from '../ui/initHandler';
+import { AppNavigator } from '../ui/navigator';
+import { CrashHandler } from '../ui/crashReport';
+import { conversationTestHooks, type ConversationTestHooks } from './conversationTestHooks';
+import * as routeArgs from '../ui/routeArgs';
+import { showConfirmationSheet } from '../ui/widgets/confirmationSheet';
+import { galleryRoute } from './testGallery';
+import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
 
 export interface SheetRequest {
   title?: string;
