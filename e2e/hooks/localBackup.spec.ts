@@ -44,11 +44,13 @@ test.describe('local backups', () => {
     );
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    await tapConfirmed(page, 'Backup', 'Backup');
-    await expectMessage(page, 'Backup Complete');
+    // A tap on the path line picks the folder; the backup then asks for no other.
+    await topScreen(page).getByTestId('backup-folder').click();
     await expect(topScreen(page).getByTestId('backup-folder')).toHaveText(
       'picked-folder/JournalBackups',
     );
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
     const live = await liveFiles(page);
     const dir = mkdtempSync(join(tmpdir(), 'velmora-backup-'));
     for (const [i, [name]] of FILES.entries()) {
