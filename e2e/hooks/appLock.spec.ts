@@ -260,6 +260,40 @@ test.describe('fingerprint', () => {
     await expect(homeScreen(page)).toBeVisible();
   });
 
+  test('a credential gone from the device: "Set up fingerprint again" makes a verified new one that unlocks', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const { cdp, id, address } = await enrolled(page, context, baseURL);
+    const old = await readPref(page, 'fingerPrintCredential');
+    await cdp.send('WebAuthn.clearCredentials', { authenticatorId: id });
+
+    await coldStart(page, address);
+    const lock = lockScreen(page);
+    const again = lock.getByRole('button', { name: 'Set up fingerprint again' });
+    await expect(again).toBeVisible();
+    await expectOnlyTheLock(page);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // The device's own proof is asked for: an unverified user gets no way in.
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    await again.click();
+    await page.waitForTimeout(500);
+    await expectOnlyTheLock(page);
+    expect(await readPref(page, 'fingerPrintCredential')).toBe(old);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: true });
+    await again.click();
+    await expect(homeScreen(page)).toBeVisible();
+    const renewed = await readPref(page, 'fingerPrintCredential');
+    expect(renewed).toMatch(/^s:[A-Za-z0-9_-]+$/);
+    expect(renewed).not.toBe(old);
+    // The next start asks for the new credential and lets the user in.
+    await coldStart(page, address);
+    await expect(homeScreen(page)).toBeVisible();
+  });
+
   test('a device that no longer offers biometrics: "Skip & Proceed" without a PIN, the keypad with one', async ({
     page,
     context,

@@ -28,3 +28,22 @@ export function disableFingerprintUnlock(): void {
   prefs.setPreferencesBool(PrefKeys.fingerPrint, false);
   prefs.removePreference(PrefKeys.fingerPrintCredential);
 }
+
+/**
+ * The way back into a fingerprint lock whose credential has gone from the
+ * device: a new credential, made only after the device has verified the
+ * user (the same proof the lock asks for), replaces the stored one. Resolves
+ * true once it is stored; false, changing nothing, when the user cancels or
+ * the device refuses.
+ */
+export async function reenrolFingerprintUnlock(): Promise<boolean> {
+  let credentialId: string;
+  try {
+    credentialId = await platform().biometrics.enrol();
+  } catch (error) {
+    console.warn('Setting up fingerprint again did not finish', error);
+    return false;
+  }
+  PreferenceHandler.instance().setPreferencesString(PrefKeys.fingerPrintCredential, credentialId);
+  return true;
+}

@@ -115,6 +115,13 @@ export class WebAuthnBiometrics implements Biometrics {
       if (!credential || !(credential instanceof PublicKeyCredential)) {
         throw new PlatformException('no_credential', 'The authenticator returned no credential');
       }
+      // The new credential may stand in for the lock only when the device verified the user.
+      const data = new Uint8Array(
+        (credential.response as AuthenticatorAttestationResponse).getAuthenticatorData(),
+      );
+      if (data.length < 37 || (data[32] & FLAG_USER_VERIFIED) === 0) {
+        throw new PlatformException('not_verified', 'The device did not verify the user');
+      }
       return toBase64Url(credential.rawId);
     });
   }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { reenrolFingerprintUnlock } from '../../../services/fingerprintUnlock';
 import { platform } from '../../../platform';
 import { PlatformException } from '../../../platform/biometrics';
 import { getDateTimeString } from '../../../services/dateTimeTexts';
@@ -43,7 +44,10 @@ export function AuthorizationPage() {
   // Available until the device says otherwise; without a credential there is nothing to ask for.
   const [biometrics, setBiometrics] = useState(credentialId !== '');
   const biometricsRef = useRef(biometrics);
+  const credentialRef = useRef(credentialId);
   const [checking, setChecking] = useState(false);
+  // A prompt that came back without a verified user: the credential may have gone.
+  const [promptFailed, setPromptFailed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
   const unlocked = useRef(false);
@@ -75,12 +79,25 @@ export function AuthorizationPage() {
   const authenticateUser = useCallback(async () => {
     if (!biometricsRef.current || !live.current || unlocked.current) return;
     try {
-      const ok = await platform().biometrics.authenticate(credentialId, FINGERPRINT_REASON);
+      const ok = await platform().biometrics.authenticate(
+        credentialRef.current,
+        FINGERPRINT_REASON,
+      );
       if (ok) navigate2HomePage();
+      else if (live.current) setPromptFailed(true);
     } catch (error) {
       logPromptFailure(error);
+      if (live.current) setPromptFailed(true);
     }
-  }, [credentialId, navigate2HomePage]);
+  }, [navigate2HomePage]);
+
+  const setUpAgain = async () => {
+    if (!live.current || unlocked.current) return;
+    if (await reenrolFingerprintUnlock()) {
+      credentialRef.current = prefs.getStringPreference(PrefKeys.fingerPrintCredential, '');
+      navigate2HomePage();
+    }
+  };
 
   useEffect(() => {
     let current = true;
@@ -187,9 +204,16 @@ export function AuthorizationPage() {
     if (!fingerprint) return null;
     if (biometrics) {
       return (
-        <Button variant="outlined" onClick={() => void authenticateUser()}>
-          Try Fingerprint again?
-        </Button>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+          <Button variant="outlined" onClick={() => void authenticateUser()}>
+            Try Fingerprint again?
+          </Button>
+          {promptFailed ? (
+            <Button variant="outlined" onClick={() => void setUpAgain()}>
+              Set up fingerprint again
+            </Button>
+          ) : null}
+        </Box>
       );
     }
     if (!pinSet) {
