@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { storePrefs, topScreen } from '../support/shell';
 import {
-  callStore,
+  insertPage,
   openTestBuild,
   placeStoredFile,
   queryFile,
@@ -13,13 +13,7 @@ test('a damaged "Events.db" at start: the app says which file and that a backup 
 }) => {
   await storePrefs(page, { initDone: 'b:1' });
   await openTestBuild(page);
-  await callStore(page, 'logs', 'insertLog', {
-    logName: 'Travel',
-    creationDateTime: String(Date.now()),
-    icon: 1,
-    lastEvent: '',
-    lastEventDateTime: String(Date.now()),
-  });
+  await insertPage(page, 'Travel');
   await queryFile(
     page,
     'Events.db',

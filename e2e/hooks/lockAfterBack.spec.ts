@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { coldStart, homeScreen, lockScreen, setFirstPin, typePin } from '../support/appLock';
 import { storePrefs } from '../support/shell';
-import { callStore } from '../support/stores';
+import { insertPage } from '../support/stores';
 
 // Playwright turns the back-forward cache off by default; a user's browser has it on.
 test.use({
@@ -38,13 +38,7 @@ test('with a PIN set, Back from another site brings the page back locked, with n
     });
   });
   await coldStart(page);
-  await callStore(page, 'logs', 'insertLog', {
-    logName: 'Letters to Anna',
-    creationDateTime: String(Date.now()),
-    icon: 1,
-    lastEvent: '',
-    lastEventDateTime: String(Date.now()),
-  });
+  await insertPage(page, 'Letters to Anna');
   await setFirstPin(page, '1407');
 
   await coldStart(page);

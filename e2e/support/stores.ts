@@ -78,3 +78,14 @@ export function placeStoredFile(page: Page, file: string, bytes: Uint8Array): Pr
     base64,
   ] as const);
 }
+
+/** Stores a page of this name through the pages store, without entries. */
+export async function insertPage(page: Page, logName: string): Promise<void> {
+  await callStore(page, 'logs', 'insertLog', {
+    logName,
+    creationDateTime: String(Date.now()),
+    icon: 1,
+    lastEvent: '',
+    lastEventDateTime: String(Date.now()),
+  });
+}

@@ -32,6 +32,22 @@ export async function databaseImage(statements: string[]): Promise<Uint8Array> {
   }
 }
 
+/**
+ * An entries image of 200 rows whose pages after the second are zeroed: its
+ * header and table definition read, its rows do not.
+ */
+export async function zeroedEntriesImage(): Promise<Uint8Array> {
+  const bytes = await databaseImage([
+    'CREATE TABLE Events (id INTEGER PRIMARY KEY AUTOINCREMENT, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)',
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+     INSERT INTO Events (eventName, dateTime, isStarred, logId)
+     SELECT 'entry number ' || i || ' ' || hex(randomblob(40)), 1700000000000 + i, 0, 1 FROM n`,
+    'PRAGMA user_version = 1',
+  ]);
+  bytes.fill(0, 2 * (bytes[16] * 256 + bytes[17]));
+  return bytes;
+}
+
 /** Runs a query on a database image, outside the app. */
 export async function readImage(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
   const sqlite3 = await (engine ??= sqlite3InitModule());

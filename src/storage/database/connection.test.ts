@@ -15,7 +15,7 @@ import { EventsDb } from './eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
 import { LabelsDb } from './labelsDb';
 import { LogsDb } from './logsDb';
-import { databaseImage, entry, readImage } from '../../testing/testFixtures';
+import { databaseImage, entry, readImage, zeroedEntriesImage } from '../../testing/testFixtures';
 
 let files: InProcessDatabases;
 
@@ -209,16 +209,9 @@ describe('database files', () => {
     [
       'a backup whose pages after the second are zeroed, header and size intact',
       async () => {
-        const bytes = await databaseImage([
-          eventsTable,
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
-           INSERT INTO Events (eventName, dateTime, isStarred, logId)
-           SELECT 'entry number ' || i || ' ' || hex(randomblob(40)), 1700000000000 + i, 0, 1 FROM n`,
-          'PRAGMA user_version = 1',
-        ]);
+        const bytes = await zeroedEntriesImage();
         const pageSize = bytes[16] * 256 + bytes[17];
         expect(bytes.length).toBeGreaterThan(3 * pageSize);
-        bytes.fill(0, 2 * pageSize);
         return bytes;
       },
     ],
@@ -255,22 +248,10 @@ describe('database files', () => {
 });
 
 describe('a file in place that cannot be read', () => {
-  const zeroedAfterSecondPage = async () => {
-    const bytes = await databaseImage([
-      eventsTable,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
-       INSERT INTO Events (eventName, dateTime, isStarred, logId)
-       SELECT 'entry ' || i || ' ' || hex(randomblob(40)), 1700000000000 + i, 0, 1 FROM n`,
-      'PRAGMA user_version = 1',
-    ]);
-    bytes.fill(0, 2 * (bytes[16] * 256 + bytes[17]));
-    return bytes;
-  };
-
   it.each([
     ['bytes that are no database', async () => new TextEncoder().encode('x'.repeat(8192))],
     ['a database of another program', () => databaseImage(['CREATE TABLE notes(x)'])],
-    ['a database whose pages are zeroed', zeroedAfterSecondPage],
+    ['a database whose pages are zeroed', zeroedEntriesImage],
   ])(
     '%s: every operation is refused, saying which file, and nothing is written to it',
     async (_, make) => {
