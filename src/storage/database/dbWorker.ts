@@ -55,23 +55,29 @@ function isHeldElsewhere(error: unknown): boolean {
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-async function installPool(sqlite3: Sqlite3) {
-  // A tab that just closed may still hold the access handles for a moment.
+/** A tab that just closed may still hold the access handles for a moment. */
+async function whenReleased<T>(take: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      // Three files, their journals and the new images of a restore, with room to spare.
-      await pool.reserveMinimumCapacity(DB_FILE_NAMES.length * 3 + 4);
-      return pool;
+      return await take();
     } catch (error) {
       if (!isHeldElsewhere(error)) throw error;
       if (attempt >= 5) throw inUseError();
       await new Promise((r) => setTimeout(r, 200));
     }
   }
+}
+
+function installPool(sqlite3: Sqlite3) {
+  return whenReleased(async () => {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    // Three files, their journals and the new images of a restore, with room to spare.
+    await pool.reserveMinimumCapacity(DB_FILE_NAMES.length * 3 + 4);
+    return pool;
+  });
 }
 
 function poolPath(file: DbFileName, copy: FileCopy = 'live'): string {
@@ -145,10 +151,12 @@ class PoolEnvironment implements DbEnvironment {
   }
 }
 
-async function openRecord(): Promise<FileSystemSyncAccessHandle> {
-  const root = await navigator.storage.getDirectory();
-  const handle = await root.getFileHandle(SWITCH_RECORD, { create: true });
-  return handle.createSyncAccessHandle();
+function openRecord(): Promise<FileSystemSyncAccessHandle> {
+  return whenReleased(async () => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(SWITCH_RECORD, { create: true });
+    return handle.createSyncAccessHandle();
+  });
 }
 
 async function start(): Promise<DbEnvironment> {
