@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -159,4 +160,36 @@ function SheetRow(props: { icon: SheetIcon; color: string; text: string; onClick
       <ListItemText primary={props.text} />
     </ListItemButton>
   );
+}
+
+export interface ConfirmActionOptions {
+  context: ScreenContext | null;
+  title: string;
+  subtitle: string;
+  /** The action row's text and Material icon name. */
+  action: string;
+  icon: string;
+  onConfirm: () => void;
+}
+
+/** Asks before an action that replaces or deletes data: the action in the red row, "Cancel" below it. */
+export function confirmAction({
+  context,
+  title,
+  subtitle,
+  action,
+  icon,
+  onConfirm,
+}: ConfirmActionOptions): void {
+  showConfirmationSheet({
+    context,
+    title,
+    subtitle,
+    negativeButtonText: action,
+    negativeIconData: <Icon>{icon}</Icon>,
+    negativeResponse: onConfirm,
+    positiveButtonText: 'Cancel',
+    positiveIconData: <Icon>cancel</Icon>,
+    positiveResponse: () => undefined,
+  });
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,7 +13,7 @@ import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
 import { useScreenContext } from '../../navigator';
 import { useScreenData } from '../../useScreenData';
-import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { confirmAction } from '../../widgets/confirmationSheet';
 import { TitledScreen } from '../../widgets/titledScreen';
 
 type DbStatus = { rows: [string, number][] } | { error: string };
@@ -70,17 +69,14 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
       .then(rebuild);
 
   const askClear = () =>
-    showConfirmationSheet({
+    confirmAction({
       context,
       title: 'Clear all data?',
       subtitle:
         'Every page, entry, label and daily question will be deleted. This cannot be undone.',
-      negativeButtonText: 'Clear Db',
-      negativeIconData: <Icon>delete</Icon>,
-      negativeResponse: clearDb,
-      positiveButtonText: 'Cancel',
-      positiveIconData: <Icon>cancel</Icon>,
-      positiveResponse: () => undefined,
+      action: 'Clear Db',
+      icon: 'delete',
+      onConfirm: clearDb,
     });
 
   return (

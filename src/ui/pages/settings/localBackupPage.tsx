@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../platform';
@@ -15,7 +14,7 @@ import {
   type RunOutcome,
 } from '../../../services/localBackup';
 import { useScreenContext } from '../../navigator';
-import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { confirmAction } from '../../widgets/confirmationSheet';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { showSnackBar } from '../../widgets/snackBar';
 import { TitledScreen } from '../../widgets/titledScreen';
@@ -63,31 +62,25 @@ export function LocalBackupPage() {
   const onCopying = () => setLoading(true);
 
   const askBackup = () =>
-    showConfirmationSheet({
+    confirmAction({
       context,
       title: 'Local Backup',
       subtitle:
         'The following action will clear any existing local backups with the latest data. Are you sure you want to proceed?',
-      negativeButtonText: 'Backup',
-      negativeIconData: <Icon>file_download</Icon>,
-      negativeResponse: () => report(performLocalBackup({ onCopying })),
-      positiveButtonText: 'Cancel',
-      positiveIconData: <Icon>cancel</Icon>,
-      positiveResponse: () => undefined,
+      action: 'Backup',
+      icon: 'file_download',
+      onConfirm: () => report(performLocalBackup({ onCopying })),
     });
 
   const askRestore = () =>
-    showConfirmationSheet({
+    confirmAction({
       context,
       title: 'Local Restore',
       subtitle:
         'The following action will replace the existing data with the one saved in your local backup. Are you sure you want to proceed',
-      negativeButtonText: 'Restore',
-      negativeIconData: <Icon>restore</Icon>,
-      negativeResponse: () => report(performLocalRestore({ onCopying })),
-      positiveButtonText: 'Cancel',
-      positiveIconData: <Icon>cancel</Icon>,
-      positiveResponse: () => undefined,
+      action: 'Restore',
+      icon: 'restore',
+      onConfirm: () => report(performLocalRestore({ onCopying })),
     });
 
   return (
