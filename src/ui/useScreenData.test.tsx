@@ -121,6 +121,37 @@ describe('useScreenData', () => {
     );
   });
 
+  it('frees each result once it is no longer shown: replaced, late, or its screen gone', async () => {
+    const loads = new ManualLoads();
+    const released: string[] = [];
+    let setInput: (input: string) => void = () => undefined;
+    function Host() {
+      const [input, set] = useState('a');
+      setInput = set;
+      const { data } = useScreenData(() => loads.load(input), [input], {
+        tag: 'ProbeScreen',
+        release: (r) => released.push(r),
+      });
+      return <p data-testid="data">{data ?? 'loading'}</p>;
+    }
+    const view = mount(() => <Host />);
+    await settle();
+    const first = loads.calls.filter((c) => c.input === 'a').pop()!;
+    await act(async () => first.resolve('url a'));
+    act(() => setInput('b'));
+    act(() => setInput('c'));
+    await settle();
+    const b = loads.calls.find((c) => c.input === 'b')!;
+    const c = loads.calls.find((c) => c.input === 'c')!;
+    await act(async () => c.resolve('url c'));
+    expect(text()).toBe('url c');
+    // "a" was replaced once "c" was drawn; "b" came too late to be shown.
+    await act(async () => b.resolve('url b'));
+    expect(released.sort()).toEqual(['url a', 'url b']);
+    view.unmount();
+    expect(released.sort()).toEqual(['url a', 'url b', 'url c']);
+  });
+
   it('with its files, a reload reads again only after a write to them', async () => {
     const { connection } = await useInProcessDatabases();
     let reads = 0;

@@ -10,6 +10,12 @@ export interface ScreenDataOptions<T> {
   /** False: nothing is loaded (a closed row); what was loaded last stays. */
   enabled?: boolean;
   /**
+   * Frees what a result holds (an object URL) once it is no longer shown:
+   * replaced by a newer one, come too late, or its screen gone. Not for use
+   * with `same`.
+   */
+  release?: (result: T) => void;
+  /**
    * The database files the load reads. Given, a reload is skipped while the
    * inputs are the same and no write was issued to these files since the
    * last load: it would read what the screen already shows.
@@ -88,7 +94,7 @@ export function useScreenData<T>(
     const { same, onLoaded } = current.current.options;
     current.current.load().then(
       (result) => {
-        if (!live) return;
+        if (!live) return current.current.options.release?.(result);
         setData((shown) => (shown !== null && same?.(shown, result) ? shown : result));
         onLoaded?.(result);
       },
@@ -110,6 +116,14 @@ export function useScreenData<T>(
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator, tag, enabled, ...inputs, ...triggers]);
+
+  // The result shown until now is freed once the next one is drawn.
+  useEffect(
+    () => () => {
+      if (data !== null) current.current.options.release?.(data);
+    },
+    [data],
+  );
 
   return { data, reload: () => ask((n) => n + 1) };
 }

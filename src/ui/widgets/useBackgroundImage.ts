@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { readImageFile } from '../../services/imageFiles';
+import { useScreenData } from '../useScreenData';
 
 /**
  * The stored background picture as an object URL, or null while it loads and
@@ -8,23 +8,21 @@ import { readImageFile } from '../../services/imageFiles';
  * that folder shows no picture.
  */
 export function useBackgroundImage(path: string, reread: number): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (path === '') return;
-    let made: string | null = null;
-    let live = true;
-    readImageFile(path).then(
-      (blob) => {
-        if (!live || !blob) return;
-        made = URL.createObjectURL(blob);
-        setUrl({ path, url: made });
+  const { data } = useScreenData(
+    async () => {
+      const blob = await readImageFile(path);
+      return { path, url: blob ? URL.createObjectURL(blob) : null };
+    },
+    [path, reread],
+    {
+      tag: 'BackgroundImage',
+      enabled: path !== '',
+      release: ({ url }) => {
+        if (url) URL.revokeObjectURL(url);
       },
-      (error: unknown) => console.warn('The background image was not read', error),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path, reread]);
-  return path !== '' && url?.path === path ? url.url : null;
+      // Without its picture the screen shows its plain colour.
+      onFailed: (error) => console.warn('The background image was not read', error),
+    },
+  );
+  return path !== '' && data?.path === path ? data.url : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -13,6 +13,7 @@ import { TYPEFACE_CSS } from '../../../shared/themes';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import type { Event } from '../../../storage/models/event';
 import { useNavigator, useDocumentTitle } from '../../navigator';
+import { useScreenData } from '../../useScreenData';
 
 /** Scales of the picture's own size that the viewer keeps to. */
 export const PREVIEW_MIN_SCALE = 0.05;
@@ -35,33 +36,37 @@ type Picture =
  * files of the image folder are read.
  */
 function usePicture(path: string): Picture {
-  const [picture, setPicture] = useState<Picture>({ state: 'reading' });
-  useEffect(() => {
-    let live = true;
-    let url: string | null = null;
-    void (async () => {
+  const [failed, setFailed] = useState(false);
+  const { data } = useScreenData(
+    async (): Promise<Picture> => {
       const blob = await readImageFile(path);
-      if (!live) return;
-      if (!blob) return setPicture({ state: 'failed' });
-      url = URL.createObjectURL(blob);
+      if (!blob) return { state: 'failed' };
+      const url = URL.createObjectURL(blob);
       const image = new Image();
       image.src = url;
       try {
         await image.decode();
       } catch {
-        if (live) setPicture({ state: 'failed' });
-        return;
+        URL.revokeObjectURL(url);
+        return { state: 'failed' };
       }
-      if (live) {
-        setPicture({ state: 'shown', url, width: image.naturalWidth, height: image.naturalHeight });
-      }
-    })();
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return picture;
+      return { state: 'shown', url, width: image.naturalWidth, height: image.naturalHeight };
+    },
+    [path],
+    {
+      tag: 'ImagePreview',
+      release: (picture) => {
+        if (picture.state === 'shown') URL.revokeObjectURL(picture.url);
+      },
+      // The screen says the picture could not be shown, in place.
+      onFailed: (error) => {
+        console.warn('The picture was not read', error);
+        setFailed(true);
+      },
+    },
+  );
+  if (failed) return { state: 'failed' };
+  return data ?? { state: 'reading' };
 }
 
 /**

@@ -1,8 +1,9 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { isImageFileExists, readImageFile } from '../../../services/imageFiles';
+import { useScreenData } from '../../useScreenData';
 
 const GREY = '#9E9E9E';
 
@@ -14,26 +15,31 @@ type Picture = { state: 'checking' } | { state: 'missing' } | { state: 'shown'; 
  * the image folder, is never read or fetched: it shows "Image Not found".
  */
 function usePicture(path: string): Picture {
-  const [picture, setPicture] = useState<{ path: string; picture: Picture }>({
-    path,
-    picture: { state: 'checking' },
-  });
-  useEffect(() => {
-    let cancelled = false;
-    let url: string | null = null;
-    void (async () => {
+  const [failed, setFailed] = useState<string | null>(null);
+  const { data } = useScreenData(
+    async () => {
       const blob = (await isImageFileExists(path)) ? await readImageFile(path) : null;
-      if (cancelled) return;
-      if (blob) url = URL.createObjectURL(blob);
-      setPicture({ path, picture: url ? { state: 'shown', url } : { state: 'missing' } });
-    })();
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
+      const picture: Picture = blob
+        ? { state: 'shown', url: URL.createObjectURL(blob) }
+        : { state: 'missing' };
+      return { path, picture };
+    },
+    [path],
+    {
+      tag: 'ImageThumbnail',
+      release: ({ picture }) => {
+        if (picture.state === 'shown') URL.revokeObjectURL(picture.url);
+      },
+      // A file that cannot be read shows as not found, in the bubble.
+      onFailed: (error) => {
+        console.warn('The picture was not read', error);
+        setFailed(path);
+      },
+    },
+  );
+  if (failed === path) return { state: 'missing' };
   // A new path starts over, without a frame of the old picture.
-  return picture.path === path ? picture.picture : { state: 'checking' };
+  return data?.path === path ? data.picture : { state: 'checking' };
 }
 
 export interface ImageThumbnailProps {
