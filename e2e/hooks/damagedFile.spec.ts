@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { storePrefs, topScreen } from '../support/shell';
+import { pressSystemBack, storePrefs, topScreen } from '../support/shell';
 import {
   insertPage,
   openTestBuild,
@@ -37,14 +37,20 @@ test('a damaged "Events.db" at start: the app says which file and that a backup 
   // The pages file is sound: its list still shows.
   await expect(page.getByText('Travel')).toBeVisible();
 
-  // Opening the page neither reads it as empty nor opens a crash report.
+  await notice.getByRole('button', { name: 'Restore a backup' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/backupSync');
+  await expect(notice).toHaveCount(0);
+  await pressSystemBack(page);
+  await expect(notice).toBeVisible();
+
+  // Put away, it leaves the screens beneath free; opening the page neither
+  // reads it as empty nor opens a crash report.
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveCount(0);
   await page.getByText('Travel').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/eventspage');
   await expect(topScreen(page).getByText('No Events. Click to create one.')).toHaveCount(0);
   await expect(page.locator('[data-route="/bugreport"]')).toHaveCount(0);
-
-  await notice.getByRole('button', { name: 'Restore a backup' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/backupSync');
 
   expect((await readStoredFile(page, 'Events.db'))!.equals(damaged)).toBe(true);
 });

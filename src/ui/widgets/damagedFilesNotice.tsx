@@ -29,25 +29,36 @@ function useDamagedFiles(): DatabaseDamagedError[] {
  */
 export function DamagedFilesNotice({ navigator }: { navigator: AppNavigator }) {
   const damaged = useDamagedFiles();
+  // Put away by the user until another file is found unreadable; the screens beneath stay usable.
+  const [dismissed, setDismissed] = useState<DatabaseDamagedError[] | null>(null);
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const top = navigator.top?.name ?? null;
-  if (damaged.length === 0 || (top !== null && WITHOUT_NOTICE.has(top))) return null;
+  const hidden =
+    damaged.length === 0 ||
+    (top !== null && WITHOUT_NOTICE.has(top)) ||
+    (dismissed !== null && damaged.every((error) => dismissed.includes(error)));
+  if (hidden) return null;
   return (
     <Alert
       severity="error"
       role="alert"
       data-testid="damaged-files"
+      onClose={() => setDismissed(damaged)}
       sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: (t) => t.zIndex.snackbar }}
-      action={
-        <Button color="inherit" size="small" onClick={() => void navigator.push('/backupSync')}>
-          Restore a backup
-        </Button>
-      }
     >
       <AlertTitle>Part of your diary could not be read</AlertTitle>
       {damaged.map((error) => (
         <div key={error.file}>{error.message}</div>
       ))}
+      <Button
+        color="inherit"
+        variant="outlined"
+        size="small"
+        sx={{ mt: 1 }}
+        onClick={() => void navigator.push('/backupSync')}
+      >
+        Restore a backup
+      </Button>
     </Alert>
   );
 }
