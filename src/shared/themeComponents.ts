@@ -28,6 +28,13 @@ export const FOCUS_RING: CSSObject = {
 
 const primary = (color: string | undefined) => (color ?? 'primary') === 'primary';
 
+/**
+ * A narrow screen: a phone at 200% zoom, or with a large browser text size.
+ * In em, so a larger text size narrows the screen as much as a zoom does;
+ * a 412 px phone at the default size is not narrow.
+ */
+export const NARROW = '@media (max-width: 22em)';
+
 export function componentOverrides(): Components<Theme> {
   return {
     MuiCssBaseline: {
@@ -44,8 +51,24 @@ export function componentOverrides(): Components<Theme> {
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiDialog: {
       styleOverrides: {
-        paper: ({ theme }) =>
-          theme.velmora.dialogBackground ? { backgroundColor: theme.velmora.dialogBackground } : {},
+        paper: ({ theme }) => ({
+          ...(theme.velmora.dialogBackground
+            ? { backgroundColor: theme.velmora.dialogBackground }
+            : {}),
+          // The usual 32 px margins would leave a narrow screen's dialog a sliver.
+          [NARROW]: { margin: 8, width: 'calc(100% - 16px)', maxWidth: 'calc(100% - 16px)' },
+        }),
+      },
+    },
+    MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap' } } },
+    MuiToolbar: { styleOverrides: { root: { [NARROW]: { paddingLeft: 4, paddingRight: 4 } } } },
+    // A fixed 56 px bar would cut its labels at a large text size.
+    MuiBottomNavigation: {
+      styleOverrides: { root: { [NARROW]: { height: 'auto', minHeight: 56 } } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { [NARROW]: { minWidth: 0, paddingLeft: 2, paddingRight: 2, paddingBlock: 6 } },
       },
     },
     MuiButtonBase: {
@@ -79,8 +102,14 @@ export function componentOverrides(): Components<Theme> {
     },
     MuiIconButton: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          ownerState.color === 'primary' ? { color: theme.velmora.controlColor } : {},
+        root: ({ theme, ownerState }) => ({
+          ...(ownerState.color === 'primary' ? { color: theme.velmora.controlColor } : {}),
+          // The bars' narrow gutters leave no room for a button drawn past the edge.
+          [NARROW]: {
+            '&.MuiIconButton-edgeStart': { marginLeft: 0 },
+            '&.MuiIconButton-edgeEnd': { marginRight: 0 },
+          },
+        }),
       },
     },
     MuiLink: {

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { EventsPageState } from '../../../providers/eventsPageState';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsMode, EventsPageMode } from '../../../shared/enums';
+import { NARROW } from '../../../shared/themeComponents';
 import type { LogList } from '../../../storage/models/logList';
 import { useNavigator, useRouteEntry } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
+import { BarActions, BarButton } from '../barActions';
 import { SelectionActions } from './selectionActions';
 
 /** The amber of a bookmark that is on. */
@@ -38,28 +37,6 @@ export function appBarTitle(eventsPageState: EventsPageState, logList: LogList |
     case EventsPageMode.EPM_NORMAL:
       return logList?.logName ?? 'Timeline';
   }
-}
-
-function BarButton(props: {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  color?: string;
-  pressed?: boolean;
-}) {
-  return (
-    <Tooltip title={props.label}>
-      <IconButton
-        color="inherit"
-        aria-label={props.label}
-        aria-pressed={props.pressed}
-        onClick={props.onClick}
-        sx={props.color ? { color: props.color } : undefined}
-      >
-        <Icon aria-hidden>{props.icon}</Icon>
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 /**
@@ -113,44 +90,45 @@ export function EventsAppBar({
   } else {
     const starred = eventsPageState.isStarredMode;
     actions = (
-      <>
-        <BarButton
-          label="Search"
-          icon="search"
-          onClick={() => void navigator.push('/search', new SearchPage({ logList }))}
-        />
-        <BarButton
-          label="Show Bookmark Only"
-          icon={starred ? 'bookmark' : 'bookmark_border'}
-          color={starred ? BOOKMARK_ON : undefined}
-          pressed={starred}
-          onClick={() => {
-            eventsPageState.setStarredMode(!eventsPageState.isStarredMode);
-            refresh();
-          }}
-        />
-      </>
+      <BarActions
+        actions={[
+          {
+            label: 'Search',
+            icon: 'search',
+            onClick: () => void navigator.push('/search', new SearchPage({ logList })),
+          },
+          {
+            label: 'Show Bookmark Only',
+            icon: starred ? 'bookmark' : 'bookmark_border',
+            color: starred ? BOOKMARK_ON : undefined,
+            pressed: starred,
+            onClick: () => {
+              eventsPageState.setStarredMode(!eventsPageState.isStarredMode);
+              refresh();
+            },
+          },
+        ]}
+      />
     );
   }
 
   const centred = mode !== EventsPageMode.EPM_SELECTION_MODE;
+  // Room on both sides keeps the title in the middle, where the bar is wide enough for it.
+  const side = { minWidth: centred ? 96 : undefined, [NARROW]: { minWidth: 0 } };
   return (
     <AppBar position="static" elevation={1} data-testid="events-app-bar">
       <Toolbar sx={{ gap: 0.5 }}>
-        <Box sx={{ display: 'flex', minWidth: centred ? 96 : undefined }}>{leading}</Box>
+        <Box sx={{ display: 'flex', ...side }}>{leading}</Box>
         <Typography
           variant="h6"
           component="h1"
           noWrap
-          sx={{ flex: 1, textAlign: centred ? 'center' : 'start' }}
+          data-bar-title
+          sx={{ flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'start' }}
         >
           {appBarTitle(eventsPageState, logList)}
         </Typography>
-        <Box
-          sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: centred ? 96 : undefined }}
-        >
-          {actions}
-        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', ...side }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );

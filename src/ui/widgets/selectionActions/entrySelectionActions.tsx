@@ -1,11 +1,10 @@
 import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { platform } from '../../../platform';
 import { writes } from '../../../services/writeService';
 import type { EventsPageState } from '../../../providers/eventsPageState';
 import { EventsPageMode } from '../../../shared/enums';
 import { useScreenContext } from '../../navigator';
+import { BarActions, type BarAction } from '../barActions';
 import { showConfirmationSheet } from '../confirmationSheet';
 import { showEventMigrationDialog } from '../eventMigrationDialog/eventMigrationDialog';
 import { showSnackBar } from '../snackBar';
@@ -20,26 +19,6 @@ import {
   SELECTION_MESSAGE_MS,
   selectionCopyText,
 } from './selectionRules';
-
-function ActionButton(props: {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  tooltip?: string;
-}) {
-  const button = (
-    <IconButton color="inherit" aria-label={props.label} onClick={props.onClick}>
-      <Icon aria-hidden>{props.icon}</Icon>
-    </IconButton>
-  );
-  return props.tooltip ? (
-    <Tooltip title={props.tooltip} describeChild>
-      {button}
-    </Tooltip>
-  ) : (
-    button
-  );
-}
 
 /**
  * The app bar's actions on the selected entries, in this order: move to
@@ -114,20 +93,19 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
       positiveResponse: () => undefined,
     });
 
-  return (
-    <>
-      <ActionButton label="Move to another page" icon="reply" onClick={move} />
-      {canEditSelection(eventsPageState.selectedEvents) && (
-        <ActionButton label="Edit" icon="edit" onClick={edit} />
-      )}
-      <ActionButton label="Copy" icon="content_copy" onClick={copy} />
-      <ActionButton
-        label="Bookmark"
-        icon="bookmark_border"
-        onClick={bookmark}
-        tooltip="Show Bookmark Only"
-      />
-      <ActionButton label="Delete" icon="delete" onClick={remove} />
-    </>
+  const actions: BarAction[] = [{ label: 'Move to another page', icon: 'reply', onClick: move }];
+  if (canEditSelection(eventsPageState.selectedEvents)) {
+    actions.push({ label: 'Edit', icon: 'edit', onClick: edit });
+  }
+  actions.push(
+    { label: 'Copy', icon: 'content_copy', onClick: copy },
+    {
+      label: 'Bookmark',
+      icon: 'bookmark_border',
+      onClick: bookmark,
+      tooltip: 'Show Bookmark Only',
+    },
+    { label: 'Delete', icon: 'delete', onClick: remove },
   );
+  return <BarActions actions={actions} />;
 }

@@ -13,6 +13,7 @@ import { amber, blue, green, red, teal } from '@mui/material/colors';
 import type { PinnedArchivedPages } from '@/providers/pinnedArchivedPages';
 import { getDateTimeString } from '@/services/dateTimeTexts';
 import { useNamedColors } from '@/shared/themes';
+import { NARROW } from '@/shared/themeComponents';
 import { writes } from '@/services/writeService';
 import type { LogList } from '@/storage/models/logList';
 import { useBackOverlay, type ScreenContext } from '../../../navigator';
@@ -204,8 +205,12 @@ export function LogInfoDialog({ logList, onRemoved }: { logList: LogList; onRemo
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited: onRemoved } }}
     >
-      <Box data-testid="page-info" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        data-testid="page-info"
+        sx={{ p: 3, [NARROW]: { p: 2 }, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        {/* On a narrow screen the name goes under the avatar rather than one letter a line. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
           <CheckedCircleAvatar
             contentIcon={logList.icon}
             contentFallback={logList.logName}
@@ -218,7 +223,9 @@ export function LogInfoDialog({ logList, onRemoved }: { logList: LogList; onRemo
               fontWeight: 700,
               fontSize: '2em',
               lineHeight: 1.2,
-              overflowWrap: 'anywhere',
+              flex: '1 1 6em',
+              minWidth: 0,
+              overflowWrap: 'break-word',
               display: '-webkit-box',
               WebkitLineClamp: 5,
               WebkitBoxOrient: 'vertical',

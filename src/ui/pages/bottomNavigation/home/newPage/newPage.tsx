@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import { AppIcons, MaterialIcon } from '@/shared/appIcons';
+import { NARROW } from '@/shared/themeComponents';
 import { rem } from '@/shared/themes';
 import { useNavigator, useDocumentTitle } from '@/ui/navigator';
 import type { NewPage } from '@/ui/routeArgs';
@@ -105,7 +106,7 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
         flexDirection: 'column',
         p: '32px',
         boxSizing: 'border-box',
-        '@media (max-width: 320px)': { p: '16px' },
+        [NARROW]: { p: '16px' },
       }}
     >
       <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 700 }}>
@@ -141,7 +142,7 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
           display: 'grid',
           gridTemplateColumns: 'repeat(4, 1fr)',
           // At a large zoom the four columns would not fit: as many as do.
-          '@media (max-width: 320px)': {
+          [NARROW]: {
             gridTemplateColumns: 'repeat(auto-fill, minmax(52px, 1fr))',
           },
           gridAutoRows: '1fr',

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  bubbleWithText,
+  entryField,
+  eventsPage,
+  longPress,
+  openJournal,
+  send,
+} from '../support/conversation';
+import { appBar } from '../support/conversationTools';
+import { homeFrame, openHome } from '../support/home';
+import { elementsOffScreen } from '../support/layout';
+import { editor, menuAction, seedPages } from '../support/pages';
+import { topScreen } from '../support/shell';
+
+/** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
+const SETTINGS = [
+  { name: 'at 200% zoom', viewport: { width: 206, height: 430 }, scale: 2, fontSize: 16 },
+  { name: 'with a 32 px text size', viewport: { width: 412, height: 860 }, scale: 1, fontSize: 32 },
+];
+
+const LONG_NAME = 'Gratitude and everything else';
+
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the home frame',
+    async (page) => {
+      await openHome(page);
+      await seedPages(page, [{ name: LONG_NAME, time: Date.now(), icon: 78, preview: 'Hello' }]);
+      await page.reload();
+      await expect(homeFrame(page)).toBeVisible();
+      await expect(homeFrame(page).getByText(LONG_NAME)).toBeVisible();
+    },
+  ],
+  [
+    'a page in selection mode',
+    async (page) => {
+      await openJournal(page);
+      await send(page, 'one');
+      await send(page, 'two');
+      await longPress(page, bubbleWithText(page, 'one'));
+      await bubbleWithText(page, 'two').click();
+      await expect(appBar(page).getByRole('heading')).toHaveText('2');
+      // What does not fit on the bar is in its menu.
+      const bar = appBar(page);
+      const more = bar.getByRole('button', { name: 'More options' });
+      if ((await bar.getByRole('button', { name: 'Delete' }).count()) === 0) {
+        await more.click();
+        await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      }
+    },
+  ],
+  [
+    'the Info dialog',
+    async (page) => {
+      await openHome(page);
+      await seedPages(page, [{ name: LONG_NAME, time: Date.now(), icon: 78, preview: 'Hello' }]);
+      await page.reload();
+      await menuAction(page, LONG_NAME, 'Info');
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'the editor',
+    async (page) => {
+      await openHome(page);
+      await topScreen(page).getByRole('button', { name: 'New Page', exact: true }).click();
+      await expect(editor(page)).toBeVisible();
+    },
+  ],
+];
+
+for (const setting of SETTINGS) {
+  test.describe(setting.name, () => {
+    test.use({ viewport: setting.viewport, deviceScaleFactor: setting.scale });
+
+    for (const [screen, open] of SCREENS) {
+      test(`nothing of ${screen} is off screen`, async ({ page }) => {
+        if (setting.fontSize !== 16) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
+        }
+        await open(page);
+        // A focused button's ripple pulses for as long as it has the focus.
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+        );
+        if (setting.fontSize !== 16) {
+          // The browser's text size reaches the app's text.
+          const size = await page.evaluate(() => getComputedStyle(document.body).fontSize);
+          expect(parseFloat(size)).toBeGreaterThanOrEqual(28);
+        }
+        await page.screenshot({ path: test.info().outputPath('screen.png') });
+        expect(await elementsOffScreen(page)).toEqual([]);
+        // The title of a screen keeps room to be read.
+        const title = topScreen(page).getByRole('heading', { level: 1 }).first();
+        if ((await title.count()) > 0 && (await title.isVisible())) {
+          expect((await title.boundingBox())!.width).toBeGreaterThan(40);
+        }
+      });
+    }
+  });
+}
+
+test('the entry field keeps its place at 200% zoom while typing a long text', async ({ page }) => {
+  await page.setViewportSize({ width: 206, height: 430 });
+  await openJournal(page);
+  await entryField(page).fill('a long entry '.repeat(20));
+  await expect(eventsPage(page)).toBeVisible();
+  expect(await elementsOffScreen(page)).toEqual([]);
+});
