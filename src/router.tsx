@@ -116,6 +116,16 @@ const HelpPage = lazy(() =>
 const LocalBackupPage = lazy(() =>
   import('./ui/pages/settings/localBackupPage').then((m) => ({ default: m.LocalBackupPage })),
 );
+const SearchPageScreen = lazy(() =>
+  import('./ui/pages/bottomNavigation/timeline/searchPage').then((m) => ({
+    default: m.SearchPageScreen,
+  })),
+);
+const FilterPageScreen = lazy(() =>
+  import('./ui/pages/bottomNavigation/timeline/filterPage/filterPage').then((m) => ({
+    default: m.FilterPageScreen,
+  })),
+);
 
 /**
  * Every route name and its screen, in the order names are matched. Screens
@@ -142,7 +152,12 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/setbackgroundimage', () => lazyScreen(<BackgroundImage />)],
   ['/exports', () => lazyScreen(<ExportPage />)],
   ['/statistics', () => lazyScreen(<StatsHomePage />)],
-  ['/search', withArgs((_: SearchPage) => <RoutePlaceholder route="/search" />)],
+  [
+    '/search',
+    withArgs((args: SearchPage) =>
+      lazyScreen(<SearchPageScreen searchQuery={args.searchQuery} logList={args.logList} />),
+    ),
+  ],
   ['/authorization', () => <AuthorizationPage />],
   ['/pininit', () => <PinInputPage />],
   ['/velmoraaboutpage', () => lazyScreen(<AboutPage />)],
@@ -156,7 +171,9 @@ const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/managedailyquestions', () => lazyScreen(<QuestionsPage />)],
   [
     '/timelinefilterpage',
-    withArgs((_: FilterPage) => <RoutePlaceholder route="/timelinefilterpage" />),
+    withArgs((args: FilterPage) =>
+      lazyScreen(<FilterPageScreen filterOptions={args.filterOptions} />),
+    ),
   ],
   ['/autopopulate', () => lazyScreen(<AutoPopulate />)],
   // The argument's text carries its label already: shown as it is, the label stands once.

@@ -24,11 +24,13 @@ import {
 } from './homeFrameRules';
 import { LogsPage } from '../bottomNavigation/home/logsPage';
 import { ExplorePage } from '../bottomNavigation/explore/explorePage';
-import { Timeline } from './tabPlaceholder';
 
 // The other tabs load when first shown, keeping them out of the app's start.
 const WritePage = lazy(() =>
   import('../bottomNavigation/daily/writePage').then((m) => ({ default: m.WritePage })),
+);
+const Timeline = lazy(() =>
+  import('../bottomNavigation/timeline/timeline').then((m) => ({ default: m.Timeline })),
 );
 
 export { Fragment } from './homeFrameRules';

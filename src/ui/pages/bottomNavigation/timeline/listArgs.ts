@@ -1,0 +1,44 @@
+import { getQuotesStripped } from '@/services/imageFiles';
+import { LABEL_ID_OFFSET } from '@/shared/entryText';
+import { EventsMode } from '@/shared/enums';
+import type { LogList } from '@/storage/models/logList';
+import type { FilterOptions } from '../../../routeArgs';
+import type { EventsListFilter } from '../../../widgets/eventsList/eventsList';
+
+/**
+ * The timeline's entry list from its filter, worked out anew at every build
+ * with fresh arrays, so the list loads again after each change.
+ */
+export function timelineListArgs(filter: FilterOptions, isStarred: boolean): EventsListFilter {
+  const searchQueries: string[] = [];
+  // An emptied or blank field adds no word: a blank word would match every
+  // entry and hide the choice of tags.
+  if (filter.searchQuery != null && filter.searchQuery.trim() !== '') {
+    searchQueries.push(filter.searchQuery);
+  }
+  for (const tag of filter.tagsSelected) searchQueries.push(`#${tag}`);
+  return {
+    isStarred,
+    listOfLogIds: filter.selectedLogs.map((page) => Number.parseInt(page.logId, 10)),
+    isIgnoreFlag: filter.isIgnoreSelection,
+    listOfLabelIds: filter.selectedLabels.map((label) => label.labelId + LABEL_ID_OFFSET),
+    searchQueries,
+    eventsMode: EventsMode.EM_TIMELINE,
+    pageName: null,
+    startDate: filter.jumpDateTime,
+    isListReversed: filter.jumpDateTime !== null,
+  };
+}
+
+/** The search screen's entry list: the whole field as one word, in one page or in all. */
+export function searchListArgs(query: string, logList: LogList | null): EventsListFilter {
+  return {
+    listOfLogIds: logList ? [Number.parseInt(logList.logId, 10)] : [],
+    isIgnoreFlag: logList === null,
+    searchQueries: [getQuotesStripped(query)],
+    eventsMode: EventsMode.EM_SEARCH_PAGE,
+    pageName: logList?.logName ?? '',
+    isStarred: false,
+    startDate: null,
+  };
+}
