@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { persistentContext, report, WAIT_FOR_FRAME } from './support';
+import { openApp, persistentContext, report, type Until } from './support';
 
 /**
  * The conversation screen on a page of 100,000 entries, in a persistent
@@ -9,14 +9,6 @@ import { persistentContext, report, WAIT_FOR_FRAME } from './support';
 
 const ENTRIES = 100_000;
 const RUNS = 10;
-
-async function openApp(page: Page, baseURL: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
-  await page.addInitScript(WAIT_FOR_FRAME);
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  await page.waitForSelector('[data-testid="home-frame"]');
-}
 
 /** One page holding every entry, written through the entries store. */
 async function makeFixture(page: Page): Promise<{ logId: string; ms: number }> {
@@ -31,8 +23,6 @@ async function makeFixture(page: Page): Promise<{ logId: string; ms: number }> {
     return { logId: diary!.logId, ms: performance.now() - start };
   }, ENTRIES);
 }
-
-type Until = (start: number, ready: () => boolean) => Promise<number>;
 
 test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => {
   const { context, close } = await persistentContext();

@@ -61,6 +61,18 @@ export const WAIT_FOR_FRAME = `
   });
 `;
 
+/** What `WAIT_FOR_FRAME` puts on the page. */
+export type Until = (start: number, ready: () => boolean) => Promise<number>;
+
+/** Loads the test build past onboarding, with the frame timer, on the home frame. */
+export async function openApp(page: Page, baseURL: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
+  await page.addInitScript(WAIT_FOR_FRAME);
+  await page.goto(baseURL);
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  await page.waitForSelector('[data-testid="home-frame"]');
+}
+
 /** The benchmark diary's three files, put into the page's own storage through the test build. */
 export const BENCH_FILES = ['Events.db', 'loglist.db', 'labels.db'] as const;
 

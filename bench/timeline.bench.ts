@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { persistentContext, report } from './support';
+import { openApp, persistentContext, report, type Until } from './support';
 
 /**
  * The timeline, the filter screen's tags and the search screen on a diary of
@@ -11,29 +11,6 @@ const ENTRIES = 100_000;
 const TAGGED = 10_000;
 const RUNS = 10;
 const KEY_MS = 60;
-
-const WAIT_FOR_FRAME = `
-  window.__benchUntil = (start, ready) => new Promise((resolve, reject) => {
-    const give_up = start + 30000;
-    const check = () => {
-      if (ready()) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      } else if (performance.now() > give_up) reject(new Error('never ready'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-`;
-
-type Until = (start: number, ready: () => boolean) => Promise<number>;
-
-async function openApp(page: Page, baseURL: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
-  await page.addInitScript(WAIT_FOR_FRAME);
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  await page.waitForSelector('[data-testid="home-frame"]');
-}
 
 /**
  * Two pages: plain entries on one, tagged ones on the other, a few texts that
