@@ -15,7 +15,6 @@ import { Welcome } from './ui/pages/onboarding/welcome';
 import { WhyJournal } from './ui/pages/onboarding/whyJournal';
 import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
-import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
 import type {
   ArchivedPages,
   EventsPage,
@@ -128,9 +127,7 @@ const FilterPageScreen = lazy(() =>
 );
 
 /**
- * Every route name and its screen, in the order names are matched. Screens
- * not built yet stand as placeholders; the fields they will copy are typed
- * already, so building one only replaces its element here.
+ * Every route name and its screen, in the order names are matched.
  */
 const ROUTES: readonly (readonly [string, ScreenBuilder])[] = [
   ['/welcome', () => <Welcome />],
