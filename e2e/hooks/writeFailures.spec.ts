@@ -7,6 +7,7 @@ import {
   openJournal,
   send,
   storedEntries,
+  systemBack,
 } from '../support/conversation';
 import { appBar, storedPage } from '../support/conversationTools';
 import { openHome, tab } from '../support/home';
@@ -38,6 +39,23 @@ test('a send that cannot be saved keeps its text, shows why, and adds nothing; t
   await expect(bubbleWithText(page, 'Not lost')).toHaveCount(1);
   await expect(entryField(page)).toHaveValue('');
   await expect.poll(async () => (await storedPage(page, id)).lastEvent).toBe('Not lost');
+});
+
+test('text left in the bar that cannot be saved on leaving keeps the page open with it', async ({
+  page,
+}) => {
+  const id = await openJournal(page);
+  await entryField(page).fill('left behind');
+  await failNextWrite(page);
+  expect(await systemBack(page)).toBe(false);
+  await expectWriteFailure(page, 'The entry could not be saved');
+  await expect(entryField(page)).toHaveValue('left behind');
+  expect(await storedEntries(page, id)).toEqual([]);
+
+  // Saved on the next try, the page closes.
+  expect(await systemBack(page)).toBe(true);
+  await expect(entryField(page)).toHaveCount(0);
+  expect((await storedEntries(page, id)).map((e) => e.eventName)).toEqual(['left behind']);
 });
 
 test('a delete that cannot be saved leaves the entries and the selection as they were', async ({

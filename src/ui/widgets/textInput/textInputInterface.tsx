@@ -85,7 +85,8 @@ export function TextInputInterface({
 
   // The bar empties at once, so a quick next send starts afresh; a send that
   // could not be saved puts its text and label back.
-  const submit = (isBotEvent: boolean) => {
+  // Resolves true once what was sent is stored (or there was nothing to store).
+  const submit = (isBotEvent: boolean): Promise<boolean> => {
     const sent = { ...draft.current };
     const outcome = handleSubmission({
       logId,
@@ -95,15 +96,16 @@ export function TextInputInterface({
       writes: writes(),
       now: platform().clock.now(),
     });
-    if (outcome === 'toggledImageRow') return;
+    if (outcome === 'toggledImageRow') return Promise.resolve(true);
     reset();
-    void outcome.then((done) => {
+    return outcome.then((done) => {
       if (done === 'failed') {
         const back = restoredDraft(sent, draft.current);
         setSelectedLabel(back.selectedLabel);
         setInputText(back.text);
       }
       refreshParent();
+      return done !== 'failed';
     });
   };
 
@@ -156,11 +158,9 @@ export function TextInputInterface({
     }
   }, [text, maxHeight]);
 
-  // Leaving the screen sends what is left in the field as a plain entry.
-  useLeaveCheck(() => {
-    if (draft.current.text !== '') submit(false);
-    return true;
-  });
+  // Leaving the screen sends what is left in the field as a plain entry; when
+  // that cannot be saved, the screen stays with the text back in the field.
+  useLeaveCheck(() => (draft.current.text !== '' ? submit(false) : true));
 
   const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
     const value = e.target.value;
