@@ -37,10 +37,12 @@ test.describe('routes', () => {
   }
 
   test('a placeholder names its route and passes the accessibility check', async ({ page }) => {
-    await page.evaluate(() => void window.__velmoraTest!.push('/setbackgroundimage'));
-    await expect(
-      topScreen(page).getByRole('heading', { name: '/setbackgroundimage' }),
-    ).toBeVisible();
+    // The one screen not built yet.
+    await page.evaluate(() => {
+      const hooks = window.__velmoraTest!;
+      void hooks.push('/search', new hooks.args.SearchPage());
+    });
+    await expect(topScreen(page).getByRole('heading', { name: '/search' })).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
