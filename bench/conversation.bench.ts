@@ -1,5 +1,8 @@
 import { test, type Page } from '@playwright/test';
-import { openApp, persistentContext, report, type Until } from './support';
+import { eventsOps } from '../src/storage/database/eventsStore';
+import type { StoreOp } from '../src/storage/database/sqlDatabase';
+import { median, openApp, persistentContext, report, type Until } from './support';
+import { asStoreDatabase, loadNative, type NativeDatabase } from './storeData';
 
 /**
  * The conversation screen on a page of 100,000 entries, in a persistent
@@ -9,6 +12,24 @@ import { openApp, persistentContext, report, type Until } from './support';
 
 const ENTRIES = 100_000;
 const RUNS = 10;
+const LOAD_MORE_STEPS = 10;
+const PAGE_SIZE = 50;
+
+/** Median ms of the same store operation run by native SQLite on a copy of the page's file. */
+function nativeMs(db: NativeDatabase, op: StoreOp<never, unknown>, args: unknown): number {
+  const store = asStoreDatabase(db);
+  for (let i = 0; i < 3; i++) op.run(store, args as never);
+  const samples: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    op.run(store, args as never);
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const native = (what: string, ms: number, aim: string) =>
+  `native SQL (${what}) ${ms.toFixed(2)} ms, aim ${aim}`;
 
 /** One page holding every entry, written through the entries store. */
 async function makeFixture(page: Page): Promise<{ logId: string; ms: number }> {
@@ -29,9 +50,35 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   const page = await context.newPage();
   await openApp(page, baseURL!);
   const { logId, ms } = await makeFixture(page);
-  console.log(
-    `fixture: ${ENTRIES} entries through the entries store in ${(ms / 1000).toFixed(1)} s`,
+  console.log(`\nfixture: ${ENTRIES} entries written in the page in ${(ms / 1000).toFixed(1)} s`);
+
+  // The same file in native SQLite, for each figure's query beside it.
+  const Native = loadNative();
+  const bytes = Buffer.from(
+    await page.evaluate(() => window.__velmoraTest!.stores.exportFile('Events.db')),
+    'base64',
   );
+  const nativeDb = new Native(bytes);
+  const pageQuery = (limit: number) => ({
+    listOfLogIds: [Number(logId)],
+    isIgnoreFlag: false,
+    listOfLabelIds: null,
+    isStarred: false,
+    searchQueries: null,
+    startDate: null,
+    limit,
+    isPostProcessed: true,
+  });
+  const getEvents = eventsOps.getEvents as StoreOp<never, unknown>;
+  const firstQuery = nativeMs(nativeDb, getEvents, pageQuery(PAGE_SIZE));
+  const tenthQuery = nativeMs(nativeDb, getEvents, pageQuery(PAGE_SIZE * (LOAD_MORE_STEPS + 1)));
+  const insertOne = nativeMs(nativeDb, eventsOps.insertEvent as StoreOp<never, unknown>, {
+    eventName: 'native send',
+    dateTime: String(Date.now()),
+    isStarred: 0,
+    logId: Number(logId),
+  });
+  nativeDb.close();
 
   // A fresh load of the app, so the first open reads a cold cache.
   await page.reload();
@@ -63,14 +110,18 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   const shown = await page.evaluate(
     () => document.querySelectorAll('[data-top="true"] [data-testid="event-bubble"]').length,
   );
-  report('open the page, first time (cold)', [first]);
+  report('open the page, first time (cold)', [first], native('50 newest', firstQuery, '150 ms'));
   await closeScreen();
   const opens: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     opens.push(await openOnce());
     await closeScreen();
   }
-  report(`open the page until the newest bubbles show (${shown} drawn of 50 loaded)`, opens);
+  report(
+    `open the page until the newest bubbles show (${shown} drawn)`,
+    opens,
+    native('50 newest', firstQuery, '150 ms'),
+  );
 
   await openOnce();
   const sends: number[] = [];
@@ -93,7 +144,11 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
       }, text),
     );
   }
-  report('send one entry until its bubble shows', sends);
+  report(
+    'send one entry until its bubble shows',
+    sends,
+    native('insert and 50 newest', insertOne + firstQuery, '50 ms'),
+  );
 
   const typing: number[] = [];
   const keystrokes: number[] = [];
@@ -133,7 +188,7 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     typing.push(total);
     keystrokes.push(...each);
   }
-  report('one keystroke, handled and re-rendered', keystrokes);
+  report('one keystroke, handled and re-rendered', keystrokes, 'no SQL, aim 4 ms');
   report('type 50 characters (all handled and painted)', typing);
   await page.locator('[data-top="true"] textarea').fill('');
 
@@ -161,7 +216,7 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   report('the list reload of an announcement (reuse off)', await reload(false));
 
   const steps: number[] = [];
-  for (let step = 1; step <= 3; step++) {
+  for (let step = 1; step <= LOAD_MORE_STEPS; step++) {
     await page.evaluate(() => {
       const region = document.querySelector('[data-top="true"] [role="region"]')!;
       region.scrollTop = 0;
@@ -181,6 +236,11 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
       }),
     );
   }
-  report('"load more" steps (50, 100, 150 more)', steps);
+  report(`"load more", steps 1 to ${LOAD_MORE_STEPS - 1}`, steps.slice(0, -1));
+  report(
+    `"load more", step ${LOAD_MORE_STEPS} (${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} rows)`,
+    steps.slice(-1),
+    native(`${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest`, tenthQuery, '100 ms'),
+  );
   await close();
 });

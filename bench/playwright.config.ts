@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-// A run may name its own build folder and port, so several can run on one machine.
+// A run may name its own build folders and ports, so several can run on one machine.
 const PORT = Number(process.env.BENCH_PORT ?? 4321);
 const DIST = process.env.BENCH_DIST ?? 'dist-test';
+const PROD_DIST = process.env.BENCH_PROD_DIST ?? 'dist';
+// The production build, beside the test build's hooks, for the start-up figures.
+process.env.BENCH_PROD_URL = `http://127.0.0.1:${PORT + 1}/`;
+process.env.BENCH_PROD_DIST = PROD_DIST;
 
 // Benchmarks run one at a time so their figures do not disturb each other.
 export default defineConfig({
@@ -12,10 +16,18 @@ export default defineConfig({
   workers: 1,
   reporter: 'list',
   use: { baseURL: `http://127.0.0.1:${PORT}/` },
-  webServer: {
-    command: `node scripts/static-server.mjs ${DIST} ${PORT}`,
-    cwd: '..',
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      command: `node scripts/static-server.mjs ${DIST} ${PORT}`,
+      cwd: '..',
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/static-server.mjs ${PROD_DIST} ${PORT + 1}`,
+      cwd: '..',
+      url: `http://127.0.0.1:${PORT + 1}/`,
+      reuseExistingServer: false,
+    },
+  ],
 });

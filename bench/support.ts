@@ -39,11 +39,16 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Prints one figure line: name, median and spread in ms. */
-export function report(name: string, samples: number[]): void {
+/**
+ * Prints one figure line: name, median and spread in ms, and beside them what
+ * the figure is judged against (the same SQL run natively, an aim, or the
+ * empty diary).
+ */
+export function report(name: string, samples: number[], reference?: string): void {
   const s = [...samples].sort((a, b) => a - b);
   console.log(
-    `${name.padEnd(48)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}`,
+    `${name.padEnd(56)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}` +
+      (reference ? `   | ${reference}` : ''),
   );
 }
 

@@ -44,6 +44,7 @@ async function pageRecord(logId: string): Promise<LogList> {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const FILL_CHUNK = 25_000;
 
 export function conversationTestHooks(): ConversationTestHooks {
   return {
@@ -62,17 +63,20 @@ export function conversationTestHooks(): ConversationTestHooks {
       return true;
     },
     async fillPage(logId, count, { perDay = 20, text = 'Entry' } = {}) {
-      const db = new EventsDb();
       const days = Math.ceil(count / perDay);
       const today = new Date();
       today.setHours(9, 0, 0, 0);
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < count; i++) {
-        const day = days - 1 - Math.floor(i / perDay);
-        const at = today.getTime() - day * DAY_MS + (i % perDay) * 60_000;
-        writes.push(db.insertEvent(new Event(`${text} ${i + 1}`, String(at), 0, logId)));
+      // A few large transactions: one per row would take minutes for a big page.
+      const db = new EventsDb();
+      for (let first = 0; first < count; first += FILL_CHUNK) {
+        const events: Event[] = [];
+        for (let i = first; i < Math.min(count, first + FILL_CHUNK); i++) {
+          const day = days - 1 - Math.floor(i / perDay);
+          const at = today.getTime() - day * DAY_MS + (i % perDay) * 60_000;
+          events.push(new Event(`${text} ${i + 1}`, String(at), 0, logId));
+        }
+        await db.insertEvents(events);
       }
-      await Promise.all(writes);
     },
   };
 }

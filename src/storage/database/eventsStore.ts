@@ -378,6 +378,13 @@ function answersIn(db: SqlDatabase, w: Window, pattern: string | null, order: st
   return selectRows(db, `${sql} AND ${IN_WINDOW} ${order}`, bind);
 }
 
+/** One new entry; its bound values come from `insertEventBind`. */
+const INSERT_EVENT_SQL = `INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`;
+
+function insertEventBind(e: EventValues): SqlValue[] {
+  return [e.eventName, e.dateTime, e.isStarred, e.logId];
+}
+
 /** The day's answer to one question: the day's first entry of it is rewritten, or one is made. */
 export interface SaveAnswerArgs extends Window {
   /** The question id in decimal. */
@@ -401,30 +408,17 @@ function saveAnswer(db: SqlDatabase, a: SaveAnswerArgs): void {
         { bind: [e.eventName, e.dateTime, e.isStarred, e.logId, first[0]] },
       );
     } else {
-      db.exec(`INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, {
-        bind: [e.eventName, e.dateTime, e.isStarred, e.logId],
-      });
+      db.exec(INSERT_EVENT_SQL, { bind: insertEventBind(e) });
     }
   });
 }
 
 export const eventsOps = {
-  insertEvent: writeOp((db, e: EventValues) =>
-    writeOne(db, `INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, [
-      e.eventName,
-      e.dateTime,
-      e.isStarred,
-      e.logId,
-    ]),
-  ),
+  insertEvent: writeOp((db, e: EventValues) => writeOne(db, INSERT_EVENT_SQL, insertEventBind(e))),
   /** Many entries in one transaction, stored in the order given. */
   insertEvents: writeOp((db, a: { entries: readonly EventValues[] }) => {
     db.transaction(() => {
-      for (const e of a.entries) {
-        db.exec(`INSERT INTO ${T} (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)`, {
-          bind: [e.eventName, e.dateTime, e.isStarred, e.logId],
-        });
-      }
+      for (const e of a.entries) db.exec(INSERT_EVENT_SQL, { bind: insertEventBind(e) });
     });
   }),
   updateEvent: writeOp((db, a: { id: number; event: EventValues }) =>
