@@ -10,4 +10,5 @@ echo "== type-check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit tests"; TZ=America/New_York npx vitest run
 echo "== builds"; npx vite build --logLevel warn; npx vite build --mode e2e --outDir dist-test --logLevel warn
+echo "== start-up budget"; node scripts/startupBudget.mjs dist
 echo "== end-to-end tests"; npx playwright test

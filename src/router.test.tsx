@@ -1,7 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FadeRoute, ROUTE_NAMES, Router } from './router';
+import { FadeRoute, ROUTE_NAMES, Router, START_UP_ROUTES } from './router';
 import { CrashHandler } from './ui/crashReport';
+import { isLazyScreen } from './ui/navigator';
+import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
 import { SearchPage } from './ui/routeArgs';
 
 describe('the route table', () => {
@@ -25,6 +27,16 @@ describe('the route table', () => {
       expect((route.page as ReactElement<{ name: string }>).props.name).toBe(name);
     },
   );
+
+  it('loads every built screen off the start-up road with its first use', () => {
+    const eager = ROUTE_NAMES.filter((name) => {
+      const { type } = Router.generateRoute({ name, arguments: new SearchPage() })
+        .page as ReactElement;
+      return type !== RoutePlaceholder && !isLazyScreen(type);
+    });
+    // A screen listed here by mistake grows the start-up bundle: declare it in ui/pages/lazyPages.ts.
+    expect(eager).toEqual(START_UP_ROUTES);
+  });
 
   it('builds a new screen at each push', () => {
     const a = Router.generateRoute({ name: '/settings' });

@@ -4,16 +4,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { PageRoute, RouteSettings } from './ui/navigator';
 import { AuthorizationPage } from './ui/pages/auth/authorizationPage';
 import { PinInputPage } from './ui/pages/auth/pinInputPage';
-import { EventsPageScreen } from './ui/pages/bottomNavigation/home/eventsPage/eventsPage';
-import { ArchivedPagesScreen } from './ui/pages/archivedPages/archivedPages';
-import { NewPageScreen } from './ui/pages/bottomNavigation/home/newPage/newPage';
 import { CrashHandler } from './ui/crashReport';
 import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
-import { ImagePreviewScreen } from './ui/pages/imagePreview/imagePreview';
+import {
+  ArchivedPagesScreen,
+  EventsPageScreen,
+  ImagePreviewScreen,
+  NewPageScreen,
+  WhyJournal,
+  WhyVelmora,
+} from './ui/pages/lazyPages';
 import { Welcome } from './ui/pages/onboarding/welcome';
-import { WhyJournal } from './ui/pages/onboarding/whyJournal';
-import { WhyVelmora } from './ui/pages/onboarding/whyVelmora';
 import { RouteErrorPage } from './ui/pages/routing/routeErrorPage';
 import type {
   ArchivedPages,
@@ -23,6 +25,25 @@ import type {
   NewPage,
   SearchPage,
 } from './ui/routeArgs';
+
+/** The routes whose screens a start may show first, imported with the app itself. */
+export const START_UP_ROUTES: readonly string[] = [
+  '/welcome',
+  '/',
+  '/authorization',
+  '/pininit',
+  '/bugreport',
+];
+
+/*
+ * Screens of the start-up road (lock, welcome, home) are imported above.
+ * Every other screen loads on its first use: it is declared with
+ * `lazyScreen` in src/ui/pages/lazyPages.ts and used in the table below like
+ * any component. The crash report stays eager: it must show even when
+ * loading code is what failed. `npm test` fails when the start-up JavaScript
+ * outgrows its budget, and the route table's test when a screen off the
+ * start-up road is imported eagerly.
+ */
 
 /** A page route whose screen fades in and out over the default 300 ms. */
 export class FadeRoute implements PageRoute {

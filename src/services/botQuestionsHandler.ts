@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import { randomQuestions } from '../shared/randomQuestions';
 import { EventsDb } from '../storage/database/eventsDb';
 import { Event } from '../storage/models/event';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
@@ -23,6 +22,8 @@ export class BotQuestionsHandler {
 
   /** Completes once the new prompt is stored. */
   async insertNewQuestion(): Promise<void> {
+    // The prompt list is long and only this page needs it: it loads with the first prompt.
+    const prompts = import('../shared/randomQuestions');
     const [last] = await this._eventsDb.getLastEvent();
     // Take back the prompt by its own row id: by the time the newest row is
     // deleted, it may already be an entry the user has just sent.
@@ -30,7 +31,7 @@ export class BotQuestionsHandler {
       last && last.logId === BOT_PAGE_ID && isBotEvent(last)
         ? this._eventsDb.deleteEvent(last.selectedEvent)
         : null;
-    const question = this._getNextQuestion();
+    const question = this._getNextQuestion((await prompts).randomQuestions);
     // Issued after the delete, so the store runs it after the delete.
     const insert = this._eventsDb.insertEvent(
       new Event(
@@ -47,7 +48,7 @@ export class BotQuestionsHandler {
    * Moves on by one and stores the new position at once. After the last
    * prompt the list starts again at position 1; position 0 is never posted.
    */
-  private _getNextQuestion(): string {
+  private _getNextQuestion(randomQuestions: readonly string[]): string {
     const next = this.questionIndex + 1;
     this.questionIndex = next >= 1 && next < randomQuestions.length ? next : 1;
     this._preferenceHandler.setPreferencesInt(PrefKeys.questionIndex, this.questionIndex);

@@ -23,3 +23,4 @@ export {
   type ScreenContext,
 } from './hooks';
 export { NavigatorView } from './navigatorView';
+export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
