@@ -1,73 +1,118 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin';
+import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerStart';
+
+/** Code of the analytics service: a chunk of its own, loaded only with a configuration. */
+const ANALYTICS_MODULES = /[\\/]node_modules[\\/](firebase|@firebase|idb)[\\/]/;
+
+/**
+ * Starts the database worker from the page's head, while the main script
+ * still loads: the worker fetches its wasm meanwhile instead of afterwards.
+ */
+function startDatabaseWorkerEarly(): Plugin {
+  return {
+    name: 'velmora-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const worker = Object.keys(bundle ?? {}).find((f) => /(^|\/)dbWorker-[^/]+\.js$/.test(f));
+        if (!worker) throw new Error('The database worker is missing from the build');
+        const start = `new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module', name: ${JSON.stringify(DB_WORKER_NAME)} })`;
+        return [
+          { tag: 'script', children: `window.${EARLY_WORKER_KEY} = ${start};`, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
 
 // `--mode e2e` makes the test build: same app plus the hooks in src/testing/testHooks.ts.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    {
-      // After everything else has written its files (the service worker too):
-      // the served build carries gzip and Brotli copies made once, here.
-      name: 'velmora-precompress',
-      apply: 'build',
-      closeBundle: {
-        order: 'post',
-        sequential: true,
-        async handler() {
-          const { root, build } = this.environment.config;
-          await precompress(resolve(root, build.outDir));
+export default defineConfig(({ mode }) => {
+  const analyticsConfigured = Boolean(loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_CONFIG);
+  return {
+    plugins: [
+      react(),
+      startDatabaseWorkerEarly(),
+      {
+        // After everything else has written its files (the service worker too):
+        // the served build carries gzip and Brotli copies made once, here.
+        name: 'velmora-precompress',
+        apply: 'build',
+        closeBundle: {
+          order: 'post',
+          sequential: true,
+          async handler() {
+            const { root, build } = this.environment.config;
+            await precompress(resolve(root, build.outDir));
+          },
+        },
+      },
+      ...appLicences(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        injectManifest: {
+          // Every browser that runs the app reads woff2: the older font formats are never fetched.
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}', 'licenses.json'],
+          // Without a configuration the build never loads the analytics code.
+          globIgnores: analyticsConfigured ? [] : ['**/analytics-*.js'],
+          buildPlugins: { vite: serviceWorkerLicences() },
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        manifest: {
+          name: 'Velmora',
+          short_name: 'Velmora',
+          description: 'A diary that works like a messenger',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#00796b',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+          share_target: {
+            action: './',
+            method: 'GET',
+            params: { title: 'title', text: 'text', url: 'url' },
+          },
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    base: './',
+    // "@/…" reaches src/ from anywhere, instead of a climb of folders.
+    resolve: { alias: [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
+    define: {
+      __TEST_BUILD__: JSON.stringify(mode === 'e2e'),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es', plugins: () => workerLicences() },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        output: {
+          chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+            chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => ANALYTICS_MODULES.test(id))
+              ? 'assets/analytics-[hash].js'
+              : 'assets/[name]-[hash].js',
         },
       },
     },
-    ...appLicences(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff,woff2,ttf,eot}', 'licenses.json'],
-        buildPlugins: { vite: serviceWorkerLicences() },
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      },
-      manifest: {
-        name: 'Velmora',
-        short_name: 'Velmora',
-        description: 'A diary that works like a messenger',
-        start_url: '.',
-        scope: '.',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#00796b',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-        share_target: {
-          action: './',
-          method: 'GET',
-          params: { title: 'title', text: 'text', url: 'url' },
-        },
-      },
-      devOptions: { enabled: false },
-    }),
-  ],
-  base: './',
-  // "@/…" reaches src/ from anywhere, instead of a climb of folders.
-  resolve: { alias: [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  define: {
-    __TEST_BUILD__: JSON.stringify(mode === 'e2e'),
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => workerLicences() },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-}));
+    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  };
+});

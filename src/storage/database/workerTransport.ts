@@ -1,5 +1,6 @@
 import type { DbRequest, WireError } from './dbHost';
 import type { DbTransport } from './dbTransport';
+import { takeDatabaseWorker } from './dbWorkerStart';
 
 type Reply = { id: number; result?: unknown; error?: WireError };
 
@@ -71,11 +72,5 @@ export class WorkerTransport implements DbTransport {
 }
 
 export function startDatabaseWorker(): WorkerTransport {
-  return new WorkerTransport(
-    () =>
-      new Worker(new URL('./dbWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'velmora-database',
-      }),
-  );
+  return new WorkerTransport(takeDatabaseWorker);
 }
