@@ -23,6 +23,9 @@ import { SendButton } from './sendButton';
 import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
 import { registerInputBar } from './inputBarRegistry';
 
+/** A text field sized to its content by the browser (`field-sizing`), without a layout read per key. */
+const GROWS_BY_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 export interface TextInputInterfaceProps {
   /** The page the entries go to, in decimal ("0" on the bot's page). */
   logId: string;
@@ -149,8 +152,11 @@ export function TextInputInterface({
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    el.style.height = '0px';
-    el.style.height = `${Math.min(el.scrollHeight, maxHeight)}px`;
+    // Where the browser sizes the field to its content, no height is measured per key.
+    if (!GROWS_BY_ITSELF) {
+      el.style.height = '0px';
+      el.style.height = `${Math.min(el.scrollHeight, maxHeight)}px`;
+    }
     if (caretToEnd.current) {
       caretToEnd.current = false;
       el.setSelectionRange(el.value.length, el.value.length);
@@ -249,6 +255,7 @@ export function TextInputInterface({
             px: '4px',
             overflowY: 'auto',
             maxHeight,
+            fieldSizing: 'content',
             '&::placeholder': { color: 'text.secondary', opacity: 1 },
           }}
         />
