@@ -167,6 +167,9 @@ test('after five wrong PINs in a row each try waits 30 seconds, also across a re
   await setFirstPin(page, '8080');
   await coldStart(page);
   for (let i = 0; i < 5; i++) {
+    // From the fifth failure on, the page's clock moves only when the test moves it,
+    // so the countdown cannot tick on by itself while the test reads it.
+    if (i === 4) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await typePin(page, '0000');
     await expectDots(page, 0);
   }
@@ -176,12 +179,13 @@ test('after five wrong PINs in a row each try waits 30 seconds, also across a re
   await page.keyboard.press('8');
   await expectDots(page, 0);
 
-  // The page's clock keeps running in real time besides the jump, so a busy
-  // machine may already show one second less.
   await page.clock.fastForward(10_000);
   await expect(
     lock.getByText(/^Too many wrong PINs\. Try again in (20|19) seconds$/),
   ).toBeVisible();
+  // A restart waits on frames, which a paused clock holds back; the page's clock
+  // runs again from here, so a busy machine may already show one second less.
+  await page.clock.resume();
   await coldStart(page);
   await expect(lock.getByText(/Try again in (20|19) seconds/)).toBeVisible();
 

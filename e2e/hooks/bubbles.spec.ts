@@ -19,6 +19,7 @@ import {
   type NewEntry,
 } from '../support/bubbles';
 import { openHome } from '../support/home';
+import { storesDrained } from '../support/stores';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -188,7 +189,7 @@ test('a tricky text is shown as text, with only the web address and the mail add
   await opened.waitForLoadState();
   expect(opened.url()).toBe('https://example.com/a?b=1');
   expect(await opened.evaluate(() => window.opener)).toBeNull();
-  await page.waitForTimeout(300);
+  await storesDrained(page);
   expect((await storedEntry(page, 2))!.isStarred).toBe(0);
   expect(dialogs).toEqual([]);
 });
@@ -276,7 +277,7 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
   await page.mouse.up();
 
   await mouseSwipe(page, swipeOf(page, 1), 0.5, 'right');
-  await page.waitForTimeout(300);
+  await storesDrained(page);
   expect(await storedEntry(page, 1)).toEqual(before);
   expect(await pageMode(page)).toBe(0);
 
@@ -300,7 +301,7 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
   // Pictures and moods do not swipe.
   await mouseSwipe(page, swipeOf(page, 10), 0.95, 'right');
   await mouseSwipe(page, swipeOf(page, 8), 0.95, 'left');
-  await page.waitForTimeout(300);
+  await storesDrained(page);
   expect((await storedEntry(page, 10))!.eventName).toBe('QUESTION0: 4');
   expect(await pageMode(page)).toBe(0);
 
@@ -315,7 +316,7 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
   await swipeOf(page, 14).click();
   await expect.poll(async () => (await storedEntry(page, 14))!.isStarred).toBe(1);
   await mouseSwipe(page, swipeOf(page, 1), 0.95, 'right');
-  await page.waitForTimeout(300);
+  await storesDrained(page);
   expect((await storedEntry(page, 1))!.eventName).toBe('buy milk');
 });
 
@@ -411,7 +412,7 @@ test.describe('on a touch screen', () => {
     const y = box.y + box.height / 2;
     await fingerDrag(page, { x, y }, { x: x + 20, y: y + 250 });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(top);
-    await page.waitForTimeout(300);
+    await storesDrained(page);
     expect(await pageMode(page)).toBe(0);
     expect((await storedEntry(page, 1))!).toMatchObject({ isStarred: 0, eventName: 'buy milk' });
 

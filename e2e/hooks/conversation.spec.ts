@@ -23,7 +23,7 @@ import {
 import { pngBytes } from '../support/bubbles';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
-import { callStore } from '../support/stores';
+import { callStore, storesDrained } from '../support/stores';
 
 const NORMAL = 0;
 const SELECTION = 1;
@@ -174,7 +174,7 @@ test.describe('page screen', () => {
 
     await entryField(page).fill('My answer');
     await longPress(page, sendButton(page));
-    await page.waitForTimeout(300);
+    await storesDrained(page);
     expect((await storedEntries(page, 0)).length).toBe(1);
     await expect(entryField(page)).toHaveValue('My answer');
     await sendButton(page).click();

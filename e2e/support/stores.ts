@@ -89,3 +89,11 @@ export async function insertPage(page: Page, logName: string): Promise<void> {
     lastEventDateTime: String(Date.now()),
   });
 }
+
+/**
+ * Waits until the screen has drawn and every write and store request the app
+ * issued has finished: after it, "nothing was stored" holds for good.
+ */
+export function storesDrained(page: Page): Promise<void> {
+  return page.evaluate(() => window.__velmoraTest!.drained());
+}

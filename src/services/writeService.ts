@@ -134,6 +134,15 @@ export class WriteService {
     ).then((ok) => ok || step !== WRITE_FAILED.entry);
   }
 
+  /** Resolves once every write issued so far, and every one issued meanwhile, has finished. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.last;
+      await seen;
+    } while (seen !== this.last);
+  }
+
   /** Rewrites an entry (an edit, a to-do ticked off). */
   editEntry(id: number, entry: Event): Promise<boolean> {
     return this.write(WRITE_FAILED.entry, ({ eventsDb }) => eventsDb.updateEvent(id, entry));

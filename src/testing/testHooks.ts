@@ -30,6 +30,7 @@ import { settings } from '../settings';
 import { UpdateCheck } from '../services/updateCheck';
 import { ExportsHandler } from '../services/exportsHandler';
 import { performLocalBackup, performLocalRestore } from '../services/localBackup';
+import { writes } from '../services/writeService';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import { appHolders, type AppHolders } from '../providers/appHolders';
 import { startupWorkIssued } from '../ui/initHandler';
@@ -58,6 +59,12 @@ export interface VelmoraTestHooks {
    * the databases: the navigator runs, or the page says the app is open elsewhere.
    */
   readonly ready: boolean;
+  /**
+   * Resolves once the screen has drawn twice and then no write is queued and
+   * no store request is unanswered: what a test waits on before it checks
+   * that an action stored nothing.
+   */
+  drained(): Promise<void>;
   gallery: {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
@@ -268,6 +275,17 @@ export function installTestHooks(): void {
   window.__velmoraTest = {
     get ready() {
       return heldElsewhere || AppNavigator.maybeInstance() !== undefined;
+    },
+    async drained() {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      const connection = databaseConnection();
+      // A finished write may issue the next one (a page's preview after its entry).
+      do {
+        await writes().settled();
+        await connection.idle();
+      } while (!connection.isIdle());
     },
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),

@@ -171,6 +171,9 @@ export class DatabaseConnection {
   private claimed: Promise<void> | null = null;
   private readonly damaged = new Map<DbFileName, DatabaseDamagedError>();
   private readonly damageListeners = new Set<() => void>();
+  /** Requests sent and not answered yet, and who waits for there to be none. */
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private transport: DbTransport,
@@ -205,20 +208,39 @@ export class DatabaseConnection {
         c.lastClose = seq;
       }
     }
-    return this.transport.send(request).then(
-      (result) => {
-        if (request.kind !== 'close') {
-          for (const c of clients) if (seq >= c.lastClose) c.open = true;
-        }
-        if (request.kind === 'import') this.setDamaged(Object.keys(request.images), null);
-        return result;
-      },
-      (error: unknown) => {
-        const failure = fromWireError(error);
-        if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
-        throw failure;
-      },
-    );
+    this.inFlight++;
+    return this.transport
+      .send(request)
+      .then(
+        (result) => {
+          if (request.kind !== 'close') {
+            for (const c of clients) if (seq >= c.lastClose) c.open = true;
+          }
+          if (request.kind === 'import') this.setDamaged(Object.keys(request.images), null);
+          return result;
+        },
+        (error: unknown) => {
+          const failure = fromWireError(error);
+          if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
+          throw failure;
+        },
+      )
+      .finally(() => {
+        if (--this.inFlight > 0) return;
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const wake of waiters) wake();
+      });
+  }
+
+  isIdle(): boolean {
+    return this.inFlight === 0;
+  }
+
+  /** Resolves once no request is waiting for its answer (tests wait on it, never screens). */
+  idle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   private setDamaged(files: readonly string[], error: DatabaseDamagedError | null): void {
