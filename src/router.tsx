@@ -9,8 +9,12 @@ import { CrashHandlerPage } from './ui/pages/crashHandler/crashHandler';
 import { HomePage } from './ui/pages/homePage/homePage';
 import {
   ArchivedPagesScreen,
+  BackupSyncPage,
+  DrivePage,
   EventsPageScreen,
+  ExportPage,
   ImagePreviewScreen,
+  LocalBackupPage,
   NewPageScreen,
   WhyJournal,
   WhyVelmora,

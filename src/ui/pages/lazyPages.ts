@@ -26,6 +26,16 @@ export const ImagePreviewScreen = lazyScreen(() =>
 export const EventsPageScreen = lazyScreen(() =>
   import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
 );
+export const BackupSyncPage = lazyScreen(() =>
+  import('./settings/backupSyncPage').then((m) => m.BackupSyncPage),
+);
+export const DrivePage = lazyScreen(() => import('./settings/drivePage').then((m) => m.DrivePage));
+export const LocalBackupPage = lazyScreen(() =>
+  import('./settings/localBackupPage').then((m) => m.LocalBackupPage),
+);
+export const ExportPage = lazyScreen(() =>
+  import('./settings/exportPage').then((m) => m.ExportPage),
+);
 export const WhyJournal = lazyScreen(() =>
   import('./onboarding/whyJournal').then((m) => m.WhyJournal),
 );
