@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
 /** Marks the screens whose code loads on first use (the route table's test reads it). */
@@ -54,7 +55,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           setAttempt((a) => a + 1);
         }}
       >
-        <Suspense fallback={null}>
+        <Suspense
+          fallback={
+            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <CircularProgress thickness={4} aria-label="Loading" />
+            </Box>
+          }
+        >
           <Loading {...props} />
         </Suspense>
       </LoadFailure>

@@ -36,6 +36,43 @@ export const LocalBackupPage = lazyScreen(() =>
 export const ExportPage = lazyScreen(() =>
   import('./settings/exportPage').then((m) => m.ExportPage),
 );
+// The statistics and their charts.
+export const StatsHomePage = lazyScreen(() =>
+  import('./statistics/statsHomePage').then((m) => m.StatsHomePage),
+);
+export const QuestionsPage = lazyScreen(() =>
+  import('./bottomNavigation/daily/questionsPage/questionsPage').then((m) => m.QuestionsPage),
+);
+export const GeneralSettings = lazyScreen(() =>
+  import('./settings/generalSettings').then((m) => m.GeneralSettings),
+);
+export const QuickPages = lazyScreen(() =>
+  import('./settings/quickPages').then((m) => m.QuickPages),
+);
+export const SettingsPage = lazyScreen(() =>
+  import('./settings/settingsPage').then((m) => m.SettingsPage),
+);
+export const AutoPopulate = lazyScreen(() =>
+  import('./autoPopulate/autoPopulate').then((m) => m.AutoPopulate),
+);
+export const AboutPage = lazyScreen(() => import('./settings/aboutPage').then((m) => m.AboutPage));
+export const AppInfo = lazyScreen(() => import('./settings/appInfo').then((m) => m.AppInfo));
+export const HelpPage = lazyScreen(() => import('./settings/helpPage').then((m) => m.HelpPage));
+export const BackgroundImage = lazyScreen(() =>
+  import('./settings/backgroundImage').then((m) => m.BackgroundImage),
+);
+export const NotificationsPage = lazyScreen(() =>
+  import('./settings/notificationsPage').then((m) => m.NotificationsPage),
+);
+export const SecuritySettings = lazyScreen(() =>
+  import('./settings/securitySettings').then((m) => m.SecuritySettings),
+);
+export const SearchPageScreen = lazyScreen(() =>
+  import('./bottomNavigation/timeline/searchPage').then((m) => m.SearchPageScreen),
+);
+export const FilterPageScreen = lazyScreen(() =>
+  import('./bottomNavigation/timeline/filterPage/filterPage').then((m) => m.FilterPageScreen),
+);
 export const WhyJournal = lazyScreen(() =>
   import('./onboarding/whyJournal').then((m) => m.WhyJournal),
 );
