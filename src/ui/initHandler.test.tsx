@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isLazyScreen, type LazyScreen } from './navigator';
+import * as lazyPages from './pages/lazyPages';
 import { RecordingAnalyticsSink } from '../platform/analytics';
 import { FixedClock } from '../platform/clock';
 import { MemoryDocumentsFolder } from '../platform/documents/memory';
@@ -105,6 +107,13 @@ async function coldStart(
     DriveHandler,
   };
 }
+
+// The screens' code loads on first use; fetched here once, a busy machine does not
+// spend it inside the first test's time.
+beforeAll(async () => {
+  const screens = Object.values(lazyPages).filter(isLazyScreen) as LazyScreen<object>[];
+  await Promise.all(screens.map((screen) => screen.preload()));
+}, 120_000);
 
 describe('start-up', () => {
   it('does the one-off work once per load, also under StrictMode', async () => {

@@ -9,8 +9,8 @@ export const LAZY_SCREEN = Symbol('lazy screen');
 
 export type LazyScreen<P> = ComponentType<P> & {
   readonly [LAZY_SCREEN]: true;
-  /** Fetches the code now, so its first opening does not wait for it. */
-  preload(): void;
+  /** Fetches the code now, so its first opening does not wait for it; never rejects. */
+  preload(): Promise<void>;
 };
 
 /**
@@ -69,9 +69,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
   return Object.assign(Screen, {
     [LAZY_SCREEN]: true as const,
-    preload: () => {
-      fetch().catch(() => {});
-    },
+    preload: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 

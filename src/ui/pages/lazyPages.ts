@@ -85,5 +85,5 @@ export const WhyVelmora = lazyScreen(() =>
  * the first one is up, so that opening a page never waits for its code.
  */
 export function preloadNextScreens(): void {
-  EventsPageScreen.preload();
+  void EventsPageScreen.preload();
 }
