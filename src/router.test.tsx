@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { FadeRoute, ROUTE_NAMES, Router, START_UP_ROUTES } from './router';
 import { CrashHandler } from './ui/crashReport';
 import { isLazyScreen } from './ui/navigator';
-import { RoutePlaceholder } from './ui/pages/routing/routePlaceholder';
 import { SearchPage } from './ui/routeArgs';
 
 describe('the route table', () => {
@@ -32,7 +31,7 @@ describe('the route table', () => {
     const eager = ROUTE_NAMES.filter((name) => {
       const { type } = Router.generateRoute({ name, arguments: new SearchPage() })
         .page as ReactElement;
-      return type !== RoutePlaceholder && !isLazyScreen(type);
+      return !isLazyScreen(type);
     });
     // A screen listed here by mistake grows the start-up bundle: declare it in ui/pages/lazyPages.ts.
     expect(eager).toEqual(START_UP_ROUTES);
