@@ -267,7 +267,8 @@ function makeToolkitTheme(colors: ToolkitColors, named: NamedColors, text: TextS
 export function withControlPrimary(theme: Theme): Theme {
   let made = controlThemes.get(theme);
   if (!made) {
-    made = createTheme(theme, { palette: { primary: { main: theme.velmora.controlColor } } });
+    const primary = theme.palette.augmentColor({ color: { main: theme.velmora.controlColor } });
+    made = createTheme(theme, { palette: { primary } });
     controlThemes.set(theme, made);
   }
   return made;
