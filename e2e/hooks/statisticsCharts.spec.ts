@@ -100,18 +100,18 @@ for (const [themeName, theme] of [
       await expect(chooser(page).locator('[aria-pressed="true"]')).toHaveCount(2);
       await expect.poll(() => bubbleColours(page)).toHaveLength(2);
 
-      // The next load waits behind a long read: the old bubbles stay, with the note.
-      void page.evaluate(() =>
-        window.__velmoraTest!.stores.query(
-          'Events.db',
-          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 400000) SELECT COUNT(*) FROM c',
-        ),
-      );
+      // The next load is held unanswered: the old bubbles stay, with the note, until it lands.
+      await page.evaluate(() => window.__velmoraTest!.stores.hold());
       await tapChooserLabel(page, 'Walk');
       await expect(page.getByTestId('scatter-loading-note')).toHaveText(
         'Loading new data. This may take a while',
       );
+      await expect
+        .poll(() => page.evaluate(() => window.__velmoraTest!.stores.waiting()))
+        .toBeGreaterThan(0);
       expect(await bubbleColours(page)).toHaveLength(2);
+      await expect(page.getByTestId('scatter-loading-note')).toBeVisible();
+      await page.evaluate(() => window.__velmoraTest!.stores.release());
       await expect(page.getByTestId('scatter-loading-note')).toHaveCount(0, { timeout: 20_000 });
       await expect.poll(() => bubbleColours(page)).toEqual(await badgeColours(page));
       expect(await badgeColours(page)).toEqual(

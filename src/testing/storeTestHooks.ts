@@ -11,6 +11,7 @@ import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
 import type { SqlValue } from '../storage/database/sqlDatabase';
 import { isDbFileName, type DbFileName } from '../storage/database/stores';
+import { HeldRequests } from './heldRequests';
 
 /** What end-to-end tests and benchmarks of the test build do with the stores. */
 
@@ -33,6 +34,12 @@ export interface StoreTestHooks {
   /** A raw statement on a file, through the shared connection. */
   query(file: string, sql: string, bind?: SqlValue[]): Promise<DbRow[]>;
   setQueryCache(enabled: boolean): void;
+  /** From now on requests to the files wait, unanswered, until `release`. */
+  hold(): void;
+  /** How many requests wait now. */
+  waiting(): number;
+  /** Sends the requests that waited, in order; later ones go straight through. */
+  release(): void;
   /** Milliseconds of each of `runs` calls of a store operation, timed in the page. */
   time(store: StoreName, method: string, args: unknown[], runs: number): Promise<number[]>;
   /** Milliseconds of each of `runs` raw queries, timed in the page. */
@@ -92,6 +99,7 @@ async function timed(runs: number, action: () => Promise<unknown>): Promise<numb
 }
 
 export function storeTestHooks(): StoreTestHooks {
+  const held = new HeldRequests(databaseConnection());
   return {
     call: async (store, method, args = []) => plain(await invoke(store, method, args)),
     exportFile: async (file) => toBase64(await exportDatabaseFile(fileName(file))),
@@ -114,6 +122,9 @@ export function storeTestHooks(): StoreTestHooks {
       ),
     query: (file, sql, bind) => databaseConnection().query(fileName(file), sql, bind),
     setQueryCache: (enabled) => databaseConnection().setQueryCache(enabled),
+    hold: () => held.hold(),
+    waiting: () => held.waiting,
+    release: () => held.release(),
     time: (store, method, args, runs) => timed(runs, () => invoke(store, method, args)),
     timeQuery: (file, sql, bind, runs) =>
       timed(runs, () => databaseConnection().query(fileName(file), sql, bind)),
