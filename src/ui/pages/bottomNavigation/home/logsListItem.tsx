@@ -19,7 +19,6 @@ import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '../../../navigator';
 import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
 import { useBubbleGestures } from '../../../widgets/eventBubble/useBubbleGestures';
-import { showLogListMenuSheet } from './logListMenuSheet';
 import { _getSubtitle } from './logsListRules';
 
 const PIN_BADGE = FontAwesomeSolid(0xf08d);
@@ -76,11 +75,14 @@ export function LogsListItem({
   const openMenu = () => {
     if (isArchivedMode || menuOpen.current) return;
     menuOpen.current = true;
-    showLogListMenuSheet(context, {
-      logList,
-      pinArchiveHandler: pinned,
-      refreshParent,
-    });
+    // The sheet and its dialogs load with the first long press, not with the app.
+    void import('./logListMenuSheet').then(({ showLogListMenuSheet }) =>
+      showLogListMenuSheet(context, {
+        logList,
+        pinArchiveHandler: pinned,
+        refreshParent,
+      }),
+    );
     // A touch long press also brings a context menu event: one sheet is enough.
     setTimeout(() => (menuOpen.current = false), 700);
   };
