@@ -21,10 +21,14 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png(size) {
+// A maskable icon is cut to any shape down to a circle of 80% of its width:
+// its drawing is shrunk into that circle, on a background that fills the square.
+function png(size, { maskable = false } = {}) {
   const teal = [0, 121, 107],
     white = [255, 255, 255];
-  const s = size / 512;
+  const shrink = maskable ? 0.7 : 1;
+  const s = (size / 512) * shrink;
+  const offset = maskable ? (size * (1 - shrink)) / 2 : 0;
   const inRound = (x, y, x0, y0, x1, y1, r) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return false;
     const cx = Math.min(Math.max(x, x0 + r), x1 - r),
@@ -35,8 +39,8 @@ function png(size) {
   for (let y = 0; y < size; y++) {
     const row = [0];
     for (let x = 0; x < size; x++) {
-      const X = x / s,
-        Y = y / s;
+      const X = (x - offset) / s,
+        Y = (y - offset) / s;
       let c = teal;
       const bubble =
         inRound(X, Y, 96, 136, 416, 360, 48) ||
@@ -67,3 +71,4 @@ function png(size) {
   ]);
 }
 for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, png(size));
+writeFileSync('public/icons/icon-maskable-512.png', png(512, { maskable: true }));

@@ -127,6 +127,8 @@ test('every kind of entry is drawn as its bubble, pictures only from the image f
   const picture = bubbleOf(page, 7).getByRole('img', { name: 'Picture' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  // A small picture fills the thumbnail's height instead of sitting in a corner of it.
+  await expect.poll(async () => Math.round((await picture.boundingBox())!.height)).toBe(180);
   expect(await picture.getAttribute('src')).toMatch(/^blob:/);
   for (const id of [8, 9, 17]) {
     await expect(bubbleOf(page, id).getByTestId('image-not-found')).toHaveText('Image Not found');

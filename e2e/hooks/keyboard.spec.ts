@@ -187,3 +187,13 @@ test.describe('by keyboard only', () => {
       .toBe(5);
   });
 });
+
+test('the window is named after the screen on top, and again when it is back on top', async ({
+  page,
+}) => {
+  await openJournal(page);
+  await expect(page).toHaveTitle('Journal – Velmora');
+  await page.keyboard.press('Escape');
+  await expect(homeFrame(page)).toBeVisible();
+  await expect(page).toHaveTitle('Home – Velmora');
+});

@@ -83,6 +83,18 @@ test('the manifest makes the app installable', async ({ page }) => {
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
     expect.arrayContaining(['192x192', '512x512']),
   );
+  // An identity of its own, a share target the browser need not guess about, and a
+  // maskable icon drawn for it (its picture inside the safe circle), served as a PNG.
+  expect(manifest.id).toBeTruthy();
+  expect(manifest.share_target.enctype).toBe('application/x-www-form-urlencoded');
+  const maskable = manifest.icons.filter((i: { purpose?: string }) => i.purpose === 'maskable');
+  expect(maskable).toHaveLength(1);
+  const plain = manifest.icons.filter((i: { purpose?: string }) => i.purpose !== 'maskable');
+  expect(plain.map((i: { src: string }) => i.src)).not.toContain(maskable[0].src);
+  const icon = await page.request.get(new URL(maskable[0].src, page.url()).href);
+  expect(icon.headers()['content-type']).toBe('image/png');
+  // The browser bar takes the light theme's bar colour.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#006666');
 });
 
 function bundleText(dir: string): string {

@@ -5,6 +5,9 @@ import Typography from '@mui/material/Typography';
 import { isImageFileExists, readImageFile } from '../../../services/imageFiles';
 import { useScreenData } from '../../useScreenData';
 
+/** The height of a picture's thumbnail in a bubble. */
+const THUMBNAIL_HEIGHT = 180;
+
 const GREY = '#9E9E9E';
 
 type Picture = { state: 'checking' } | { state: 'missing' } | { state: 'shown'; url: string };
@@ -86,7 +89,9 @@ export function ImageThumbnail({ path, onOpen }: ImageThumbnailProps) {
       onLoad={() => setPainted(true)}
       sx={{
         display: 'block',
-        maxHeight: 180,
+        // Scaled to the box's height, a small picture too, keeping its shape.
+        height: THUMBNAIL_HEIGHT,
+        width: 'auto',
         maxWidth: '100%',
         objectFit: 'contain',
         borderRadius: '3px',
@@ -96,7 +101,7 @@ export function ImageThumbnail({ path, onOpen }: ImageThumbnailProps) {
   return (
     <Box
       data-testid="image-thumbnail"
-      sx={{ position: 'relative', height: 180, minWidth: 100, display: 'flex' }}
+      sx={{ position: 'relative', height: THUMBNAIL_HEIGHT, minWidth: 100, display: 'flex' }}
     >
       {!painted && (
         <Typography
