@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { holderState, longPress, systemBack } from '../support/conversation';
+import { holderState, systemBack } from '../support/conversation';
 import { dailyTab, openQuestions, questionRows } from '../support/daily';
 import { drawer, homeFrame, tab } from '../support/home';
 import { seriousAxeViolations, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
-import { openDiary, searchPage, shownTexts, sorted } from '../support/timeline';
+import { openDiary, searchPage, selectBubble, shownTexts, sorted } from '../support/timeline';
 
 const field = (page: Page) => searchPage(page).getByRole('searchbox');
 const card = (page: Page) =>
@@ -72,26 +72,26 @@ test("a page's search names it and finds only its entries; back ends a selection
     .poll(() => shownTexts(searchPage(page)))
     .toEqual(sorted(['meeting notes #work', 'gym session #workout']));
 
-  await longPress(
+  await selectBubble(
     page,
     searchPage(page)
       .getByTestId('event-bubble')
-      .filter({ has: page.getByText('meeting notes #work', { exact: true }) }),
+      .filter({ has: page.getByText('meeting notes #work', { exact: true }) })
+      .getByTestId('event-bubble-swipe'),
   );
-  await expect.poll(async () => (await holderState(page)).pageMode).toBe(1);
   await topScreen(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByTestId('confirmation-sheet').getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => shownTexts(searchPage(page))).toEqual(['gym session #workout']);
 
   // The list settles once the deletion's page previews are written too.
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await longPress(
+  await selectBubble(
     page,
     searchPage(page)
       .getByTestId('event-bubble')
-      .filter({ has: page.getByText('gym session #workout', { exact: true }) }),
+      .filter({ has: page.getByText('gym session #workout', { exact: true }) })
+      .getByTestId('event-bubble-swipe'),
   );
-  await expect.poll(async () => (await holderState(page)).pageMode).toBe(1);
   await systemBack(page);
   await expect(searchPage(page)).toBeVisible();
   expect((await holderState(page)).pageMode).toBe(0);

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { longPress } from '../support/conversation';
 import { tab } from '../support/home';
 import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
@@ -12,6 +11,7 @@ import {
   openFilters,
   openTimeline,
   searchPage,
+  selectBubble,
   shownTexts,
   sorted,
   timeline,
@@ -201,7 +201,7 @@ test('on the timeline: select and delete, move, and an edit keeps its page', asy
       .getByTestId('event-bubble')
       .filter({ has: page.getByTestId('event-text').getByText(text, { exact: true }) });
 
-  await longPress(page, bubble('meeting notes #work'));
+  await selectBubble(page, bubble('meeting notes #work').getByTestId('event-bubble-swipe'));
   await expect(timeline(page).getByRole('button', { name: 'Filters' })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Move to another page' }).click();
   const dialog = page.getByRole('dialog', {
@@ -221,12 +221,12 @@ test('on the timeline: select and delete, move, and an edit keeps its page', asy
     })
     .toEqual([Number(diary.journal)]);
 
-  await longPress(page, bubble('walk by the lake #outdoor'));
+  await selectBubble(page, bubble('walk by the lake #outdoor').getByTestId('event-bubble-swipe'));
   await topScreen(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByTestId('confirmation-sheet').getByRole('button', { name: 'Delete' }).click();
   await expect(bubble('walk by the lake #outdoor')).toHaveCount(0);
 
-  await longPress(page, bubble('gym session #workout'));
+  await selectBubble(page, bubble('gym session #workout').getByTestId('event-bubble-swipe'));
   await topScreen(page).getByRole('button', { name: 'Edit' }).click();
   await expect(timeline(page).getByRole('button', { name: 'Filters' })).toHaveCount(0);
   const field = timeline(page).getByRole('textbox');

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { holderState, longPress } from './conversation';
 import { homeFrame, openHome, tab } from './home';
 import { seedPages } from './pages';
 import { topScreen } from './shell';
@@ -109,3 +110,11 @@ export const ALL_TEXTS = [
 ];
 
 export const sorted = (texts: string[]) => [...texts].sort();
+
+/** Long-presses a bubble until the selection mode is on (a list still settling may eat a press). */
+export async function selectBubble(page: Page, bubble: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await holderState(page)).pageMode !== 1) await longPress(page, bubble);
+    expect((await holderState(page)).pageMode).toBe(1);
+  }).toPass({ timeout: 20_000 });
+}
