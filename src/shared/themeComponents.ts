@@ -28,12 +28,21 @@ export const FOCUS_RING: CSSObject = {
 
 const primary = (color: string | undefined) => (color ?? 'primary') === 'primary';
 
+/** A style for a component left at its primary colour, drawn in the readable control colour. */
+function whenPrimary(style: (control: string) => CSSObject) {
+  return ({ theme, ownerState }: { theme: Theme; ownerState: { color?: unknown } }) =>
+    primary(ownerState.color as string | undefined) ? style(theme.velmora.controlColor) : {};
+}
+
 /**
  * A narrow screen: a phone at 200% zoom, or with a large browser text size.
  * In em, so a larger text size narrows the screen as much as a zoom does;
  * a 412 px phone at the default size is not narrow.
  */
 export const NARROW = '@media (max-width: 22em)';
+
+/** The line under a focused field. */
+const focusedUnderline = whenPrimary((control) => ({ '&::after': { borderBottomColor: control } }));
 
 export function componentOverrides(): Components<Theme> {
   return {
@@ -114,59 +123,44 @@ export function componentOverrides(): Components<Theme> {
     },
     MuiLink: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color as string | undefined)
-            ? { color: theme.velmora.controlColor, textDecorationColor: 'currentColor' }
-            : {},
+        root: whenPrimary((control) => ({ color: control, textDecorationColor: 'currentColor' })),
       },
     },
     MuiCheckbox: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? {
-                '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: theme.velmora.controlColor },
-              }
-            : {},
+        root: whenPrimary((control) => ({
+          '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: control },
+        })),
       },
     },
     MuiRadio: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? { '&.Mui-checked': { color: theme.velmora.controlColor } }
-            : {},
+        root: whenPrimary((control) => ({ '&.Mui-checked': { color: control } })),
       },
     },
     MuiSwitch: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? {
-                '& .MuiSwitch-switchBase.Mui-checked': { color: theme.velmora.controlColor },
-                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                  backgroundColor: theme.velmora.controlColor,
-                },
-              }
-            : {},
+        root: whenPrimary((control) => ({
+          '& .MuiSwitch-switchBase.Mui-checked': { color: control },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+            backgroundColor: control,
+          },
+        })),
       },
     },
     MuiSlider: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color) ? { color: theme.velmora.controlColor } : {},
+        root: whenPrimary((control) => ({ color: control })),
       },
     },
     MuiCircularProgress: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color) ? { color: theme.velmora.controlColor } : {},
+        root: whenPrimary((control) => ({ color: control })),
       },
     },
     MuiLinearProgress: {
       styleOverrides: {
-        bar: ({ theme, ownerState }) =>
-          primary(ownerState.color) ? { backgroundColor: theme.velmora.controlColor } : {},
+        bar: whenPrimary((control) => ({ backgroundColor: control })),
       },
     },
     MuiTab: {
@@ -187,38 +181,26 @@ export function componentOverrides(): Components<Theme> {
     },
     MuiFormLabel: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? { '&.Mui-focused': { color: theme.velmora.controlColor } }
-            : {},
+        root: whenPrimary((control) => ({ '&.Mui-focused': { color: control } })),
       },
     },
     MuiOutlinedInput: {
       styleOverrides: {
-        root: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? {
-                '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                  borderColor: theme.velmora.controlColor,
-                },
-              }
-            : {},
+        root: whenPrimary((control) => ({
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: control,
+          },
+        })),
       },
     },
     MuiInput: {
       styleOverrides: {
-        underline: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? { '&::after': { borderBottomColor: theme.velmora.controlColor } }
-            : {},
+        underline: focusedUnderline,
       },
     },
     MuiFilledInput: {
       styleOverrides: {
-        underline: ({ theme, ownerState }) =>
-          primary(ownerState.color)
-            ? { '&::after': { borderBottomColor: theme.velmora.controlColor } }
-            : {},
+        underline: focusedUnderline,
       },
     },
     MuiToggleButton: {
