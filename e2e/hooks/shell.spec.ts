@@ -36,13 +36,17 @@ test.describe('routes', () => {
     });
   }
 
-  test('a placeholder names its route and passes the accessibility check', async ({ page }) => {
-    // The one screen not built yet.
+  test('a route pushed with its argument opens its screen and passes the accessibility check', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       const hooks = window.__velmoraTest!;
       void hooks.push('/search', new hooks.args.SearchPage());
     });
-    await expect(topScreen(page).getByRole('heading', { name: '/search' })).toBeVisible();
+    await expect(topScreen(page).getByRole('searchbox')).toHaveAttribute(
+      'placeholder',
+      'Search all pages',
+    );
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
