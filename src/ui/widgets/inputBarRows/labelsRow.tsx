@@ -16,6 +16,9 @@ import { CheckedCircleAvatar } from '../checkedCircleAvatar';
 import type { InputBarContext } from './inputBarContext';
 import { RowFrame, ScrollLine } from './rowFrame';
 
+/** Room for a 48 px avatar and a line of its name. */
+const LABELS_ROW_MIN_HEIGHT = 96;
+
 export const NO_LABELS_TEXT =
   'No Labels Found! You can add one by navigating to the Statistics section in the Side Bar of the Home Screen';
 
@@ -146,7 +149,8 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
   return (
     <RowFrame
       open={open}
-      height={metrics.height * 0.12}
+      // Never lower than an avatar with its name under it: a short (zoomed) screen would cut them.
+      height={Math.max(metrics.height * 0.12, LABELS_ROW_MIN_HEIGHT)}
       durationMs={200}
       testId="labels-row"
       label="Labels"
