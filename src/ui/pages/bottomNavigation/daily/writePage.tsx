@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
@@ -12,7 +11,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
@@ -31,6 +29,7 @@ import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '../../../navigator';
 import { DailyMoodBar } from '../../../widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '../../../widgets/infoBubble';
+import { TabAppBar } from '../../../widgets/tabAppBar';
 import type { FrameKey } from '@/ui/frameKey';
 import { insertDefaultQuestions } from '../../onboarding/firstRunSeeding';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
@@ -256,30 +255,16 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
 
   return (
     <Box data-testid="daily-tab">
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            onClick={() => parentKey.openDrawer()}
-          >
-            <Icon aria-hidden>menu</Icon>
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            Daily
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Manage questions"
-            title="Manage questions"
-            onClick={navigate2Questions}
-          >
-            <Icon aria-hidden>playlist_add</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <TabAppBar title="Daily" parentKey={parentKey}>
+        <IconButton
+          color="inherit"
+          aria-label="Manage questions"
+          title="Manage questions"
+          onClick={navigate2Questions}
+        >
+          <Icon aria-hidden>playlist_add</Icon>
+        </IconButton>
+      </TabAppBar>
       <CalendarBar
         dayStart={dayStart}
         onDay={(next) => {
