@@ -165,7 +165,7 @@ function SheetRow(props: { icon: SheetIcon; color: string; text: string; onClick
 export interface ConfirmActionOptions {
   context: ScreenContext | null;
   title: string;
-  subtitle: string;
+  subtitle?: string;
   /** The action row's text and Material icon name. */
   action: string;
   icon: string;

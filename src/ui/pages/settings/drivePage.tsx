@@ -15,7 +15,7 @@ import { useHolder } from '../../../providers/useHolder';
 import { backupRuns } from '../../../services/backupRuns';
 import { useAppHolders } from '../../../providers/appHolders';
 import { useScreenContext, type ScreenContext } from '../../navigator';
-import { showConfirmationSheet } from '../../widgets/confirmationSheet';
+import { confirmAction } from '../../widgets/confirmationSheet';
 import { showSnackBar } from '../../widgets/snackBar';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
@@ -26,27 +26,6 @@ const GREY = 'text.secondary';
 /** The connectivity probe: the browser's own online state. */
 export async function _checkInternetConnection(): Promise<boolean> {
   return platform().http.isOnline();
-}
-
-function confirm(
-  context: ScreenContext,
-  title: string,
-  subtitle: string | undefined,
-  action: string,
-  icon: string,
-  run: () => void,
-): void {
-  showConfirmationSheet({
-    context,
-    title,
-    subtitle,
-    negativeButtonText: action,
-    negativeIconData: <Icon>{icon}</Icon>,
-    negativeResponse: run,
-    positiveButtonText: 'Cancel',
-    positiveIconData: <Icon>cancel</Icon>,
-    positiveResponse: () => undefined,
-  });
 }
 
 /** Starts a run and, when it ends at a failure, says so with the reason. */
@@ -82,14 +61,15 @@ export function DrivePage() {
 
   const logout = () =>
     whenOnline(() =>
-      confirm(
+      confirmAction({
         context,
-        'Logout?',
-        "Are you sure you want to logout of this account. This action doesn't affect any of your existing data.",
-        'Logout',
-        'input',
-        () => void drive.attemptSignOut(),
-      ),
+        title: 'Logout?',
+        subtitle:
+          "Are you sure you want to logout of this account. This action doesn't affect any of your existing data.",
+        action: 'Logout',
+        icon: 'input',
+        onConfirm: () => void drive.attemptSignOut(),
+      }),
     );
 
   const actions = account ? (
@@ -123,14 +103,15 @@ export function DrivePage() {
               subtitle="Backup your entries to your drive"
               disabled={busy}
               onClick={() =>
-                confirm(
+                confirmAction({
                   context,
-                  'Backup?',
-                  'The following action will replace any existing drive backup with the latest data. Are you sure you want to proceed?',
-                  'Backup',
-                  'cloud_upload',
-                  () => startRun(context, drive, DriveStatus.DS_BACKUP),
-                )
+                  title: 'Backup?',
+                  subtitle:
+                    'The following action will replace any existing drive backup with the latest data. Are you sure you want to proceed?',
+                  action: 'Backup',
+                  icon: 'cloud_upload',
+                  onConfirm: () => startRun(context, drive, DriveStatus.DS_BACKUP),
+                })
               }
             />
             <SettingsTile
@@ -139,9 +120,13 @@ export function DrivePage() {
               subtitle="Restore your entries from drive"
               disabled={busy}
               onClick={() =>
-                confirm(context, 'Restore?', undefined, 'Restore', 'sync', () =>
-                  startRun(context, drive, DriveStatus.DS_RESTORE),
-                )
+                confirmAction({
+                  context,
+                  title: 'Restore?',
+                  action: 'Restore',
+                  icon: 'sync',
+                  onConfirm: () => startRun(context, drive, DriveStatus.DS_RESTORE),
+                })
               }
             />
           </List>
