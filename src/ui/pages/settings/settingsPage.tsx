@@ -8,6 +8,7 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { DriveHandler, type DriveAccount } from '../../../providers/driveHandler';
 import { useNavigator } from '../../navigator';
+import { AccountPhoto } from '../../widgets/accountPhoto';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
 import { capitalizeWords } from './settingsRules';
@@ -49,22 +50,6 @@ const MENU: readonly {
   { title: 'App Info', icon: 'info', route: '/appInfo' },
 ];
 
-/** The account's photo, or nothing when it has none or it fails to load. */
-function AccountPhoto({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      referrerPolicy="no-referrer"
-      onError={() => setFailed(true)}
-      sx={{ height: 90, width: 90, borderRadius: '50%', objectFit: 'cover' }}
-    />
-  );
-}
-
 function DriveHeader({ account }: { account: DriveAccount | null }) {
   const navigator = useNavigator();
   if (!account) {
@@ -88,7 +73,7 @@ function DriveHeader({ account }: { account: DriveAccount | null }) {
       data-testid="settings-account"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
     >
-      <AccountPhoto url={account.photoUrl} />
+      <AccountPhoto url={account.photoUrl} size={90} />
       <Typography sx={{ fontWeight: 700, fontSize: 24, minHeight: '1.5em' }}>
         {capitalizeWords(account.displayName)}
       </Typography>

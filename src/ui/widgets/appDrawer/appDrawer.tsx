@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +18,7 @@ import { useAppHolders } from '../../../providers/appHolders';
 import { useBackOverlay, useNavigator } from '../../navigator';
 import type { FrameKey } from '@/ui/frameKey';
 import { SearchPage } from '../../routeArgs';
+import { AccountPhoto } from '../accountPhoto';
 
 export const SHARE_MESSAGE =
   'Keep track of your life with Velmora, a simple and elegant chat-based journal/notes application that makes journaling/note-taking fun, easy, quick and effortless.';
@@ -58,21 +58,6 @@ export async function _launchURL(url: string): Promise<void> {
   }
 }
 
-function AccountPhoto({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      referrerPolicy="no-referrer"
-      onError={() => setFailed(true)}
-      sx={{ width: 72, height: 72, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-    />
-  );
-}
-
 /** The account header of the drawer; the whole header leads to the Drive screen. */
 function _getDriveHeader(
   email: string,
@@ -106,7 +91,7 @@ function _getDriveHeader(
       >
         {isSignedIn && photoUrl && (
           <Box sx={{ mb: 'auto' }}>
-            <AccountPhoto url={photoUrl} />
+            <AccountPhoto url={photoUrl} size={72} sx={{ display: 'block' }} />
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-end', mt: 2 }}>
