@@ -83,8 +83,10 @@ test("a page's search names it and finds only its entries; back ends a selection
   await page.getByTestId('confirmation-sheet').getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => shownTexts(searchPage(page))).toEqual(['gym session #workout']);
 
-  // The list settles once the deletion's page previews are written too.
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The list settles once the deletion's page previews are written too; its message, shown over
+  // the top of the list, must be gone before the next press.
+  await expect(page.getByRole('alert')).toHaveText('Deleted selected events');
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
   await selectBubble(
     page,
     searchPage(page)
