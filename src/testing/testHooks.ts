@@ -149,6 +149,10 @@ export interface VelmoraTestHooks {
     failNext(count?: number, reason?: string): void;
     /** Writes still set to fail. */
     waiting(): number;
+    /** The next write that reaches the files waits there until `release`. */
+    holdNext(): void;
+    /** The held writes go on, or fail with `reason` when one is given. */
+    release(reason?: string): void;
   };
   pages: {
     /** Lets the update check ask once more, at this base address, when a pages list is next made. */
@@ -333,6 +337,8 @@ export function installTestHooks(): void {
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
+      holdNext: () => faults.holdNext(),
+      release: (reason) => faults.release(reason ?? null),
     },
     backups: {
       backup: () => performLocalBackup() ?? Promise.resolve('busy'),

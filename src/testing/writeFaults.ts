@@ -21,24 +21,52 @@ function isWrite(request: DbRequest): boolean {
   }
 }
 
+const HOLD = Symbol('hold');
+
 /**
  * Makes the next writes that reach the files fail as the storage would
  * refuse them, reads untouched: for tests of what the user sees then.
  */
 export class WriteFaults {
-  /** What the next writes do, in order: fail with a reason, or pass (null). */
-  private pending: (string | null)[] = [];
+  /** What the next writes do, in order: fail with a reason, pass (null), or wait for `release`. */
+  private pending: (string | null | typeof HOLD)[] = [];
+  private held: ((reason: string | null) => void)[] = [];
 
   constructor(connection: DatabaseConnection) {
     connection.wrapTransport((inner): DbTransport => ({
       send: (request) => {
         if (this.pending.length > 0 && isWrite(request)) {
-          const message = this.pending.shift()!;
-          if (message !== null) return Promise.reject({ name: 'DatabaseError', message });
+          const next = this.pending.shift()!;
+          if (next === HOLD) {
+            return new Promise<string | null>((resume) => this.held.push(resume)).then((reason) =>
+              reason === null
+                ? inner.send(request)
+                : Promise.reject({ name: 'DatabaseError', message: reason }),
+            );
+          }
+          if (next !== null) return Promise.reject({ name: 'DatabaseError', message: next });
         }
         return inner.send(request);
       },
     }));
+  }
+
+  /** The next write waits, neither stored nor failed, until `release`. */
+  holdNext(): void {
+    this.pending.push(HOLD);
+  }
+
+  /** Lets the held writes go on to the files, or fail with `reason`. */
+  release(reason: string | null = null): void {
+    // A hold not reached yet by its write does what the release says once it is.
+    if (this.held.length === 0) {
+      const at = this.pending.indexOf(HOLD);
+      if (at >= 0) this.pending[at] = reason;
+      return;
+    }
+    const held = this.held;
+    this.held = [];
+    for (const resume of held) resume(reason);
   }
 
   /** The next `count` writes fail with `reason`. */

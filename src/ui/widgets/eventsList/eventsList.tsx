@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,6 +41,7 @@ import {
   type EventsListStores,
 } from './eventsListQuery';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
+import { confirmedBy, pendingEntries, withPendingEntries } from './pendingEntries';
 
 export type { EventsListFilter } from './eventsListQuery';
 
@@ -93,6 +103,17 @@ export function EventsList(props: EventsListFilter) {
 
   const isListReversed = props.isListReversed ?? false;
   const [reversedBuilds, setReversedBuilds] = useState(0);
+  // Entries sent from this page and not read back yet, drawn from the send itself.
+  const pendingPage = pendingPageOf(props);
+  const pendingVersion = useSyncExternalStore(pendingEntries.subscribe, pendingEntries.getVersion);
+  const pending = useMemo(
+    () => (pendingPage === null ? [] : pendingEntries.forPage(pendingPage)),
+    // The version names the set's content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pendingPage, pendingVersion],
+  );
+  // A finished write reads the list again, which then holds its row.
+  const savedPending = pending.filter((p) => p.saved).length;
   // The list shows only what its filter, its length and the three files hold,
   // so a rebuild with none of them changed reads nothing. A date-bounded list
   // moves to its oldest entry after every build, so it reads at each one.
@@ -109,13 +130,17 @@ export function EventsList(props: EventsListFilter) {
           ownBuild,
           topAgain,
         ]
-      : [props, limit, startTime],
+      : [props, limit, startTime, savedPending],
     {
       tag: 'EventsList',
       files: isListReversed ? undefined : LIST_FILES,
       same: sameResult,
-      onLoaded: () => {
+      onLoaded: (loaded) => {
         if (isListReversed) setReversedBuilds((n) => n + 1);
+        // Read back from the store: drawn from the load from now on.
+        if (pendingPage !== null) {
+          pendingEntries.drop(confirmedBy(loaded.events, pendingEntries.forPage(pendingPage)));
+        }
       },
     },
   );
@@ -125,14 +150,22 @@ export function EventsList(props: EventsListFilter) {
     else setLimit((n) => n + EVENTS_PAGE_SIZE);
   }, [props, days]);
 
-  if (!result) {
+  const shown = useMemo(
+    () =>
+      result && pending.length > 0
+        ? { ...result, events: withPendingEntries(result.events, pending) }
+        : result,
+    [result, pending],
+  );
+
+  if (!result || !shown) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="events-list">
         <CircularProgress thickness={4} aria-label="Loading entries" />
       </Box>
     );
   }
-  if (result.events.length === 0) {
+  if (shown.events.length === 0) {
     const { title, subtitle } = emptyStateTexts(props);
     return (
       <Box
@@ -151,7 +184,8 @@ export function EventsList(props: EventsListFilter) {
       data-rows={result.events.length}
     >
       <LoadedList
-        result={result}
+        result={shown}
+        pendingRows={shown.events.length - result.events.length}
         limit={limit}
         isListReversed={isListReversed}
         builds={reversedBuilds}
@@ -175,8 +209,18 @@ export function EventsList(props: EventsListFilter) {
   );
 }
 
+/** The page whose sent entries the list draws before they are read back: a page screen's own list. */
+function pendingPageOf(filter: EventsListFilter): number | null {
+  const ids = filter.listOfLogIds;
+  if (filter.eventsMode !== EventsMode.EM_EVENTS_PAGE || !ids || ids.length !== 1) return null;
+  if (filter.isStarred || filter.searchQueries?.length || filter.startDate) return null;
+  return ids[0]!;
+}
+
 interface LoadedListProps {
   result: EventsListResult;
+  /** Rows of the result that are sent entries not read back yet (with their day separators). */
+  pendingRows: number;
   /** Counts the builds of a date-bounded list. */
   builds: number;
   limit: number;
@@ -197,6 +241,7 @@ const NO_COMPONENTS = {};
 /** The rows of a load, oldest at the top, in a virtualised scroller that opens at the bottom. */
 function LoadedList({
   result,
+  pendingRows,
   builds,
   limit,
   isListReversed,
@@ -223,7 +268,7 @@ function LoadedList({
 
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const showsLoadMore = offersLoadMore(rows.length, limit, isListReversed);
+  const showsLoadMore = offersLoadMore(rows.length - pendingRows, limit, isListReversed);
 
   // A new newest entry (one just written) is brought into view.
   const newest = rows[rows.length - 1]?.key;

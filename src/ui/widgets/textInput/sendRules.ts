@@ -18,6 +18,7 @@ import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
 import type { WriteService } from '../../../services/writeService';
 import { EventsPageMode, InputMode } from '../../../shared/enums';
 import { Event } from '../../../storage/models/event';
+import { pendingEntries } from '../eventsList/pendingEntries';
 import type { Label } from '../../../storage/models/label';
 
 /** The holders the send rules read and change. */
@@ -137,13 +138,19 @@ export async function insertEvent(args: SendArgs): Promise<SendOutcome> {
       const code = label ? label.labelId + LABEL_ID_OFFSET : METADATA_PLAIN;
       const entry = new Event(text, dateTime, code, pageId);
       const preview = label ? LABEL_ENTRY_PREVIEW : getPureEvent(entry).eventName;
+      // Drawn at once; the list's reload after the write shows the stored row instead.
+      const shown = pendingEntries.add(entry);
       const saved = await writes.postEntry({
         entry,
         pageId: logId,
         preview: { text: preview, dateTime },
         labelId: label?.labelId ?? null,
       });
-      if (!saved) return 'failed';
+      if (!saved) {
+        pendingEntries.remove(shown);
+        return 'failed';
+      }
+      pendingEntries.saved(shown);
       logEvent(EventType.EVENT);
       return 'inserted';
     }

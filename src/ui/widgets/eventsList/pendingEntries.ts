@@ -1,0 +1,151 @@
+import { dayKeyOf } from '@/storage/database/eventsStore';
+import { Event } from '@/storage/models/event';
+import { isDateSeparator } from './eventsListQuery';
+
+/**
+ * Entries sent from a page and not yet read back from the store. A page's
+ * list draws them at once at their place, so a send shows without waiting for
+ * its write and the reload after it. Once stored, an entry stays drawn from
+ * here until a load of the list holds its row; an entry whose write fails is
+ * taken away at once.
+ */
+export interface PendingEntry {
+  /** The entry as it will be stored, with a row id of its own below zero. */
+  readonly event: Event;
+  /** Its write has finished: a load of the list that holds its row takes its place. */
+  saved: boolean;
+}
+
+type Listener = () => void;
+
+export class PendingEntries {
+  private entries: PendingEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = -1;
+  private version = 0;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Draws `event` on its page's list until its write is settled. */
+  add(event: Event): PendingEntry {
+    const entry: PendingEntry = { event: event.copyWith({ eventId: this.nextId-- }), saved: false };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return entry;
+  }
+
+  /** The write has finished: the list loads again and then draws the stored row. */
+  saved(entry: PendingEntry): void {
+    if (!this.entries.includes(entry)) return;
+    entry.saved = true;
+    this.changed();
+  }
+
+  /** The write failed: the entry leaves the list now. */
+  remove(entry: PendingEntry): void {
+    this.drop([entry]);
+  }
+
+  /** The entries of a page, in the order they were sent. */
+  forPage(logId: number): readonly PendingEntry[] {
+    return this.entries.filter((e) => e.event.logId === logId);
+  }
+
+  /** Drops entries a load has read back from the store. */
+  drop(entries: readonly PendingEntry[]): void {
+    if (entries.length === 0) return;
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => !entries.includes(e));
+    if (this.entries.length !== before) this.changed();
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one set: the input bar adds to it, the page's list draws it. */
+export const pendingEntries = new PendingEntries();
+
+/**
+ * The entries among `pending` whose rows a load holds already: their rows
+ * read the same (text, time, code, page), one row for one entry.
+ */
+function heldBy(loaded: readonly Event[], pending: readonly PendingEntry[]): PendingEntry[] {
+  const rows = new Map<string, number>();
+  for (const r of loaded) {
+    if (isDateSeparator(r)) continue;
+    const key = sameRowKey(r);
+    rows.set(key, (rows.get(key) ?? 0) + 1);
+  }
+  return pending.filter((p) => {
+    const key = sameRowKey(p.event);
+    const left = rows.get(key) ?? 0;
+    if (left === 0) return false;
+    rows.set(key, left - 1);
+    return true;
+  });
+}
+
+/** The stored entries among `pending` that a load has read back: they leave the set. */
+export function confirmedBy(
+  loaded: readonly Event[],
+  pending: readonly PendingEntry[],
+): PendingEntry[] {
+  return heldBy(loaded, pending).filter((p) => p.saved);
+}
+
+function sameRowKey(e: Event): string {
+  return JSON.stringify([e.eventName, e.dateTime, e.isStarred, e.logId]);
+}
+
+function timeOf(event: Event): number {
+  return Number(event.dateTime);
+}
+
+/**
+ * The loaded records (newest first, a day separator after each day's run)
+ * with the pending entries put in at their place: after every stored entry
+ * of the same time or newer, as a later row id is read back. An entry older
+ * than the oldest loaded one is left out, as the list does not reach it yet,
+ * and so is one whose row the load holds already.
+ */
+export function withPendingEntries(
+  records: readonly Event[],
+  pending: readonly PendingEntry[],
+): readonly Event[] {
+  const stored = records.filter((r) => !isDateSeparator(r));
+  const oldest = stored[stored.length - 1];
+  // A load may read a row before its write has reported back: it is drawn once.
+  const held = heldBy(records, pending);
+  const shown = pending
+    .filter((p) => !held.includes(p))
+    .map((p) => p.event)
+    .filter((e) => oldest === undefined || timeOf(e) >= timeOf(oldest));
+  if (shown.length === 0) return records;
+  const merged = [...stored];
+  for (const event of shown) {
+    const at = merged.findIndex((r) => timeOf(r) <= timeOf(event));
+    merged.splice(at < 0 ? merged.length : at, 0, event);
+  }
+  const out: Event[] = [];
+  let day: string | null = null;
+  for (const record of merged) {
+    const key = dayKeyOf(record.dateTime);
+    if (day !== null && key !== day) out.push(daySeparator(day));
+    day = key;
+    out.push(record);
+  }
+  if (day !== null) out.push(daySeparator(day));
+  return out;
+}
+
+function daySeparator(dayKey: string): Event {
+  return new Event(dayKey, '', 0, 0, 0);
+}
