@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
 import { seriousAxeViolations } from './shell';
-import { callStore } from './stores';
+import { callStore, storesDrained } from './stores';
 
 /** The page screen on top. */
 export const eventsPage = (page: Page) =>
@@ -41,19 +41,31 @@ export async function openJournal(page: Page): Promise<string> {
 }
 
 /** Types a text and taps send. */
+/**
+ * Types a text and taps send, then waits until what the send wrote is settled
+ * (its bubble shows before that, from the send itself).
+ */
 export async function send(page: Page, text: string): Promise<void> {
   await entryField(page).fill(text);
   await sendButton(page).click();
+  await storesDrained(page);
 }
 
 /** Types a text and holds the send button down past the long-press time. */
 export async function sendOpposite(page: Page, text: string): Promise<void> {
   await entryField(page).fill(text);
   await longPress(page, sendButton(page));
+  await storesDrained(page);
 }
 
-/** The target's box once it has stopped moving (a list may still be scrolling). */
+/**
+ * The target's box once it has stopped moving (a list may still be scrolling)
+ * and it is no longer a sent entry waiting for its stored row, which takes no gestures.
+ */
 async function settledBox(target: Locator) {
+  await expect
+    .poll(() => target.evaluate((el) => el.closest('[data-pending]') === null))
+    .toBe(true);
   await target.scrollIntoViewIfNeeded();
   let box = await target.boundingBox();
   for (let i = 0; i < 50; i++) {

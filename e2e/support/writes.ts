@@ -14,7 +14,7 @@ export async function expectWriteFailure(page: Page, lead: string): Promise<void
   expect(await page.evaluate(() => window.__velmoraTest!.writes.waiting())).toBe(0);
 }
 
-/** The next write that reaches the files waits there, neither stored nor failed, until released. */
+/** The next write that reaches the files waits there, neither stored nor failed, until released; what comes after it on its file waits behind it. */
 export async function holdNextWrite(page: Page): Promise<void> {
   await page.evaluate(() => window.__velmoraTest!.writes.holdNext());
 }

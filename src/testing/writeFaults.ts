@@ -31,18 +31,34 @@ export class WriteFaults {
   /** What the next writes do, in order: fail with a reason, pass (null), or wait for `release`. */
   private pending: (string | null | typeof HOLD)[] = [];
   private held: ((reason: string | null) => void)[] = [];
+  /**
+   * Per file, until its held write goes on: what comes after it waits, as
+   * requests on one file are answered in the order they were made.
+   */
+  private readonly behindHold = new Map<string, Promise<void>>();
 
   constructor(connection: DatabaseConnection) {
     connection.wrapTransport((inner): DbTransport => ({
       send: (request) => {
+        const file = 'file' in request ? request.file : null;
+        const gate = file === null ? undefined : this.behindHold.get(file);
+        if (gate) return gate.then(() => inner.send(request));
         if (this.pending.length > 0 && isWrite(request)) {
           const next = this.pending.shift()!;
           if (next === HOLD) {
-            return new Promise<string | null>((resume) => this.held.push(resume)).then((reason) =>
+            const decided = new Promise<string | null>((resume) => this.held.push(resume));
+            const sent = decided.then((reason) =>
               reason === null
                 ? inner.send(request)
                 : Promise.reject({ name: 'DatabaseError', message: reason }),
             );
+            if (file !== null) {
+              const gone = decided.then(() => {
+                if (this.behindHold.get(file) === gone) this.behindHold.delete(file);
+              });
+              this.behindHold.set(file, gone);
+            }
+            return sent;
           }
           if (next !== null) return Promise.reject({ name: 'DatabaseError', message: next });
         }

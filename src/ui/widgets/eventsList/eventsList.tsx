@@ -23,6 +23,7 @@ import { useAppHolders } from '../../../providers/appHolders';
 import { useTopAgainCount } from '../../navigator';
 import { useScreenData } from '../../useScreenData';
 import type { DbFileName } from '../../../storage/database/stores';
+import type { Event } from '../../../storage/models/event';
 import { getEventBubble } from '../eventBubble/getEventBubble';
 import { InfoBubble } from '../infoBubble';
 import { BackDatingChip } from './backDatingChip';
@@ -32,6 +33,7 @@ import {
   loadEventsList,
   offersLoadMore,
   isDayKey,
+  recordKey,
   sameResult,
   START_DATE_STEP_MS,
   toRows,
@@ -41,7 +43,13 @@ import {
   type EventsListStores,
 } from './eventsListQuery';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
-import { confirmedBy, pendingEntries, withPendingEntries } from './pendingEntries';
+import {
+  heldRows,
+  pendingEntries,
+  settledBy,
+  withPendingEntries,
+  type PendingEntry,
+} from './pendingEntries';
 
 export type { EventsListFilter } from './eventsListQuery';
 
@@ -59,6 +67,9 @@ interface ListFlags {
 }
 
 const LIST_FILES: readonly DbFileName[] = ['Events.db', 'loglist.db', 'labels.db'];
+
+/** The pending-entry clock at the start of each load, by its result. */
+const loadMarks = new WeakMap<EventsListResult, number>();
 
 /**
  * The scrolling list of entries of the page, timeline and search screens:
@@ -114,11 +125,29 @@ export function EventsList(props: EventsListFilter) {
   );
   // A finished write reads the list again, which then holds its row.
   const savedPending = pending.filter((p) => p.saved).length;
+  // Stored rows that took the place of a bubble drawn before them keep its
+  // key, so the bubble is not drawn anew when the row comes.
+  const [takenKeys] = useState(() => new Map<number, string>());
+  const takeKeys = (records: readonly Event[], sent: readonly PendingEntry[]) => {
+    for (const [p, row] of heldRows(records, sent)) {
+      takenKeys.set(row.selectedEvent, recordKey(p.event));
+    }
+  };
   // The list shows only what its filter, its length and the three files hold,
   // so a rebuild with none of them changed reads nothing. A date-bounded list
   // moves to its oldest entry after every build, so it reads at each one.
   const { data: result } = useScreenData(
-    () => loadEventsList(props, limit, startTime === null ? null : new Date(startTime), stores),
+    async () => {
+      const mark = pendingEntries.mark();
+      const loaded = await loadEventsList(
+        props,
+        limit,
+        startTime === null ? null : new Date(startTime),
+        stores,
+      );
+      loadMarks.set(loaded, mark);
+      return loaded;
+    },
     isListReversed
       ? [
           props,
@@ -139,7 +168,9 @@ export function EventsList(props: EventsListFilter) {
         if (isListReversed) setReversedBuilds((n) => n + 1);
         // Read back from the store: drawn from the load from now on.
         if (pendingPage !== null) {
-          pendingEntries.drop(confirmedBy(loaded.events, pendingEntries.forPage(pendingPage)));
+          const sent = pendingEntries.forPage(pendingPage);
+          takeKeys(loaded.events, sent);
+          pendingEntries.drop(settledBy(loaded.events, sent, loadMarks.get(loaded) ?? -1));
         }
       },
     },
@@ -150,13 +181,14 @@ export function EventsList(props: EventsListFilter) {
     else setLimit((n) => n + EVENTS_PAGE_SIZE);
   }, [props, days]);
 
-  const shown = useMemo(
-    () =>
-      result && pending.length > 0
-        ? { ...result, events: withPendingEntries(result.events, pending) }
-        : result,
-    [result, pending],
-  );
+  const shown = useMemo(() => {
+    if (!result || pending.length === 0) return result;
+    // A load may hold a sent row before its write has reported back.
+    takeKeys(result.events, pending);
+    return { ...result, events: withPendingEntries(result.events, pending) };
+    // takeKeys only adds to the list's own map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [result, pending]);
 
   if (!result || !shown) {
     return (
@@ -186,6 +218,7 @@ export function EventsList(props: EventsListFilter) {
       <LoadedList
         result={shown}
         pendingRows={shown.events.length - result.events.length}
+        takenKeys={takenKeys}
         limit={limit}
         isListReversed={isListReversed}
         builds={reversedBuilds}
@@ -221,6 +254,8 @@ interface LoadedListProps {
   result: EventsListResult;
   /** Rows of the result that are sent entries not read back yet (with their day separators). */
   pendingRows: number;
+  /** Keys of stored rows drawn before as sent entries, by row id. */
+  takenKeys: ReadonlyMap<number, string>;
   /** Counts the builds of a date-bounded list. */
   builds: number;
   limit: number;
@@ -242,6 +277,7 @@ const NO_COMPONENTS = {};
 function LoadedList({
   result,
   pendingRows,
+  takenKeys,
   builds,
   limit,
   isListReversed,
@@ -251,7 +287,7 @@ function LoadedList({
   loadMore,
 }: LoadedListProps) {
   const drawn = useRef<readonly ListRow[]>([]);
-  const rows = useMemo(() => toRows(result, drawn.current), [result]);
+  const rows = useMemo(() => toRows(result, drawn.current, takenKeys), [result, takenKeys]);
   useEffect(() => {
     drawn.current = rows;
   }, [rows]);
@@ -334,8 +370,17 @@ const ListItem = memo(function ListItem({
   rebuild: () => void;
   onLoadMore: (() => void) | null;
 }) {
+  // A sent entry not read back yet has no row to act on: it takes no gestures
+  // until the stored row takes its place, a moment later.
+  const isPending = row.record.selectedEvent < 0;
   return (
-    <Box data-testid="events-list-item" data-key={row.key} sx={{ display: 'flow-root' }}>
+    <Box
+      data-testid="events-list-item"
+      data-key={row.key}
+      data-pending={isPending || undefined}
+      inert={isPending || undefined}
+      sx={{ display: 'flow-root' }}
+    >
       {onLoadMore && <LoadMore onTap={onLoadMore} />}
       {getEventBubble(row.record, row.pageName, row.label, rebuild)}
     </Box>

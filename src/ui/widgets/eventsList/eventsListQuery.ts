@@ -223,14 +223,18 @@ function sameRow(a: ListRow, b: ListRow): boolean {
  * The rows of a load, oldest first. A row that reads as it did in the rows
  * drawn before is that same object again, so its bubble is not drawn anew.
  */
-export function toRows(result: EventsListResult, previous: readonly ListRow[]): ListRow[] {
+export function toRows(
+  result: EventsListResult,
+  previous: readonly ListRow[],
+  takenKeys?: ReadonlyMap<number, string>,
+): ListRow[] {
   const before = new Map(previous.map((row) => [row.key, row]));
   const rows: ListRow[] = [];
   for (let i = result.events.length - 1; i >= 0; i--) {
     const record = result.events[i]!;
     const row: ListRow = {
       record,
-      key: recordKey(record),
+      key: takenKeys?.get(record.selectedEvent) ?? recordKey(record),
       pageName: pageNameOf(record, result.pageNames),
       label: labelOf(record, result.labels),
     };

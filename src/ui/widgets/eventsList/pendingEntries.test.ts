@@ -4,7 +4,7 @@ import { FixedClock } from '../../../platform/clock';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
 import { Event } from '../../../storage/models/event';
-import { confirmedBy, PendingEntries, withPendingEntries } from './pendingEntries';
+import { heldRows, PendingEntries, settledBy, withPendingEntries } from './pendingEntries';
 
 const NOW = new Date(2024, 5, 20, 12, 0).getTime();
 const HOUR = 60 * 60 * 1000;
@@ -84,11 +84,28 @@ describe('a load that reads a sent entry back', () => {
     ];
     const unsaved = set.add(new Event('waiting', String(NOW), 0, 1));
     const missing = set.add(new Event('not loaded', String(NOW), 0, 1));
+    const mark = set.mark();
     for (const p of [...twice, missing]) set.saved(p);
     await eventsDb.insertEvent(new Event('same', String(NOW), 0, 1));
     await eventsDb.insertEvent(new Event('waiting', String(NOW), 0, 1));
-    expect(confirmedBy(await load(), set.forPage(1))).toEqual([twice[0]]);
+    const loaded = await load();
+    expect(settledBy(loaded, set.forPage(1), mark)).toEqual([twice[0]]);
     expect(unsaved.saved).toBe(false);
+    // The first sent takes the first stored row's place.
+    const [[entry, row]] = heldRows(loaded, [twice[0]!]) as [[unknown, Event]];
+    expect(entry).toBe(twice[0]);
+    expect(row.selectedEvent).toBe(1);
+  });
+
+  it('begun after a write finished, drops its entry even when it does not hold the row', async () => {
+    const set = new PendingEntries();
+    const early = set.add(new Event('gone meanwhile', String(NOW), 0, 1));
+    const late = set.add(new Event('stored after the load began', String(NOW), 0, 1));
+    set.saved(early);
+    const mark = set.mark();
+    set.saved(late);
+    // Neither row is read back (deleted meanwhile, or not reached by the load).
+    expect(settledBy(await load(), set.forPage(1), mark)).toEqual([early]);
   });
 });
 

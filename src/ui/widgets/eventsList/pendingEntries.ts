@@ -14,6 +14,8 @@ export interface PendingEntry {
   readonly event: Event;
   /** Its write has finished: a load of the list that holds its row takes its place. */
   saved: boolean;
+  /** When its write finished, on the set's own clock (see `mark`). */
+  savedAt: number;
 }
 
 type Listener = () => void;
@@ -23,6 +25,7 @@ export class PendingEntries {
   private readonly listeners = new Set<Listener>();
   private nextId = -1;
   private version = 0;
+  private clock = 0;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -33,7 +36,11 @@ export class PendingEntries {
 
   /** Draws `event` on its page's list until its write is settled. */
   add(event: Event): PendingEntry {
-    const entry: PendingEntry = { event: event.copyWith({ eventId: this.nextId-- }), saved: false };
+    const entry: PendingEntry = {
+      event: event.copyWith({ eventId: this.nextId-- }),
+      saved: false,
+      savedAt: Number.POSITIVE_INFINITY,
+    };
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;
@@ -43,12 +50,21 @@ export class PendingEntries {
   saved(entry: PendingEntry): void {
     if (!this.entries.includes(entry)) return;
     entry.saved = true;
+    entry.savedAt = ++this.clock;
     this.changed();
   }
 
   /** The write failed: the entry leaves the list now. */
   remove(entry: PendingEntry): void {
     this.drop([entry]);
+  }
+
+  /**
+   * The set's clock now. A load begun at this mark reads every entry saved by
+   * then, so once it has come none of those is drawn from here any more.
+   */
+  mark(): number {
+    return this.clock;
   }
 
   /** The entries of a page, in the order they were sent. */
@@ -74,31 +90,43 @@ export class PendingEntries {
 export const pendingEntries = new PendingEntries();
 
 /**
- * The entries among `pending` whose rows a load holds already: their rows
- * read the same (text, time, code, page), one row for one entry.
+ * The entries among `pending` whose rows a load holds already, each with its
+ * row: their rows read the same (text, time, code, page), one row for one
+ * entry, the earliest sent with the oldest row.
  */
-function heldBy(loaded: readonly Event[], pending: readonly PendingEntry[]): PendingEntry[] {
-  const rows = new Map<string, number>();
+export function heldRows(
+  loaded: readonly Event[],
+  pending: readonly PendingEntry[],
+): [PendingEntry, Event][] {
+  const rows = new Map<string, Event[]>();
+  // Newest first in a load: the oldest row of a kind is the last one.
   for (const r of loaded) {
     if (isDateSeparator(r)) continue;
     const key = sameRowKey(r);
-    rows.set(key, (rows.get(key) ?? 0) + 1);
+    const same = rows.get(key);
+    if (same) same.unshift(r);
+    else rows.set(key, [r]);
   }
-  return pending.filter((p) => {
-    const key = sameRowKey(p.event);
-    const left = rows.get(key) ?? 0;
-    if (left === 0) return false;
-    rows.set(key, left - 1);
-    return true;
-  });
+  const held: [PendingEntry, Event][] = [];
+  for (const p of pending) {
+    const row = rows.get(sameRowKey(p.event))?.shift();
+    if (row) held.push([p, row]);
+  }
+  return held;
 }
 
-/** The stored entries among `pending` that a load has read back: they leave the set. */
-export function confirmedBy(
+/**
+ * The entries among `pending` that a load begun at `mark` settles: the stored
+ * ones it has read back, and those stored before it began, which it read as
+ * the files held them. They leave the set, so no bubble outlives its reload.
+ */
+export function settledBy(
   loaded: readonly Event[],
   pending: readonly PendingEntry[],
+  mark: number,
 ): PendingEntry[] {
-  return heldBy(loaded, pending).filter((p) => p.saved);
+  const held = new Set(heldRows(loaded, pending).map(([p]) => p));
+  return pending.filter((p) => p.saved && (held.has(p) || p.savedAt <= mark));
 }
 
 function sameRowKey(e: Event): string {
@@ -123,9 +151,9 @@ export function withPendingEntries(
   const stored = records.filter((r) => !isDateSeparator(r));
   const oldest = stored[stored.length - 1];
   // A load may read a row before its write has reported back: it is drawn once.
-  const held = heldBy(records, pending);
+  const held = new Set(heldRows(records, pending).map(([p]) => p));
   const shown = pending
-    .filter((p) => !held.includes(p))
+    .filter((p) => !held.has(p))
     .map((p) => p.event)
     .filter((e) => oldest === undefined || timeOf(e) >= timeOf(oldest));
   if (shown.length === 0) return records;
