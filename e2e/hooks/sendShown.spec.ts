@@ -1,23 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   bubbles,
-  bubbleTexts,
   bubbleWithText,
+  drawnBubbles,
   entriesList,
   entryField,
   openJournal,
   send,
-  sendButton,
   storedEntries,
 } from '../support/conversation';
 import { storesDrained } from '../support/stores';
 import { expectWriteFailure, holdNextWrite, releaseWrites } from '../support/writes';
 
-/** A send whose write may be held: it waits for nothing. */
-async function tapSend(page: Page, text: string): Promise<void> {
-  await entryField(page).fill(text);
-  await sendButton(page).click();
-}
+/** A bubble drawn with exactly `text`, stored or still on its way. */
+const drawnWithText = (page: Page, text: string) =>
+  drawnBubbles(page).filter({
+    has: page.getByTestId('event-text').getByText(text, { exact: true }),
+  });
 
 const storedTexts = async (page: Page, id: string) =>
   (await storedEntries(page, id)).map((e) => e.eventName);
@@ -30,22 +29,27 @@ test('a sent entry shows before its write has finished, and once stored it stand
   await expect(bubbles(page)).toHaveCount(1);
 
   await holdNextWrite(page);
-  await tapSend(page, 'Shown at once');
-  const shown = bubbleWithText(page, 'Shown at once');
+  await send(page, 'Shown at once');
+  const shown = drawnWithText(page, 'Shown at once');
   await expect(shown).toBeVisible();
-  expect((await bubbleTexts(page)).map((t) => t.trim())).toEqual(['first', 'Shown at once']);
+  expect(await drawnBubbles(page).getByTestId('event-text').allTextContents()).toEqual([
+    ' first',
+    ' Shown at once',
+  ]);
   // Not stored yet: no row to select or edit.
   const item = entriesList(page)
     .getByTestId('events-list-item')
     .filter({ has: page.getByTestId('event-text').getByText('Shown at once', { exact: true }) });
   await expect(item).toHaveAttribute('inert', '');
+  await expect(bubbles(page)).toHaveCount(1);
   await item.evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
 
   await releaseWrites(page);
   await expect.poll(() => storedTexts(page, id)).toEqual(['Shown at once', 'first']);
   await storesDrained(page);
   await expect(bubbles(page)).toHaveCount(2);
-  await expect(shown).toHaveCount(1);
+  await expect(drawnBubbles(page)).toHaveCount(2);
+  await expect(bubbleWithText(page, 'Shown at once')).toHaveCount(1);
   await expect(item).not.toHaveAttribute('inert');
   // The stored row took the drawn bubble's place rather than a new one being drawn.
   expect(await item.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
@@ -59,14 +63,14 @@ test('a sent entry whose write fails is taken away again, with the reason, and i
   await expect(bubbles(page)).toHaveCount(1);
 
   await holdNextWrite(page);
-  await tapSend(page, 'Never stored');
-  await expect(bubbleWithText(page, 'Never stored')).toBeVisible();
+  await send(page, 'Never stored');
+  await expect(drawnWithText(page, 'Never stored')).toBeVisible();
 
   await releaseWrites(page, { fail: true });
   await expectWriteFailure(page, 'The entry could not be saved');
-  await expect(bubbleWithText(page, 'Never stored')).toHaveCount(0);
+  await expect(drawnWithText(page, 'Never stored')).toHaveCount(0);
   await expect(entryField(page)).toHaveValue('Never stored');
   await storesDrained(page);
-  await expect(bubbles(page)).toHaveCount(1);
+  await expect(drawnBubbles(page)).toHaveCount(1);
   expect(await storedTexts(page, id)).toEqual(['first']);
 });

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
 import { seriousAxeViolations } from './shell';
-import { callStore, storesDrained } from './stores';
+import { callStore } from './stores';
 
 /** The page screen on top. */
 export const eventsPage = (page: Page) =>
@@ -11,7 +11,16 @@ export const eventsPage = (page: Page) =>
 export const entryField = (page: Page) => eventsPage(page).getByRole('textbox');
 export const sendButton = (page: Page) => eventsPage(page).getByRole('button', { name: 'Send' });
 export const entriesList = (page: Page) => eventsPage(page).getByTestId('events-list');
-export const bubbles = (page: Page) => entriesList(page).getByTestId('event-bubble');
+/**
+ * The bubbles of stored entries. A sent entry shows at once, before its write
+ * has finished; it counts here once its stored row has taken its place.
+ */
+export const bubbles = (page: Page) =>
+  entriesList(page).locator(
+    '[data-testid="events-list-item"]:not([data-pending]) [data-testid="event-bubble"]',
+  );
+/** Every bubble drawn, a sent entry still on its way to the files included. */
+export const drawnBubbles = (page: Page) => entriesList(page).getByTestId('event-bubble');
 export const dateBubbles = (page: Page) => entriesList(page).getByTestId('date-bubble');
 
 /** Stores a page and gives its id. */
@@ -41,21 +50,15 @@ export async function openJournal(page: Page): Promise<string> {
 }
 
 /** Types a text and taps send. */
-/**
- * Types a text and taps send, then waits until what the send wrote is settled
- * (its bubble shows before that, from the send itself).
- */
 export async function send(page: Page, text: string): Promise<void> {
   await entryField(page).fill(text);
   await sendButton(page).click();
-  await storesDrained(page);
 }
 
 /** Types a text and holds the send button down past the long-press time. */
 export async function sendOpposite(page: Page, text: string): Promise<void> {
   await entryField(page).fill(text);
   await longPress(page, sendButton(page));
-  await storesDrained(page);
 }
 
 /**
