@@ -56,6 +56,27 @@ test('a free search over all pages: hint, blanks, two words, quotes, no match, C
   await expect(searchPage(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
 });
 
+test('keys typed while a search runs wait as one search, for the last text', async ({ page }) => {
+  await openDiary(page);
+  await openSearch(page);
+  const held = () => page.evaluate(() => window.__velmoraTest!.stores.waiting());
+  await page.evaluate(() => window.__velmoraTest!.stores.hold());
+  await field(page).fill('l');
+  await expect.poll(held).toBeGreaterThan(0);
+  const oneSearch = await held();
+  await field(page).pressSequentially('ighthouse');
+  await expect(field(page)).toHaveValue('lighthouse');
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  // The first search still runs; the nine after it did not queue up behind it.
+  expect(await held()).toBe(oneSearch);
+  await page.evaluate(() => window.__velmoraTest!.stores.release());
+  await expect
+    .poll(() => shownTexts(searchPage(page)))
+    .toEqual(["said 'hi' to the lighthouse keeper"]);
+});
+
 test("a page's search names it and finds only its entries; back ends a selection first", async ({
   page,
 }) => {

@@ -42,6 +42,7 @@ import {
   type EventsListResult,
   type EventsListStores,
 } from './eventsListQuery';
+import { OneLoadAtATime } from './oneLoadAtATime';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
 import {
   heldRows,
@@ -111,6 +112,7 @@ export function EventsList(props: EventsListFilter) {
     : null;
   const startTime = startDate?.getTime() ?? null;
   const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loads] = useState(() => new OneLoadAtATime<EventsListResult>());
 
   const isListReversed = props.isListReversed ?? false;
   const [reversedBuilds, setReversedBuilds] = useState(0);
@@ -137,17 +139,18 @@ export function EventsList(props: EventsListFilter) {
   // so a rebuild with none of them changed reads nothing. A date-bounded list
   // moves to its oldest entry after every build, so it reads at each one.
   const { data: result } = useScreenData(
-    async () => {
-      const mark = pendingEntries.mark();
-      const loaded = await loadEventsList(
-        props,
-        limit,
-        startTime === null ? null : new Date(startTime),
-        stores,
-      );
-      loadMarks.set(loaded, mark);
-      return loaded;
-    },
+    () =>
+      loads.run(async () => {
+        const mark = pendingEntries.mark();
+        const loaded = await loadEventsList(
+          props,
+          limit,
+          startTime === null ? null : new Date(startTime),
+          stores,
+        );
+        loadMarks.set(loaded, mark);
+        return loaded;
+      }),
     isListReversed
       ? [
           props,
