@@ -41,6 +41,7 @@ import * as routeArgs from '../ui/routeArgs';
 import { showConfirmationSheet } from '../ui/widgets/confirmationSheet';
 import { galleryRoute } from './testGallery';
 import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
+import { listenToRowRenders } from '../ui/widgets/eventsList/rowRenders';
 
 export interface SheetRequest {
   title?: string;
@@ -143,6 +144,11 @@ export interface VelmoraTestHooks {
     listFiles(folder: string): Promise<string[]>;
     /** Writes a file into the documents folder (a picture of an image entry). */
     writeFile(path: string, base64: string): Promise<void>;
+  };
+  entriesList: {
+    /** How often each row of an entry list was drawn since the last `resetRenders`, by row key. */
+    renders(): Record<string, number>;
+    resetRenders(): void;
   };
   writes: {
     /** The next `count` writes that reach the files fail with `reason`, as a full disk would. */
@@ -334,6 +340,7 @@ export function installTestHooks(): void {
         );
       },
     },
+    entriesList: rowRenderCounts(),
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
@@ -352,6 +359,18 @@ export function installTestHooks(): void {
       },
     },
     drive: driveHooks(),
+  };
+}
+
+/** Counts the rows drawn from the start of the app, so that a list's first drawing is counted too. */
+function rowRenderCounts(): VelmoraTestHooks['entriesList'] {
+  let counts = new Map<string, number>();
+  listenToRowRenders((key) => counts.set(key, (counts.get(key) ?? 0) + 1));
+  return {
+    renders: () => Object.fromEntries(counts),
+    resetRenders: () => {
+      counts = new Map();
+    },
   };
 }
 

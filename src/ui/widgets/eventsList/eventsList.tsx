@@ -1,5 +1,7 @@
 import {
+  createContext,
   memo,
+  use,
   useCallback,
   useEffect,
   useMemo,
@@ -12,7 +14,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import { useHolder } from '../../../providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { EventsMode, EventsPageMode } from '../../../shared/enums';
@@ -44,6 +46,7 @@ import {
 } from './eventsListQuery';
 import { OneLoadAtATime } from './oneLoadAtATime';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
+import { rowRendered } from './rowRenders';
 import {
   heldRows,
   pendingEntries,
@@ -273,8 +276,54 @@ function TimelineFooter() {
   return <Box sx={{ height: TIMELINE_BOTTOM_SPACE }} />;
 }
 
-const TIMELINE_COMPONENTS = { Footer: TimelineFooter };
-const NO_COMPONENTS = {};
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+/** Keeps wheel, touch and keyboard from scrolling `el`; the returned function lets them again. */
+function holdUserScrolling(el: HTMLElement): () => void {
+  const hold = (e: UIEvent) => e.preventDefault();
+  const holdKeys = (e: KeyboardEvent) => {
+    if (e.target === el && SCROLL_KEYS.has(e.key)) e.preventDefault();
+  };
+  el.addEventListener('wheel', hold, { passive: false });
+  el.addEventListener('touchmove', hold, { passive: false });
+  el.addEventListener('keydown', holdKeys);
+  return () => {
+    el.removeEventListener('wheel', hold);
+    el.removeEventListener('touchmove', hold);
+    el.removeEventListener('keydown', holdKeys);
+  };
+}
+
+/** What the list tells the parts it draws through. */
+interface ListContext {
+  /** Called once the list has put its opening rows in place. */
+  onPlaced: () => void;
+}
+
+/**
+ * The box that holds the drawn rows. The list keeps it hidden until the
+ * opening rows are in place; it reports when they are.
+ */
+function PlacedRows({ context, style, ...rest }: ListProps & { context: ListContext }) {
+  const isPlaced = style?.visibility !== 'hidden';
+  useEffect(() => {
+    if (isPlaced) context.onPlaced();
+  }, [isPlaced, context]);
+  return <div style={style} {...rest} />;
+}
+
+const TIMELINE_COMPONENTS = { Footer: TimelineFooter, List: PlacedRows };
+const LIST_COMPONENTS = { List: PlacedRows };
+
+/** The row that shows "Click here to load more", and what the control does. */
+interface LoadMoreOffer {
+  rowKey: string;
+  onTap: () => void;
+}
+
+// The control comes to each row through a context rather than its props, so
+// that its move to the new top row after a load draws no bubble again.
+const LoadMoreOfferContext = createContext<LoadMoreOffer | null>(null);
 
 /** The rows of a load, oldest at the top, in a virtualised scroller that opens at the bottom. */
 function LoadedList({
@@ -308,6 +357,25 @@ function LoadedList({
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const showsLoadMore = offersLoadMore(rows.length - pendingRows, limit, isListReversed);
+  const topKey = rows[0]?.key;
+  const offer = useMemo(
+    () => (showsLoadMore && topKey !== undefined ? { rowKey: topKey, onTap: loadMore } : null),
+    [showsLoadMore, topKey, loadMore],
+  );
+
+  // The scroller opens the list at its newest rows a few frames after the
+  // first drawing, once their heights are known; a scroll of the user's
+  // before that would be undone, the list jumping back down from wherever
+  // it was taken (its top included). So the user's scrolling waits until the
+  // rows are in place (they show only then). The scroller itself stays
+  // scrollable, so the browser keeps sending it the gestures that follow.
+  const [isPlaced, setPlaced] = useState(false);
+  const [context] = useState<ListContext>(() => ({ onPlaced: () => setPlaced(true) }));
+  useEffect(() => {
+    const el = scroller.current;
+    if (isPlaced || !el) return;
+    return holdUserScrolling(el);
+  }, [isPlaced]);
 
   // A new newest entry (one just written) is brought into view.
   const newest = rows[rows.length - 1]?.key;
@@ -331,48 +399,38 @@ function LoadedList({
   }, [isListReversed, isEditing, builds]);
 
   const itemContent = useCallback(
-    (_: number, row: ListRow) => (
-      <ListItem
-        row={row}
-        rebuild={rebuild}
-        onLoadMore={showsLoadMore && row === rows[0] ? loadMore : null}
-      />
-    ),
-    [rebuild, loadMore, showsLoadMore, rows],
+    (_: number, row: ListRow) => <ListItem row={row} rebuild={rebuild} />,
+    [rebuild],
   );
 
   return (
-    <Virtuoso<ListRow>
-      ref={list}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
-      style={{ flex: 1, overscrollBehavior: 'contain' }}
-      data={rows}
-      firstItemIndex={firstIndex}
-      computeItemKey={(_, row) => row.key}
-      initialTopMostItemIndex={isListReversed ? 0 : rows.length - 1}
-      alignToBottom
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      defaultItemHeight={56}
-      itemContent={itemContent}
-      components={isTimeline ? TIMELINE_COMPONENTS : NO_COMPONENTS}
-      tabIndex={0}
-      role="region"
-      aria-label="Entries"
-    />
+    <LoadMoreOfferContext value={offer}>
+      <Virtuoso<ListRow, ListContext>
+        ref={list}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        style={{ flex: 1, overscrollBehavior: 'contain' }}
+        context={context}
+        data={rows}
+        firstItemIndex={firstIndex}
+        computeItemKey={(_, row) => row.key}
+        initialTopMostItemIndex={isListReversed ? 0 : rows.length - 1}
+        alignToBottom
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={56}
+        itemContent={itemContent}
+        components={isTimeline ? TIMELINE_COMPONENTS : LIST_COMPONENTS}
+        tabIndex={0}
+        role="region"
+        aria-label="Entries"
+      />
+    </LoadMoreOfferContext>
   );
 }
 
-const ListItem = memo(function ListItem({
-  row,
-  rebuild,
-  onLoadMore,
-}: {
-  row: ListRow;
-  rebuild: () => void;
-  onLoadMore: (() => void) | null;
-}) {
+const ListItem = memo(function ListItem({ row, rebuild }: { row: ListRow; rebuild: () => void }) {
+  if (__TEST_BUILD__) rowRendered(row.key);
   // A sent entry not read back yet has no row to act on: it takes no gestures
   // until the stored row takes its place, a moment later.
   const isPending = row.record.selectedEvent < 0;
@@ -384,11 +442,16 @@ const ListItem = memo(function ListItem({
       inert={isPending || undefined}
       sx={{ display: 'flow-root' }}
     >
-      {onLoadMore && <LoadMore onTap={onLoadMore} />}
+      <LoadMoreSlot rowKey={row.key} />
       {getEventBubble(row.record, row.pageName, row.label, rebuild)}
     </Box>
   );
 });
+
+function LoadMoreSlot({ rowKey }: { rowKey: string }) {
+  const offer = use(LoadMoreOfferContext);
+  return offer?.rowKey === rowKey ? <LoadMore onTap={offer.onTap} /> : null;
+}
 
 /** "Click here to load more", above the oldest entry loaded. */
 function LoadMore({ onTap }: { onTap: () => void }) {
