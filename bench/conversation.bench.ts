@@ -214,6 +214,24 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     );
   report('the list reload of an announcement (reuse on)', await reload(true));
   report('the list reload of an announcement (reuse off)', await reload(false));
+  // The read a tenth "load more" waits for, in the app's own worker: the
+  // floor under that step's figure, as no index may be added to the file.
+  const tenthRead = await page.evaluate(
+    async ([id, limit]) => {
+      const t = window.__velmoraTest!;
+      t.stores.setQueryCache(false);
+      const query = { limit, isStarred: false, listOfLogIds: [Number(id)], isPostProcessed: true };
+      const ms = await t.stores.time('events', 'getEvents', [query], 10);
+      t.stores.setQueryCache(true);
+      return ms;
+    },
+    [logId, PAGE_SIZE * (LOAD_MORE_STEPS + 1)] as const,
+  );
+  report(
+    `store read of ${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest in the app's worker`,
+    tenthRead,
+    native(`${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest`, tenthQuery, '-'),
+  );
 
   const steps: number[] = [];
   for (let step = 1; step <= LOAD_MORE_STEPS; step++) {
