@@ -251,9 +251,9 @@ test.describe('page screen', () => {
         await page.mouse.wheel(0, -20000);
         await expect(region).toHaveJSProperty('scrollTop', 0, { timeout: 300 });
       }).toPass();
-    // Measuring the rows that come into view may shift the list a little after it
-    // reached the top, taking the top row out of the drawn ones; a user then
-    // scrolls on, and so does this, until the control is tapped.
+    // Should the list still move after reaching its top, taking the top row out
+    // of the drawn ones, a user would scroll on, and so does this, until the
+    // control is tapped (entriesListRows.spec.ts checks that it holds still).
     const loadOlder = () =>
       expect(async () => {
         await scrollToOldest();
