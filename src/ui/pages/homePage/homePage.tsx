@@ -11,7 +11,7 @@ import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';
 import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
-import { AppDrawer } from '../../widgets/appDrawer/appDrawer';
+import { LazyAppDrawer } from '../../widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
 import { FrameKey } from '@/ui/frameKey';
 import {
@@ -159,7 +159,7 @@ export function AppScaffold() {
           ))}
         </BottomNavigation>
       </Paper>
-      <AppDrawer frameKey={frameKey} open={drawerOpen} />
+      <LazyAppDrawer frameKey={frameKey} open={drawerOpen} />
       <Snackbar
         key={snackBar?.id}
         open={snackBar !== null}

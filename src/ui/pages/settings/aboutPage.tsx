@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { settings } from '../../../settings';
 import { AppIconView, FontAwesomeBrands } from '../../../shared/appIcons';
 import { TYPEFACE_CSS } from '../../../shared/themes';
-import { _launchURL, feedbackLink } from '../../widgets/appDrawer/appDrawer';
+import { _launchURL, feedbackLink } from '../../widgets/appDrawer/drawerLinks';
 import { TitledScreen } from '../../widgets/titledScreen';
 
 const BIRD = FontAwesomeBrands(0xf099);

@@ -18,7 +18,7 @@ import { loadLicences, type PackageLicence } from '../../../services/licences';
 import { APP_VERSION_NAME } from '../../../services/updateCheck';
 import { settings } from '../../../settings';
 import { useBackOverlay, useNavigator } from '../../navigator';
-import { _launchURL, feedbackLink, shareText } from '../../widgets/appDrawer/appDrawer';
+import { _launchURL, feedbackLink, shareText } from '../../widgets/appDrawer/drawerLinks';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
 

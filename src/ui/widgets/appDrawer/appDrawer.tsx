@@ -19,18 +19,7 @@ import { useBackOverlay, useNavigator } from '../../navigator';
 import type { FrameKey } from '@/ui/frameKey';
 import { SearchPage } from '../../routeArgs';
 import { AccountPhoto } from '../accountPhoto';
-
-export const SHARE_MESSAGE =
-  'Keep track of your life with Velmora, a simple and elegant chat-based journal/notes application that makes journaling/note-taking fun, easy, quick and effortless.';
-
-/** The share text: the message, then the store listing's address on a line of its own. */
-export function shareText(storeUrl: string): string {
-  return storeUrl ? `${SHARE_MESSAGE}\n${storeUrl}` : SHARE_MESSAGE;
-}
-
-export function feedbackLink(address: string): string {
-  return `mailto:${address}?subject=Velmora`;
-}
+import { _launchURL, debugLog, feedbackLink, shareText } from './drawerLinks';
 
 const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
@@ -41,21 +30,6 @@ const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', {
 /** Today's local date, as "Dec 21, 2026". */
 export function _getTodayDateTime(now: number = platform().clock.now()): string {
   return TODAY_FORMAT.format(new Date(now));
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.warn(...parts);
-}
-
-/** Opens a link in another app when the platform says it can; else only a debug-log line. */
-export async function _launchURL(url: string): Promise<void> {
-  try {
-    const links = platform().links;
-    if (await links.canLaunch(url)) await links.launch(url);
-    else debugLog(`Couldn't launch ${url}`);
-  } catch (error) {
-    debugLog(`Couldn't launch ${url}`, error);
-  }
 }
 
 /** The account header of the drawer; the whole header leads to the Drive screen. */

@@ -6,7 +6,7 @@ import { DriveHandler } from '@/providers/driveHandler';
 import { settings } from '@/settings';
 import { useSizeConfig } from '@/shared/sizeConfig';
 import { useNavigator } from '../../../navigator';
-import { _launchURL } from '../../../widgets/appDrawer/appDrawer';
+import { _launchURL } from '../../../widgets/appDrawer/drawerLinks';
 import { TabAppBar } from '../../../widgets/tabAppBar';
 import { OnBoardingPager } from '../../../widgets/onBoardingPager/onBoardingPager';
 import type { FrameKey } from '../../../frameKey';

@@ -1,0 +1,28 @@
+import { platform } from '../../../platform';
+
+export const SHARE_MESSAGE =
+  'Keep track of your life with Velmora, a simple and elegant chat-based journal/notes application that makes journaling/note-taking fun, easy, quick and effortless.';
+
+/** The share text: the message, then the store listing's address on a line of its own. */
+export function shareText(storeUrl: string): string {
+  return storeUrl ? `${SHARE_MESSAGE}\n${storeUrl}` : SHARE_MESSAGE;
+}
+
+export function feedbackLink(address: string): string {
+  return `mailto:${address}?subject=Velmora`;
+}
+
+export function debugLog(...parts: unknown[]): void {
+  if (import.meta.env.DEV) console.warn(...parts);
+}
+
+/** Opens a link in another app when the platform says it can; else only a debug-log line. */
+export async function _launchURL(url: string): Promise<void> {
+  try {
+    const links = platform().links;
+    if (await links.canLaunch(url)) await links.launch(url);
+    else debugLog(`Couldn't launch ${url}`);
+  } catch (error) {
+    debugLog(`Couldn't launch ${url}`, error);
+  }
+}
