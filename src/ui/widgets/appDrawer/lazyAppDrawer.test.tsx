@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { FrameKey } from '@/ui/frameKey';
+
+/** The drawer module as the next import finds it: a stand-in, or a failed fetch. */
+function drawerModule(fails: boolean): void {
+  vi.doMock('./appDrawer', () => {
+    if (fails) throw new Error('Failed to fetch dynamically imported module');
+    return {
+      AppDrawer: ({ open }: { open: boolean }) => <nav data-testid="drawer">{String(open)}</nav>,
+    };
+  });
+}
+
+const frameKey = () =>
+  ({ closeDrawer: vi.fn() }) as unknown as FrameKey & { closeDrawer: ReturnType<typeof vi.fn> };
+
+beforeEach(() => vi.resetModules());
+afterEach(cleanup);
+
+describe('the drawer loaded apart from the start', () => {
+  it('draws nothing until its code is here, then the drawer itself, fetched when the page is idle', async () => {
+    drawerModule(false);
+    const { LazyAppDrawer } = await import('./lazyAppDrawer');
+    render(<LazyAppDrawer frameKey={frameKey()} open={false} />);
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('false'));
+  });
+
+  it('opened before its code came and the fetch fails: it closes again, so the next tap asks anew', async () => {
+    drawerModule(true);
+    const { LazyAppDrawer } = await import('./lazyAppDrawer');
+    const key = frameKey();
+    const { rerender } = render(<LazyAppDrawer frameKey={key} open={true} />);
+    await waitFor(() => expect(key.closeDrawer).toHaveBeenCalledOnce());
+    expect(screen.queryByTestId('drawer')).toBeNull();
+
+    vi.resetModules();
+    drawerModule(false);
+    rerender(<LazyAppDrawer frameKey={key} open={false} />);
+    rerender(<LazyAppDrawer frameKey={key} open={true} />);
+    await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('true'));
+  });
+});
