@@ -21,17 +21,24 @@ const drawnWithText = (page: Page, text: string) =>
 const storedTexts = async (page: Page, id: string) =>
   (await storedEntries(page, id)).map((e) => e.eventName);
 
-test('a sent entry shows before its write has finished, and once stored it stands once', async ({
-  page,
-}) => {
+/**
+ * On a page holding one stored entry, "first", sends `text` with its write
+ * held; resolves with the page's id once the sent entry is drawn.
+ */
+async function sendHeld(page: Page, text: string): Promise<string> {
   const id = await openJournal(page);
   await send(page, 'first');
   await expect(bubbles(page)).toHaveCount(1);
-
   await holdNextWrite(page);
-  await send(page, 'Shown at once');
-  const shown = drawnWithText(page, 'Shown at once');
-  await expect(shown).toBeVisible();
+  await send(page, text);
+  await expect(drawnWithText(page, text)).toBeVisible();
+  return id;
+}
+
+test('a sent entry shows before its write has finished, and once stored it stands once', async ({
+  page,
+}) => {
+  const id = await sendHeld(page, 'Shown at once');
   expect(await drawnBubbles(page).getByTestId('event-text').allTextContents()).toEqual([
     ' first',
     ' Shown at once',
@@ -58,13 +65,7 @@ test('a sent entry shows before its write has finished, and once stored it stand
 test('a sent entry whose write fails is taken away again, with the reason, and its text comes back', async ({
   page,
 }) => {
-  const id = await openJournal(page);
-  await send(page, 'first');
-  await expect(bubbles(page)).toHaveCount(1);
-
-  await holdNextWrite(page);
-  await send(page, 'Never stored');
-  await expect(drawnWithText(page, 'Never stored')).toBeVisible();
+  const id = await sendHeld(page, 'Never stored');
 
   await releaseWrites(page, { fail: true });
   await expectWriteFailure(page, 'The entry could not be saved');
