@@ -118,6 +118,7 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
       startDate: options.startDate == null ? null : millisOf(options.startDate),
       limit: options.limit ?? -1,
       isPostProcessed: options.isPostProcessed ?? true,
+      ...(options.olderThan ? { olderThan: options.olderThan } : {}),
     });
     return rows.map(toEvent);
   }

@@ -54,6 +54,12 @@ export interface GetEventsArgs {
   searchQueries?: readonly string[] | null;
   /** Milliseconds since the epoch: list the entries after this instant, instead of the newest. */
   startDate?: number | null;
+  /**
+   * Only the entries listed after this one, newest first: older, or of the
+   * same time with a lower id. A list that shows the newest rows reads its
+   * next ones by this, without reading again those it holds.
+   */
+  olderThan?: { time: number; id: number } | null;
   /** At most this many entries; −1 for all. */
   limit?: number;
   /** Day separators after each day's entries (on unless turned off). */
@@ -162,6 +168,11 @@ function getEvents(db: SqlDatabase, a: GetEventsArgs): EventRow[] {
   if (words.length > 0) {
     where.push(`(${words.map(() => 'eventName LIKE ?').join(' OR ')})`);
     bind.push(...words.map(searchPattern));
+  }
+  const older = a.olderThan ?? null;
+  if (older !== null) {
+    where.push(`(${TIME} < ? OR (${TIME} = ? AND id < ?))`);
+    bind.push(older.time, older.time, older.id);
   }
   const after = a.startDate ?? null;
   if (after !== null) {

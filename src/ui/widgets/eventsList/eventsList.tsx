@@ -21,6 +21,7 @@ import { EventsMode, EventsPageMode } from '../../../shared/enums';
 import { EventsDb } from '../../../storage/database/eventsDb';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import { LogsDb } from '../../../storage/database/logsDb';
+import { databaseConnection } from '../../../storage/database/connection';
 import { useAppHolders } from '../../../providers/appHolders';
 import { useTopAgainCount } from '../../navigator';
 import { useScreenData } from '../../useScreenData';
@@ -33,6 +34,8 @@ import {
   emptyStateTexts,
   EVENTS_PAGE_SIZE,
   loadEventsList,
+  loadOlderEvents,
+  readsOnFrom,
   offersLoadMore,
   isDayKey,
   recordKey,
@@ -43,6 +46,7 @@ import {
   type ListRow,
   type EventsListResult,
   type EventsListStores,
+  type ListRead,
 } from './eventsListQuery';
 import { OneLoadAtATime } from './oneLoadAtATime';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
@@ -116,6 +120,9 @@ export function EventsList(props: EventsListFilter) {
   const startTime = startDate?.getTime() ?? null;
   const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loads] = useState(() => new OneLoadAtATime<EventsListResult>());
+  // The last load, so that a "load more" with nothing written since reads
+  // only the rows after those the list holds. Loads run one at a time.
+  const lastRead = useRef<ListRead | null>(null);
 
   const isListReversed = props.isListReversed ?? false;
   const [reversedBuilds, setReversedBuilds] = useState(0);
@@ -145,12 +152,18 @@ export function EventsList(props: EventsListFilter) {
     () =>
       loads.run(async () => {
         const mark = pendingEntries.mark();
-        const loaded = await loadEventsList(
-          props,
-          limit,
-          startTime === null ? null : new Date(startTime),
-          stores,
-        );
+        // Issued after this, the read sees every write counted so far.
+        const version = databaseConnection().writeVersion('Events.db');
+        const previous = lastRead.current;
+        const loaded = readsOnFrom(previous, props, limit, version)
+          ? await loadOlderEvents(previous, limit, stores)
+          : await loadEventsList(
+              props,
+              limit,
+              startTime === null ? null : new Date(startTime),
+              stores,
+            );
+        lastRead.current = { filter: props, limit, version, result: loaded };
         loadMarks.set(loaded, mark);
         return loaded;
       }),

@@ -14,11 +14,15 @@ import {
   isDayKey,
   labelOf,
   loadEventsList,
+  loadOlderEvents,
   offersLoadMore,
   pageNameOf,
+  readsOnFrom,
   sameResult,
   toRows,
+  type EventsListFilter,
   type EventsListStores,
+  type ListRead,
 } from './eventsListQuery';
 import { FIRST_INDEX_BASE, nextAnchor } from './listAnchor';
 
@@ -94,6 +98,68 @@ describe('loading and "load more"', () => {
       stores,
     );
     expect([...onTimeline.pageNames!.values()].map((v) => v[0])).toEqual(['QUESTION: How was it?']);
+  });
+});
+
+describe('"load more" reading only the rows after those held', () => {
+  /** Entries of two pages whose times often repeat, so a step may end inside a run of one time. */
+  async function fillTies(): Promise<void> {
+    const entries: Event[] = [];
+    for (let i = 0; i < 130; i++) {
+      const time = NOW - Math.floor(i / 7) * (DAY / 5);
+      const code = i % 9 === 0 ? 12 : i % 4 === 0 ? 1 : 0;
+      entries.push(new Event(i % 3 === 0 ? `lake ${i}` : `e${i}`, String(time), code, 1 + (i % 2)));
+    }
+    await stores.eventsDb.insertEvents(entries);
+  }
+
+  const version = 7;
+  it.each<[string, EventsListFilter]>([
+    ['a page', { isStarred: false, listOfLogIds: [1], eventsMode: EventsMode.EM_EVENTS_PAGE }],
+    [
+      'the timeline, a page left out',
+      {
+        isStarred: false,
+        listOfLogIds: [2],
+        isIgnoreFlag: true,
+        eventsMode: EventsMode.EM_TIMELINE,
+      },
+    ],
+    ['bookmarks only', { isStarred: true, eventsMode: EventsMode.EM_TIMELINE }],
+    ['a label', { isStarred: false, listOfLabelIds: [12], eventsMode: EventsMode.EM_TIMELINE }],
+    [
+      'a search',
+      { isStarred: false, searchQueries: ['lake'], eventsMode: EventsMode.EM_SEARCH_PAGE },
+    ],
+  ])('%s: each step reads as one read of all its rows would', async (_, filter) => {
+    await fillTies();
+    let read: ListRead = {
+      filter,
+      limit: 20,
+      version,
+      result: await loadEventsList(filter, 20, null, stores),
+    };
+    for (const limit of [40, 60, 80, 100, 150]) {
+      expect(readsOnFrom(read, filter, limit, version)).toBe(true);
+      const grown = await loadOlderEvents(read, limit, stores);
+      const whole = await loadEventsList(filter, limit, null, stores);
+      expect(sameResult(grown, whole)).toBe(true);
+      read = { filter, limit, version, result: grown };
+    }
+  });
+
+  it('reads everything again after a write, for another filter, a shorter list or a date-bounded one', async () => {
+    await fillTies();
+    const result = await loadEventsList(page, 20, null, stores);
+    const read: ListRead = { filter: page, limit: 20, version, result };
+    expect(readsOnFrom(read, page, 40, version + 1)).toBe(false);
+    expect(readsOnFrom(read, { ...page }, 40, version)).toBe(false);
+    expect(readsOnFrom(read, page, 20, version)).toBe(false);
+    expect(readsOnFrom(null, page, 40, version)).toBe(false);
+    const bounded = { ...page, startDate: new Date(NOW - DAY), isListReversed: true };
+    expect(readsOnFrom({ ...read, filter: bounded }, bounded, 40, version)).toBe(false);
+    const empty = { ...read, result: { ...result, events: [] } };
+    expect(readsOnFrom(empty, page, 40, version)).toBe(false);
   });
 });
 

@@ -3,9 +3,10 @@ import { QUESTION_LOG_PREFIX } from '../../../shared/entryText';
 import { getEventLabelId } from '../../../services/processors/metadataHandler';
 import { EventsMode } from '../../../shared/enums';
 import type { EventsDb } from '../../../storage/database/eventsDb';
+import { dayKeyOf } from '../../../storage/database/eventsStore';
 import type { LabelsDb } from '../../../storage/database/labelsDb';
 import type { LogNameEntry, LogsDb } from '../../../storage/database/logsDb';
-import type { Event } from '../../../storage/models/event';
+import { Event } from '../../../storage/models/event';
 import type { Label } from '../../../storage/models/label';
 
 /** Entries asked for when a list opens, and added by each "load more". */
@@ -56,17 +57,78 @@ export async function loadEventsList(
   startDate: Date | null,
   stores: EventsListStores,
 ): Promise<EventsListResult> {
+  return readList(filter, stores, { limit, startDate, isPostProcessed: true });
+}
+
+/** A load of a list, with what it was read under. */
+export interface ListRead {
+  filter: EventsListFilter;
+  limit: number;
+  /** The entries file's write count when the load was issued. */
+  version: number;
+  result: EventsListResult;
+}
+
+/**
+ * Whether a list of the newest entries, grown from `previous` to `limit`
+ * under the same filter with nothing written since (`version`), can read
+ * just the rows after those it holds. Its last row's time must read as
+ * the store orders by, a whole number.
+ */
+export function readsOnFrom(
+  previous: ListRead | null,
+  filter: EventsListFilter,
+  limit: number,
+  version: number,
+): previous is ListRead {
+  if (!previous || previous.filter !== filter || filter.startDate || filter.isListReversed) {
+    return false;
+  }
+  if (limit <= previous.limit || version !== previous.version) return false;
+  const oldest = lastEntry(previous.result.events);
+  return oldest !== null && /^-?\d+$/.test(oldest.dateTime);
+}
+
+/**
+ * The list of `previous` grown to `limit`: the rows it holds, then the next
+ * ones read after its oldest, as one read of the first `limit` would give
+ * them. A "load more" so reads 50 rows rather than all of them again.
+ */
+export async function loadOlderEvents(
+  previous: ListRead,
+  limit: number,
+  stores: EventsListStores,
+): Promise<EventsListResult> {
+  const held = previous.result.events.filter((e) => !isDateSeparator(e));
+  const oldest = held[held.length - 1]!;
+  const next = await readList(previous.filter, stores, {
+    limit: limit - held.length,
+    startDate: null,
+    isPostProcessed: false,
+    olderThan: { time: Number(oldest.dateTime), id: oldest.selectedEvent },
+  });
+  return { ...next, events: withDaySeparators([...held, ...next.events]) };
+}
+
+async function readList(
+  filter: EventsListFilter,
+  stores: EventsListStores,
+  read: {
+    limit: number;
+    startDate: Date | null;
+    isPostProcessed: boolean;
+    olderThan?: { time: number; id: number };
+  },
+): Promise<EventsListResult> {
   // Three files, three queues: the reads go out together.
   const [events, pageNames, labels] = await Promise.all([
     stores.eventsDb.getEvents({
-      limit,
+      ...read,
       isStarred: filter.isStarred,
       listOfLogIds: filter.listOfLogIds ?? null,
       listOfLabelIds: filter.listOfLabelIds ?? null,
       searchQueries: filter.searchQueries ?? null,
       isIgnoreFlag: filter.isIgnoreFlag ?? false,
-      startDate,
-      isPostProcessed: true,
     }),
     filter.eventsMode === EventsMode.EM_EVENTS_PAGE
       ? null
@@ -74,6 +136,31 @@ export async function loadEventsList(
     stores.labelsDb.getLabelsAsDict(),
   ]);
   return { events, pageNames, labels };
+}
+
+function lastEntry(records: readonly Event[]): Event | null {
+  for (let i = records.length - 1; i >= 0; i--) {
+    if (!isDateSeparator(records[i]!)) return records[i]!;
+  }
+  return null;
+}
+
+/** Entries newest first with a day separator after each day's run, as the store gives them. */
+export function withDaySeparators(entries: readonly Event[]): Event[] {
+  const out: Event[] = [];
+  let day: string | null = null;
+  for (const entry of entries) {
+    const key = dayKeyOf(entry.dateTime);
+    if (day !== null && key !== day) out.push(daySeparator(day));
+    day = key;
+    out.push(entry);
+  }
+  if (day !== null) out.push(daySeparator(day));
+  return out;
+}
+
+function daySeparator(dayKey: string): Event {
+  return new Event(dayKey, '', 0, 0, 0);
 }
 
 /** A day separator: a record that is never stored, with no time of its own. */

@@ -1,6 +1,5 @@
-import { dayKeyOf } from '@/storage/database/eventsStore';
 import { Event } from '@/storage/models/event';
-import { isDateSeparator } from './eventsListQuery';
+import { isDateSeparator, withDaySeparators } from './eventsListQuery';
 
 /**
  * Entries sent from a page and not yet read back from the store. A page's
@@ -162,18 +161,5 @@ export function withPendingEntries(
     const at = merged.findIndex((r) => timeOf(r) <= timeOf(event));
     merged.splice(at < 0 ? merged.length : at, 0, event);
   }
-  const out: Event[] = [];
-  let day: string | null = null;
-  for (const record of merged) {
-    const key = dayKeyOf(record.dateTime);
-    if (day !== null && key !== day) out.push(daySeparator(day));
-    day = key;
-    out.push(record);
-  }
-  if (day !== null) out.push(daySeparator(day));
-  return out;
-}
-
-function daySeparator(dayKey: string): Event {
-  return new Event(dayKey, '', 0, 0, 0);
+  return withDaySeparators(merged);
 }
