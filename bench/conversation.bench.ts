@@ -72,6 +72,17 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   const getEvents = eventsOps.getEvents as StoreOp<never, unknown>;
   const firstQuery = nativeMs(nativeDb, getEvents, pageQuery(PAGE_SIZE));
   const tenthQuery = nativeMs(nativeDb, getEvents, pageQuery(PAGE_SIZE * (LOAD_MORE_STEPS + 1)));
+  // What a tenth step reads when nothing was written since the ninth: the 50 after the 500 held.
+  const held = getEvents.run(asStoreDatabase(nativeDb), {
+    ...pageQuery(PAGE_SIZE * LOAD_MORE_STEPS),
+    isPostProcessed: false,
+  } as never) as [number, string, string][];
+  const [heldId, , heldTime] = held[held.length - 1]!;
+  const tenthStep = nativeMs(nativeDb, getEvents, {
+    ...pageQuery(PAGE_SIZE),
+    isPostProcessed: false,
+    olderThan: { time: Number(heldTime), id: heldId },
+  });
   const insertOne = nativeMs(nativeDb, eventsOps.insertEvent as StoreOp<never, unknown>, {
     eventName: 'native send',
     dateTime: String(Date.now()),
@@ -214,23 +225,34 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     );
   report('the list reload of an announcement (reuse on)', await reload(true));
   report('the list reload of an announcement (reuse off)', await reload(false));
-  // The read a tenth "load more" waits for, in the app's own worker: the
-  // floor under that step's figure, as no index may be added to the file.
+  // The read a tenth "load more" waits for, in the app's own worker, when
+  // nothing was written since the ninth: the 50 rows after the 500 held. No
+  // index may be added to the file, so it still goes through the whole page.
   const tenthRead = await page.evaluate(
-    async ([id, limit]) => {
+    async ([id, size, held]) => {
       const t = window.__velmoraTest!;
+      const page = { isStarred: false, listOfLogIds: [Number(id)], isPostProcessed: false };
+      const rows = (await t.stores.call('events', 'getEvents', [{ ...page, limit: held }])) as {
+        selectedEvent: number;
+        dateTime: string;
+      }[];
+      const last = rows[rows.length - 1]!;
       t.stores.setQueryCache(false);
-      const query = { limit, isStarred: false, listOfLogIds: [Number(id)], isPostProcessed: true };
+      const query = {
+        ...page,
+        limit: size,
+        olderThan: { time: Number(last.dateTime), id: last.selectedEvent },
+      };
       const ms = await t.stores.time('events', 'getEvents', [query], 10);
       t.stores.setQueryCache(true);
       return ms;
     },
-    [logId, PAGE_SIZE * (LOAD_MORE_STEPS + 1)] as const,
+    [logId, PAGE_SIZE, PAGE_SIZE * LOAD_MORE_STEPS] as const,
   );
   report(
-    `store read of ${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest in the app's worker`,
+    `store read of the ${PAGE_SIZE} after the ${PAGE_SIZE * LOAD_MORE_STEPS} held, in the app's worker`,
     tenthRead,
-    native(`${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest`, tenthQuery, '-'),
+    native(`the same`, tenthStep, '-'),
   );
 
   const steps: number[] = [];
@@ -258,7 +280,7 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   report(
     `"load more", step ${LOAD_MORE_STEPS} (${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} rows)`,
     steps.slice(-1),
-    native(`${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest`, tenthQuery, '100 ms'),
+    `${native(`${PAGE_SIZE} after the ${PAGE_SIZE * LOAD_MORE_STEPS} held`, tenthStep, '100 ms')}; all ${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest ${tenthQuery.toFixed(2)} ms`,
   );
   await close();
 });
