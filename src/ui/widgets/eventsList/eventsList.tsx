@@ -136,7 +136,7 @@ export function EventsList(props: EventsListFilter) {
     [pendingPage, pendingVersion],
   );
   // A finished write reads the list again, which then holds its row.
-  const savedPending = pending.filter((p) => p.saved).length;
+  const savedPending = pending.filter((p) => p.savedAt !== null).length;
   // Stored rows that took the place of a bubble drawn before them keep its
   // key, so the bubble is not drawn anew when the row comes.
   const [takenKeys] = useState(() => new Map<number, string>());

@@ -90,7 +90,7 @@ describe('a load that reads a sent entry back', () => {
     await eventsDb.insertEvent(new Event('waiting', String(NOW), 0, 1));
     const loaded = await load();
     expect(settledBy(loaded, set.forPage(1), mark)).toEqual([twice[0]]);
-    expect(unsaved.saved).toBe(false);
+    expect(unsaved.savedAt).toBeNull();
     // The first sent takes the first stored row's place.
     const [[entry, row]] = heldRows(loaded, [twice[0]!]) as [[unknown, Event]];
     expect(entry).toBe(twice[0]);

@@ -11,10 +11,11 @@ import { isDateSeparator, withDaySeparators } from './eventsListQuery';
 export interface PendingEntry {
   /** The entry as it will be stored, with a row id of its own below zero. */
   readonly event: Event;
-  /** Its write has finished: a load of the list that holds its row takes its place. */
-  saved: boolean;
-  /** When its write finished, on the set's own clock (see `mark`). */
-  savedAt: number;
+  /**
+   * When its write finished, on the set's own clock (see `mark`); null while
+   * it runs. Once set, a load of the list that holds its row takes its place.
+   */
+  savedAt: number | null;
 }
 
 type Listener = () => void;
@@ -37,8 +38,7 @@ export class PendingEntries {
   add(event: Event): PendingEntry {
     const entry: PendingEntry = {
       event: event.copyWith({ eventId: this.nextId-- }),
-      saved: false,
-      savedAt: Number.POSITIVE_INFINITY,
+      savedAt: null,
     };
     this.entries = [...this.entries, entry];
     this.changed();
@@ -48,7 +48,6 @@ export class PendingEntries {
   /** The write has finished: the list loads again and then draws the stored row. */
   saved(entry: PendingEntry): void {
     if (!this.entries.includes(entry)) return;
-    entry.saved = true;
     entry.savedAt = ++this.clock;
     this.changed();
   }
@@ -125,7 +124,7 @@ export function settledBy(
   mark: number,
 ): PendingEntry[] {
   const held = new Set(heldRows(loaded, pending).map(([p]) => p));
-  return pending.filter((p) => p.saved && (held.has(p) || p.savedAt <= mark));
+  return pending.filter((p) => p.savedAt !== null && (held.has(p) || p.savedAt <= mark));
 }
 
 function sameRowKey(e: Event): string {
