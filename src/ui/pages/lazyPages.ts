@@ -1,4 +1,5 @@
 import { lazyScreen } from '../navigator';
+import { loadAppDrawer } from '../widgets/appDrawer/lazyAppDrawer';
 
 /*
  * The screens whose code loads on first use, each in a chunk of its own.
@@ -81,9 +82,11 @@ export const WhyVelmora = lazyScreen(() =>
 );
 
 /**
- * Fetches the code of the screens opened soonest after the first one, once
- * the first one is up, so that opening a page never waits for its code.
+ * Fetches the code of the screens opened soonest after the first one, and
+ * the drawer's, once the first one is up, so that opening a page never
+ * waits for its code and a swipe from the screen's edge finds the drawer.
  */
 export function preloadNextScreens(): void {
   void EventsPageScreen.preload();
+  loadAppDrawer().catch(() => undefined);
 }

@@ -20,11 +20,12 @@ beforeEach(() => vi.resetModules());
 afterEach(cleanup);
 
 describe('the drawer loaded apart from the start', () => {
-  it('draws nothing until its code is here, then the drawer itself, fetched when the page is idle', async () => {
+  it('draws nothing until its code is here, then the drawer itself, fetched with the preloaded screens', async () => {
     drawerModule(false);
-    const { LazyAppDrawer } = await import('./lazyAppDrawer');
+    const { LazyAppDrawer, loadAppDrawer } = await import('./lazyAppDrawer');
     render(<LazyAppDrawer frameKey={frameKey()} open={false} />);
     expect(screen.queryByTestId('drawer')).toBeNull();
+    void loadAppDrawer();
     await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('false'));
   });
 

@@ -1,15 +1,23 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppDrawerProps } from './appDrawer';
 
 type Drawer = ComponentType<AppDrawerProps>;
 
 let loaded: Drawer | null = null;
 let loading: Promise<Drawer> | null = null;
+const listeners = new Set<() => void>();
 
-/** Fetches the drawer's code once; after a failed fetch the next call tries again. */
-function loadAppDrawer(): Promise<Drawer> {
+/**
+ * Fetches the drawer's code once (the app asks for it with the screens it
+ * preloads after the first one); after a failed fetch the next call tries again.
+ */
+export function loadAppDrawer(): Promise<Drawer> {
   return (loading ??= import('./appDrawer').then(
-    (m) => (loaded = m.AppDrawer),
+    (m) => {
+      loaded = m.AppDrawer;
+      for (const listener of listeners) listener();
+      return m.AppDrawer;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -17,42 +25,27 @@ function loadAppDrawer(): Promise<Drawer> {
   ));
 }
 
-/** Runs `task` once the page is idle after its first screen (or soon, where there is no idle callback). */
-function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /**
- * The drawer, with its code kept out of the app's start: fetched once the
- * first screen is up, or at once if the drawer is opened before that. Until
- * the code is here nothing is drawn; should the fetch fail, the drawer's
- * next opening tries again.
+ * The drawer, with its code kept out of the app's start: drawn once the code
+ * is here, fetched at once if the drawer is opened before that. Should that
+ * fetch fail, the drawer closes again, so that the next opening tries anew.
  */
 export function LazyAppDrawer(props: AppDrawerProps) {
-  const [Loaded, setLoaded] = useState<Drawer | null>(() => loaded);
+  const Loaded = useSyncExternalStore(subscribe, () => loaded);
   const { open, frameKey } = props;
   useEffect(() => {
-    if (Loaded) return;
+    if (Loaded || !open) return;
     let live = true;
-    const fetch = () => {
-      loadAppDrawer().then(
-        (drawer) => live && setLoaded(() => drawer),
-        // Nothing to draw: closed again, so that the next tap opens it anew and asks again.
-        () => {
-          if (live && open) frameKey.closeDrawer();
-        },
-      );
-    };
-    if (open) fetch();
-    const cancel = open ? () => undefined : whenIdle(fetch);
+    loadAppDrawer().catch(() => {
+      if (live) frameKey.closeDrawer();
+    });
     return () => {
       live = false;
-      cancel();
     };
   }, [Loaded, open, frameKey]);
   return Loaded ? <Loaded {...props} /> : null;
