@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DbHost, inUseError, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
-import { databaseOver } from './fileImages';
+import { databaseOver, withoutStoredCode } from './fileImages';
 import type { FileCopy } from './fileSwitch';
 import { DB_FILE_NAMES, isDbFileName, type DbFileName } from './stores';
 
@@ -95,7 +95,7 @@ class PoolEnvironment implements DbEnvironment {
   ) {}
 
   open(file: DbFileName): Database {
-    const db = new this.pool.OpfsSAHPoolDb(poolPath(file));
+    const db = withoutStoredCode(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolPath(file)));
     db.exec('PRAGMA journal_mode = DELETE');
     return db;
   }

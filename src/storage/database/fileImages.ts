@@ -1,5 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { rowRefusal, schemaRefusal } from './contentChecks';
 import { intOf } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
 
@@ -70,10 +71,33 @@ export function rollbackImage(bytes: Uint8Array): Uint8Array {
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/**
+ * Switches off every kind of code a file can carry (triggers, views, and
+ * functions its schema might call), on a connection just opened. The app
+ * needs none, so whatever reached a file some other way never runs.
+ */
+export function withoutStoredCode(sqlite3: Sqlite3, db: Database): Database {
+  const { capi } = sqlite3;
+  try {
+    for (const option of [
+      capi.SQLITE_DBCONFIG_ENABLE_TRIGGER,
+      capi.SQLITE_DBCONFIG_ENABLE_VIEW,
+    ] as const) {
+      const rc = capi.sqlite3_db_config(db.pointer!, option, 0, 0);
+      if (rc !== 0) throw new Error(`SQLite refused to switch stored code off (result code ${rc})`);
+    }
+    db.exec('PRAGMA trusted_schema = OFF');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** A memory database over the bytes, which SQLite then owns (and may grow). */
 export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   const { oo1, capi, wasm } = sqlite3;
-  const db = new oo1.DB(':memory:');
+  const db = withoutStoredCode(sqlite3, new oo1.DB(':memory:'));
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
@@ -93,15 +117,18 @@ export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
 /** True when the database has the store's table with every one of its columns. */
 export function hasTableOf(db: Database, file: DbFileName): boolean {
   const { schema } = STORES[file];
+  // Names as SQLite matches them in statements: in any case.
   const tables = db.selectValue(
-    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE",
     [schema.table],
   );
   if (intOf(tables) === 0) return false;
   const columns = new Set(
-    db.selectValues('SELECT name FROM pragma_table_info(?)', [schema.table]).map(String),
+    db
+      .selectValues('SELECT name FROM pragma_table_info(?)', [schema.table])
+      .map((name) => String(name).toLowerCase()),
   );
-  return schema.columns.every((c) => columns.has(c));
+  return schema.columns.every((c) => columns.has(c.toLowerCase()));
 }
 
 function damage(db: Database): string | null {
@@ -124,8 +151,10 @@ function shapeRefusal(db: Database, file: DbFileName): string {
 
 /**
  * Why the image cannot serve as the file, or null when it can: it must be an
- * undamaged SQLite database with the file's table and columns, at this app's
- * schema version or at none (as a file made to the schema by another program).
+ * undamaged SQLite database at this app's schema version or at none (as a
+ * file made to the schema by another program), holding the file's one table
+ * exactly as the app declares it and nothing else, every row one the screens
+ * can draw.
  */
 export function refusalReason(db: Database, file: DbFileName): string | null {
   const damaged = damage(db);
@@ -137,5 +166,6 @@ export function refusalReason(db: Database, file: DbFileName): string | null {
   if (version !== 0 && version !== DB_VERSION) {
     return `it has an unknown schema version (${version}).`;
   }
-  return hasTableOf(db, file) ? null : shapeRefusal(db, file);
+  if (!hasTableOf(db, file)) return shapeRefusal(db, file);
+  return schemaRefusal(db, file) ?? rowRefusal(db, file);
 }

@@ -6,7 +6,7 @@ import {
 } from './connection';
 import type { DbTransport } from './dbTransport';
 import { DbHost, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
-import { databaseOver } from './fileImages';
+import { databaseOver, withoutStoredCode } from './fileImages';
 import type { FileCopy } from './fileSwitch';
 import type { DbFileName } from './stores';
 
@@ -52,7 +52,9 @@ class MemoryEnvironment implements DbEnvironment {
 
   open(file: DbFileName): Database {
     const bytes = this.disk.files.get(file);
-    const db = bytes ? databaseOver(this.sqlite3, bytes) : new this.sqlite3.oo1.DB(':memory:');
+    const db = bytes
+      ? databaseOver(this.sqlite3, bytes)
+      : withoutStoredCode(this.sqlite3, new this.sqlite3.oo1.DB(':memory:'));
     this.live.set(file, db);
     return db;
   }
