@@ -188,3 +188,25 @@ test('the question list: order after a drag and by keys, tiles follow; add, edit
     .poll(async () => (await routes(page)).slice(-3))
     .toEqual(['/', '/managedailyquestions', '/search']);
 });
+
+test('back from a new order of the questions, the tile now first is the one open', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await openDaily(page);
+  await expect(answerField(page, DEFAULTS[0])).toBeVisible();
+  await openQuestions(page);
+  await questionRows(page).nth(2).focus();
+  for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
+    await page.keyboard.press(key);
+    // The lifted row moves with an animation; the next key waits for it.
+    await page.waitForTimeout(300);
+  }
+  const order = [DEFAULTS[2], DEFAULTS[0], DEFAULTS[1]];
+  await expect(questionRows(page)).toHaveText(order.map((q, i) => `${i + 1}. ${q}more_vert`));
+
+  await page.goBack();
+  await expect(tileTitles(page)).toHaveText(order);
+  await expect(answerField(page, order[0])).toBeVisible();
+  for (const q of order.slice(1)) await expect(answerField(page, q)).toBeHidden();
+});

@@ -154,11 +154,14 @@ function QuestionTile({
 function QuestionsSection({
   day,
   ordering,
+  build,
   onNewQuestion,
   onAddDefaults,
 }: {
   day: DayData;
   ordering: readonly string[];
+  /** Changes when the tiles are laid out anew, so the one at the first place opens again. */
+  build: number;
   onNewQuestion: () => void;
   onAddDefaults: () => void;
 }) {
@@ -170,7 +173,7 @@ function QuestionsSection({
     if (!showsTile(row, answerPart)) return [];
     return [
       <QuestionTile
-        key={`${day.dayStart.getTime()}-${id}`}
+        key={`${day.dayStart.getTime()}-${build}-${id}`}
         row={row}
         answerPart={answerPart}
         startsOpen={i === 0}
@@ -215,6 +218,9 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   const appConfigs = useHolder(useAppHolders().appConfigs);
   const [dayStart, setDayStart] = useState(() => dayStartOf(platform().clock.now()));
   const [ordering, setOrdering] = useState(readOrdering);
+  // Coming back from the question list lays the tiles out anew: whichever
+  // question is first now starts open, whatever was open before.
+  const [build, setBuild] = useState(0);
   // A tapped mood shows at once, before the reload that reads it back.
   const [tapped, setTapped] = useState<{ dayStart: Date; mood: number } | null>(null);
   const { data: day, reload } = useScreenData(
@@ -226,6 +232,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   const navigate2Questions = () => {
     void navigator.push('/managedailyquestions').then(() => {
       setOrdering(readOrdering());
+      setBuild((b) => b + 1);
       reload();
     });
   };
@@ -277,6 +284,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
         <QuestionsSection
           day={shownDay}
           ordering={ordering}
+          build={build}
           onNewQuestion={navigate2Questions}
           onAddDefaults={addDefaultQuestions}
         />
