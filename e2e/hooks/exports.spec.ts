@@ -113,4 +113,37 @@ test.describe('text export', () => {
     await tile(page, 'Open Exports file').click();
     expect(await readFile(await (await opened).path(), 'utf8')).toBe(expected);
   });
+
+  test('two taps 30 ms apart start one export, also when the first has ended by the second', async ({
+    page,
+  }) => {
+    // Each export is a download here, so the downloads count the exports.
+    await withoutFolderPicker(page);
+    await openExports(page);
+    await storeEntries(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await tile(page, 'Export all data').evaluate(async (button: HTMLElement) => {
+      // The second tap comes 30 ms after the first, and not before the first
+      // export has handed its file over and ended.
+      const { click } = HTMLAnchorElement.prototype;
+      const handedOver = new Promise<void>((resolve) => {
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          HTMLAnchorElement.prototype.click = click;
+          click.call(this);
+          resolve();
+        };
+      });
+      const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      button.click();
+      await Promise.all([handedOver.then(() => later(0)), later(30)]);
+      button.click();
+    });
+    await expectMessage(page, 'Data exported successfully');
+    // Opening the file is one more download, after whatever the taps started.
+    const opened = page.waitForEvent('download');
+    await tile(page, 'Open Exports file').click();
+    await opened;
+    expect(downloads).toEqual(['velmora-text-export.txt', 'velmora-text-export.txt']);
+  });
 });

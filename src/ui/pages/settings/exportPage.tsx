@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
+import { platform } from '../../../platform';
 import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
 import { useScreenContext } from '../../navigator';
 import { SettingsTile } from '../../widgets/settingsTile';
@@ -9,6 +10,11 @@ import { showSnackBar } from '../../widgets/snackBar';
 import { TitledScreen } from '../../widgets/titledScreen';
 
 const MESSAGE_MS = 4000;
+/**
+ * Taps this soon after the one that started an export belong to it: an export
+ * can finish before a quick second tap lands, which must not start another.
+ */
+const SECOND_TAP_MS = 500;
 
 /** Writes the text export of every entry and hands the file to another app. */
 export function ExportPage() {
@@ -19,6 +25,7 @@ export function ExportPage() {
 function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) {
   const context = useScreenContext();
   const say = (text: string) => showSnackBar(context, text, MESSAGE_MS);
+  const startedAt = useRef<number | null>(null);
 
   const _exportAllData = () => {
     exportsHandler.saveToTextFile().then(
@@ -53,7 +60,11 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
           title="Export all data"
           subtitle="Export all your entries as a text file"
           onClick={() => {
-            if (exportsHandler.isExportsIdle()) _exportAllData();
+            const now = platform().clock.now();
+            if (startedAt.current !== null && now - startedAt.current < SECOND_TAP_MS) return;
+            if (!exportsHandler.isExportsIdle()) return;
+            startedAt.current = now;
+            _exportAllData();
           }}
           divider
         />
