@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { getStarted } from '../support/drive';
+import { FakeDrive } from '../support/fakeDrive';
 import { drawer, openHome, seriousAxeViolationsOutsideTab, tab } from '../support/home';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 
@@ -82,5 +84,31 @@ test.describe('explore tab', () => {
     await explore(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(drawer(page)).toBeVisible();
     expect(await seriousAxeViolationsOutsideTab(page)).toEqual([]);
+  });
+
+  test('signed in from the Drive tip, the tip stays on the way back until the tab is shown again', async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    await drive.start();
+    try {
+      await openExplore(page);
+      await page.evaluate((url) => window.__velmoraTest!.drive.useFake(url), drive.baseUrl);
+      await explore(page).getByRole('button', { name: 'Link Google Drive' }).click({ force: true });
+      await expect.poll(() => routes(page)).toEqual(['/', '/googledrivebackups']);
+      await getStarted(page);
+      await page.evaluate(() => window.__velmoraTest!.pop());
+      await expect(explore(page)).toBeVisible();
+      await expect(pagerCards(page)).toHaveCount(5);
+      await expect(pagerCards(page).first().getByRole('heading')).toHaveText(
+        'Google Drive Backups',
+      );
+      await tab(page, 'Daily').click();
+      await tab(page, 'Explore').click();
+      await expect(pagerCards(page)).toHaveCount(4);
+      await expect(dots(page)).toHaveCount(4);
+    } finally {
+      await drive.stop();
+    }
   });
 });

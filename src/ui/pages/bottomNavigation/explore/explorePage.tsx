@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -57,12 +58,14 @@ const CARD_HEIGHT = 150;
 /**
  * The Explore tab: tips on features that are easy to miss, in a pager, and
  * the maker's social account below. The Drive tip stands only while no
- * account is held when the tab is built.
+ * account was held when the tab was shown.
  */
 export function ExplorePage({ parentKey }: { parentKey: FrameKey }) {
   const sizeConfig = useSizeConfig();
   const navigator = useNavigator();
-  const account = DriveHandler._driveHandler?.account ?? null;
+  // Read once for the life of the tab: an account linked from the Drive tip
+  // takes the tip away only when the tab is shown again.
+  const [account] = useState(() => DriveHandler._driveHandler?.account ?? null);
 
   const tips: (Omit<ExploreCardProps, 'height' | 'onBtnClick'> & { route?: string })[] = [
     ...(account
