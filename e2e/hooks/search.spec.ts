@@ -56,6 +56,25 @@ test('a free search over all pages: hint, blanks, two words, quotes, no match, C
   await expect(searchPage(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
 });
 
+test('a word of 60,000 characters is searched by the start SQLite takes, not a crash', async ({
+  page,
+}) => {
+  const diary = await openDiary(page);
+  const long = 'y'.repeat(60_000);
+  await callStore(page, 'events', 'insertEvent', {
+    eventName: `${long} and more`,
+    dateTime: String(Date.now()),
+    isStarred: 0,
+    logId: Number(diary.journal),
+  });
+  await openSearch(page);
+  await field(page).fill(long);
+  await expect(searchPage(page).getByTestId('event-bubble')).toHaveCount(1);
+  await field(page).fill(`${'z'.repeat(60_000)}`);
+  await expect(searchPage(page).getByText('No search results available')).toBeVisible();
+  expect(await page.evaluate(() => window.__velmoraTest!.routes())).toEqual(['/', '/search']);
+});
+
 test('keys typed while a search runs wait as one search, for the last text', async ({ page }) => {
   await openDiary(page);
   await openSearch(page);

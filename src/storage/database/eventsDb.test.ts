@@ -261,6 +261,20 @@ describe('hostile and unusual texts', () => {
     expect(found.map((e) => e.eventName).sort()).toEqual([...want].sort());
     expect(await events.getEvents({ isPostProcessed: false })).toHaveLength(texts.length);
   });
+
+  it.each([
+    ['60,000 letters', 'x'.repeat(60_000), [megabyte]],
+    ['letters up to the limit, then a wide character', `${'x'.repeat(49_997)}😀`, [megabyte]],
+    ['20,000 three-byte characters', '漢'.repeat(20_000), []],
+    ['30,000 four-byte characters', '😀'.repeat(30_000), []],
+  ])(
+    'searches a word longer than SQLite accepts (%s) by its longest accepted start',
+    async (_, word, want) => {
+      await store(...texts.map((t, i) => entry(t, 1000 + i)));
+      const found = await events.getEvents({ searchQueries: [word], isPostProcessed: false });
+      expect(found.map((e) => e.eventName)).toEqual(want);
+    },
+  );
 });
 
 describe('counts and answers', () => {

@@ -139,9 +139,34 @@ function pageFilter(ids: readonly number[], ignore: boolean, bind: SqlValue[]): 
   return `logId ${ignore ? 'NOT IN' : 'IN'} (${placeholders(ids.length)})`;
 }
 
-/** The search pattern of a word, with double quotes stored as single quotes. */
+/**
+ * SQLite refuses a LIKE pattern of more bytes than this (its default limit),
+ * failing the whole query.
+ */
+const LIKE_PATTERN_BYTES = 50_000;
+
+/** The longest start of a text that takes at most this many bytes in UTF-8, cut between characters. */
+function cutToBytes(text: string, max: number): string {
+  // Every UTF-16 unit takes at most three bytes.
+  if (text.length * 3 <= max) return text;
+  let bytes = 0;
+  let end = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+    if (bytes > max) break;
+    end += ch.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The search pattern of a word, with double quotes stored as single quotes. A
+ * word too long for SQLite is searched by its longest start that it accepts.
+ */
 export function searchPattern(word: string): string {
-  return `%${word.trim().replaceAll('"', "'")}%`;
+  const text = word.trim().replaceAll('"', "'");
+  return `%${cutToBytes(text, LIKE_PATTERN_BYTES - 2)}%`;
 }
 
 /** The code a bookmark toggle writes for the code held. */
