@@ -72,6 +72,31 @@ test.describe('routes', () => {
     // The card's grey explanation text keeps its given colour.
     expect(await seriousAxeViolations(page, ['[data-testid="info-bubble"] p + p'])).toEqual([]);
   });
+
+  test('a screen whose code cannot be fetched says so in its bar with the way back, and tries again', async ({
+    page,
+  }) => {
+    const chunk = /\/statsHomePage-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    void page.evaluate(() => window.__velmoraTest!.push('/statistics')).catch(() => undefined);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('alert')).toHaveText(
+      'This screen could not be loaded. Check your connection and try again.Try again',
+    );
+    await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.unroute(chunk);
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+    await page.evaluate(() => window.__velmoraTest!.pop());
+
+    // Offline again, a screen not fetched yet gives the way back home.
+    await page.route(/\/exportPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    void page.evaluate(() => window.__velmoraTest!.push('/exports')).catch(() => undefined);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+  });
 });
 
 test.describe('the stack', () => {

@@ -1,8 +1,13 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useNavigator } from './hooks';
 
 /** Marks the screens whose code loads on first use (the route table's test reads it). */
 export const LAZY_SCREEN = Symbol('lazy screen');
@@ -87,24 +92,49 @@ interface FailureProps {
 }
 
 /** The screen's code did not arrive (offline before it was ever cached, or a build replaced it). */
-class LoadFailure extends Component<FailureProps, { error: Error | null }> {
-  override state = { error: null as Error | null };
+class LoadFailure extends Component<FailureProps, { failed: boolean }> {
+  override state = { failed: false };
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    // The address of a missing chunk means nothing to the user; it goes to the log.
+    console.warn('A screen could not be loaded', error);
   }
 
   override render() {
-    if (!this.state.error) return this.props.children;
-    return (
+    if (!this.state.failed) return this.props.children;
+    return <LoadFailureScreen onRetry={this.props.onRetry} />;
+  }
+}
+
+/** In place of the screen: its bar with the way back, what happened, and a retry. */
+function LoadFailureScreen({ onRetry }: { onRetry: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void navigator.maybePop()}
+          >
+            <Icon aria-hidden>arrow_back</Icon>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
       <Box component="main" role="alert" sx={{ p: 3 }}>
         <Typography sx={{ mb: 2 }}>
-          This screen could not be loaded: {this.state.error.message}
+          This screen could not be loaded. Check your connection and try again.
         </Typography>
-        <Button variant="contained" onClick={this.props.onRetry}>
+        <Button variant="contained" onClick={onRetry}>
           Try again
         </Button>
       </Box>
-    );
-  }
+    </Box>
+  );
 }
