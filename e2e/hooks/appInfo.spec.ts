@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForServiceWorker } from '../support/app';
-import { openHome } from '../support/home';
+import { drawer, openHome, snackBar } from '../support/home';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 
 const LINKS = {
@@ -126,4 +126,38 @@ test.describe('about and help', () => {
     await expect(items.last()).toHaveText(/^That's it! that's all you need to know/);
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
+});
+
+test('without a share sheet the share text goes to the clipboard, and the user is told', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as unknown as Record<string, unknown>).share;
+  });
+  await openHome(page);
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  const ways: [string, () => Promise<void>][] = [
+    [
+      'the drawer',
+      async () => {
+        await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).first().click();
+        await drawer(page).getByRole('button', { name: 'Help spread the word' }).click();
+      },
+    ],
+    [
+      'the app information',
+      async () => {
+        page.evaluate(() => window.__velmoraTest!.push('/appInfo')).catch(() => undefined);
+        await row(page, 'Spread the word').click();
+      },
+    ],
+  ];
+  for (const [where, share] of ways) {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await share();
+    await expect(snackBar(page), where).toHaveText('Copied to the clipboard');
+    expect(await clipboard(), where).toMatch(/^Keep track of your life with Velmora/);
+  }
 });

@@ -1,4 +1,4 @@
-import type { ShareSheet } from './index';
+import type { ShareSheet, TextShared } from './index';
 
 /** Hands a file to the browser's downloads. */
 export function downloadFile(file: File): void {
@@ -15,14 +15,15 @@ export function downloadFile(file: File): void {
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: Navigator = navigator) {}
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<TextShared> {
     const data: ShareData = { text };
     if (typeof this.nav.share === 'function' && (this.nav.canShare?.(data) ?? true)) {
       await this.nav.share(data);
-      return;
+      return 'shared';
     }
     if (!this.nav.clipboard) throw new Error('Neither sharing nor the clipboard is available');
     await this.nav.clipboard.writeText(text);
+    return 'copied';
   }
 
   async shareFile(file: File): Promise<void> {

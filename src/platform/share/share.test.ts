@@ -10,7 +10,7 @@ describe('BrowserShareSheet', () => {
     const share = vi.fn(async () => {});
     const writeText = vi.fn(async () => {});
     const nav = fakeNavigator({ share, clipboard: { writeText } as unknown as Clipboard });
-    await new BrowserShareSheet(nav).shareText('hello');
+    expect(await new BrowserShareSheet(nav).shareText('hello')).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'hello' });
     expect(writeText).not.toHaveBeenCalled();
   });
@@ -22,7 +22,9 @@ describe('BrowserShareSheet', () => {
     ]) {
       const writeText = vi.fn(async () => {});
       nav.clipboard = { writeText };
-      await new BrowserShareSheet(fakeNavigator(nav as Partial<Navigator>)).shareText('hi');
+      expect(
+        await new BrowserShareSheet(fakeNavigator(nav as Partial<Navigator>)).shareText('hi'),
+      ).toBe('copied');
       expect(writeText).toHaveBeenCalledWith('hi');
     }
   });

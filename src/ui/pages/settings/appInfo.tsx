@@ -12,13 +12,12 @@ import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
 import { EventType, logEvent } from '../../../services/analytics';
 import { loadLicences, type PackageLicence } from '../../../services/licences';
 import { APP_VERSION_NAME } from '../../../services/updateCheck';
 import { settings } from '../../../settings';
-import { useBackOverlay, useNavigator } from '../../navigator';
-import { _launchURL, feedbackLink, shareText } from '../../widgets/appDrawer/drawerLinks';
+import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
+import { _launchURL, feedbackLink, shareTheApp } from '../../widgets/appDrawer/drawerLinks';
 import { SettingsTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
 
@@ -105,6 +104,7 @@ function LicencesDialog({ open, onClose }: { open: boolean; onClose: () => void 
 /** The app itself: about, rating, sharing, survey, feedback, help, licences, privacy and terms. */
 export function AppInfo() {
   const navigator = useNavigator();
+  const screen = useScreenContext();
   const [licencesOpen, setLicencesOpen] = useState(false);
   const rows: InfoRow[] = [
     {
@@ -124,9 +124,9 @@ export function AppInfo() {
       subtitle: 'Share the app with your friends',
       onTap: () => {
         logEvent(EventType.SHARE_APP);
-        platform()
-          .share.shareText(shareText(settings.storeUrl))
-          .catch((error: unknown) => console.warn('Sharing failed', error));
+        shareTheApp(screen, settings.storeUrl).catch((error: unknown) =>
+          console.warn('Sharing failed', error),
+        );
       },
     },
     linkRow(

@@ -15,11 +15,11 @@ import { useHolder } from '../../../providers/useHolder';
 import { settings } from '../../../settings';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';
-import { useBackOverlay, useNavigator } from '../../navigator';
+import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
 import type { FrameKey } from '@/ui/frameKey';
 import { SearchPage } from '../../routeArgs';
 import { AccountPhoto } from '../accountPhoto';
-import { _launchURL, debugLog, feedbackLink, shareText } from './drawerLinks';
+import { _launchURL, debugLog, feedbackLink, shareTheApp } from './drawerLinks';
 
 const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
@@ -144,6 +144,7 @@ export function AppDrawer({ frameKey, open }: AppDrawerProps) {
   const driveHandler = useHolder(holders.driveHandler);
   useHolder(holders.appConfigs);
   const navigator = useNavigator();
+  const screen = useScreenContext();
   const close = () => frameKey.closeDrawer();
   useBackOverlay(open, close);
 
@@ -154,9 +155,9 @@ export function AppDrawer({ frameKey, open }: AppDrawerProps) {
 
   const share = () => {
     close();
-    platform()
-      .share.shareText(shareText(settings.storeUrl))
-      .catch((error: unknown) => debugLog('Sharing failed', error));
+    shareTheApp(screen, settings.storeUrl).catch((error: unknown) =>
+      debugLog('Sharing failed', error),
+    );
   };
 
   const account = driveHandler.account;

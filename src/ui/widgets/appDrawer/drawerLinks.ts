@@ -1,4 +1,8 @@
 import { platform } from '../../../platform';
+import type { ScreenContext } from '../../navigator';
+import { showSnackBar } from '../snackBar';
+
+const MESSAGE_MS = 4000;
 
 export const SHARE_MESSAGE =
   'Keep track of your life with Velmora, a simple and elegant chat-based journal/notes application that makes journaling/note-taking fun, easy, quick and effortless.';
@@ -6,6 +10,15 @@ export const SHARE_MESSAGE =
 /** The share text: the message, then the store listing's address on a line of its own. */
 export function shareText(storeUrl: string): string {
   return storeUrl ? `${SHARE_MESSAGE}\n${storeUrl}` : SHARE_MESSAGE;
+}
+
+/**
+ * Offers the share text to other apps. A browser without a share sheet puts
+ * it on the clipboard instead, which would pass unseen: the user is told.
+ */
+export async function shareTheApp(context: ScreenContext, storeUrl: string): Promise<void> {
+  const how = await platform().share.shareText(shareText(storeUrl));
+  if (how === 'copied') showSnackBar(context, 'Copied to the clipboard', MESSAGE_MS);
 }
 
 export function feedbackLink(address: string): string {
