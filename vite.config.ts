@@ -3,8 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
-import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin';
-import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerStart';
+import { fontFaces } from './scripts/fontFacesPlugin.js';
+import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin.js';
+import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerStart.js';
 
 /** Code of the analytics service: a chunk of its own, loaded only with a configuration. */
 const ANALYTICS_MODULES = /[\\/]node_modules[\\/](firebase|@firebase|idb)[\\/]/;
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      fontFaces(),
       startDatabaseWorkerEarly(),
       {
         // After everything else has written its files (the service worker too):
@@ -111,6 +113,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
+      // Font faces stay files, however small: fetched only when a page shows their
+      // characters, and the page's stylesheet is not made larger by them.
+      assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
       rollupOptions: {
         output: {
           chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>

@@ -7,7 +7,8 @@ import type { Plugin, ResolvedConfig } from 'vite';
  * The licences of every package the build ships, gathered from the build
  * itself: the app bundle, the database worker and the service worker through
  * rollup-plugin-license, and the packages that only stylesheets reach (fonts,
- * icon fonts) from the stylesheets in the module graph. The list is written
+ * icon fonts) from the stylesheets in the module graph, read from disk or, when
+ * a plugin made them, from its module meta. The list is written
  * as one asset, `licenses.json`, which the service worker precaches.
  */
 
@@ -85,15 +86,27 @@ function owningPackage(id: string): string | null {
 
 const CSS_REFERENCE = /(?:url\(\s*|@import\s+)['"]?([^'")\s]+)/g;
 
+/**
+ * Module meta under which a plugin that makes a stylesheet, rather than
+ * reading one from disk, hands over its text: `{ [GENERATED_STYLESHEET]: css }`.
+ */
+export const GENERATED_STYLESHEET = 'velmora-stylesheet';
+
 /** Packages that stylesheets of the module graph are, or name in url() and @import. */
-function stylesheetPackages(root: string, ids: Iterable<string>): string[] {
+function stylesheetPackages(
+  root: string,
+  ids: Iterable<string>,
+  generated: (id: string) => string | undefined,
+): string[] {
   const dirs = new Set<string>();
   for (const raw of ids) {
     const id = raw.split('?')[0];
-    if (!id.endsWith('.css') || !existsSync(id)) continue;
+    if (!id.endsWith('.css')) continue;
+    const text = existsSync(id) ? readFileSync(id, 'utf8') : generated(raw);
+    if (text === undefined) continue;
     const own = owningPackage(id);
     if (own) dirs.add(own);
-    for (const [, ref] of readFileSync(id, 'utf8').matchAll(CSS_REFERENCE)) {
+    for (const [, ref] of text.matchAll(CSS_REFERENCE)) {
       if (ref.startsWith('.') || ref.startsWith('/') || ref.includes(':')) continue;
       const dir = packageDir(root, ref.replace(/^~/, ''));
       if (dir) dirs.add(dir);
@@ -123,7 +136,11 @@ export function appLicences(): Plugin[] {
         outFile = resolve(config.root, config.build.outDir, LICENSES_FILE);
       },
       generateBundle() {
-        for (const dir of stylesheetPackages(config.root, this.getModuleIds())) {
+        const generated = (id: string): string | undefined => {
+          const text: unknown = this.getModuleInfo(id)?.meta[GENERATED_STYLESHEET];
+          return typeof text === 'string' ? text : undefined;
+        };
+        for (const dir of stylesheetPackages(config.root, this.getModuleIds(), generated)) {
           const dep = readPackage(dir);
           if (dep) keep(dep);
         }

@@ -9,12 +9,12 @@
  */
 import type { CSSProperties } from 'react';
 import 'material-icons/iconfont/filled.css';
-import './fonts.css';
+import 'virtual:font-faces.css';
 
 export type IconFont =
   'MaterialIcons' | 'FontAwesomeSolid' | 'FontAwesomeRegular' | 'FontAwesomeBrands';
 
-/** How the page's CSS selects each icon font (see fonts.css). */
+/** How the page's CSS selects each icon font (see scripts/fontFacesPlugin.ts). */
 export const ICON_FONT_CSS: Readonly<Record<IconFont, { family: string; weight: number }>> = {
   MaterialIcons: { family: '"Material Icons"', weight: 400 },
   FontAwesomeSolid: { family: '"Font Awesome 5 Free"', weight: 900 },

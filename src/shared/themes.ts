@@ -18,7 +18,7 @@ import { amber, blueGrey, cyan, green, lime, orange, pink, teal } from '@mui/mat
 import { firstReadable } from './contrast';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from './enums';
 import { componentOverrides } from './themeComponents';
-import './fonts.css';
+import 'virtual:font-faces.css';
 
 /** The appearance settings a theme is made from; `AppConfigs` has this shape. */
 export interface AppearanceSettings {
@@ -31,7 +31,7 @@ export interface AppearanceSettings {
 /** The typeface names the themes use. */
 export type Typeface = 'OpenSans' | 'RobotoMono';
 
-/** What the page's CSS asks for, per typeface; both faces are bundled (fonts.css). */
+/** What the page's CSS asks for, per typeface; both faces are bundled (scripts/fontFacesPlugin.ts). */
 export const TYPEFACE_CSS: Readonly<Record<Typeface, string>> = {
   OpenSans: '"Open Sans", "Helvetica", "Arial", sans-serif',
   RobotoMono: '"Roboto Mono", "Menlo", "Consolas", monospace',
