@@ -8,7 +8,7 @@ import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/li
 import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerStart.js';
 
 /** Code of the analytics service: a chunk of its own, loaded only with a configuration. */
-const ANALYTICS_MODULES = /[\\/]node_modules[\\/](firebase|@firebase|idb)[\\/]/;
+const ANALYTICS_MODULES = /[\\/]node_modules[\\/](@firebase|idb)[\\/]/;
 
 /**
  * Starts the database worker from the page's head, while the main script
@@ -28,6 +28,23 @@ function startDatabaseWorkerEarly(): Plugin {
           { tag: 'script', children: `window.${EARLY_WORKER_KEY} = ${start};`, injectTo: 'head' },
         ];
       },
+    },
+  };
+}
+
+/**
+ * The service worker's build, made by the PWA plugin, asks for one file with
+ * an option the bundler has renamed; this asks with the current name instead.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'velmora-service-worker-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        output.codeSplitting = false;
+      }
     },
   };
 }
@@ -66,7 +83,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}', 'licenses.json'],
           // Without a configuration the build never loads the analytics code.
           globIgnores: analyticsConfigured ? [] : ['**/analytics-*.js'],
-          buildPlugins: { vite: serviceWorkerLicences() },
+          buildPlugins: { vite: [...serviceWorkerLicences(), serviceWorkerInOneFile()] },
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         manifest: {

@@ -1,7 +1,7 @@
 import type { AnalyticsParams, AnalyticsSink } from './index';
 
-type FirebaseAnalyticsModule = typeof import('firebase/analytics');
-type Loaded = { mod: FirebaseAnalyticsModule; analytics: import('firebase/analytics').Analytics };
+type FirebaseAnalyticsModule = typeof import('@firebase/analytics');
+type Loaded = { mod: FirebaseAnalyticsModule; analytics: import('@firebase/analytics').Analytics };
 
 /**
  * Firebase Analytics, loaded on first use so the client stays out of the
@@ -15,8 +15,8 @@ export class FirebaseAnalyticsSink implements AnalyticsSink {
   private load(): Promise<Loaded> {
     this.loading ??= (async () => {
       const [{ initializeApp }, mod] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/analytics'),
+        import('@firebase/app'),
+        import('@firebase/analytics'),
       ]);
       const app = initializeApp(this.config);
       return { mod, analytics: mod.getAnalytics(app) };
