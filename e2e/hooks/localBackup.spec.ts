@@ -133,7 +133,7 @@ test.describe('local backups', () => {
 });
 
 test.describe('local backups without a folder picker', () => {
-  test('a backup downloads the three files; a restore takes them from a chooser, and refuses a misnamed pick', async ({
+  test('a backup downloads the three files; a restore takes the chosen files by what they hold, whatever their names', async ({
     page,
   }) => {
     await withoutFolderPicker(page);
@@ -155,27 +155,40 @@ test.describe('local backups without a folder picker', () => {
     for (const [i, [name]] of FILES.entries()) expect(downloads[name].equals(live[i])).toBe(true);
 
     await storePage(page, 'Written later');
-    const choose = async (names: string[]) => {
-      const chooser = page.waitForEvent('filechooser');
+    const chooser = async () => {
+      const shown = page.waitForEvent('filechooser');
       await tapConfirmed(page, 'Restore', 'Restore');
-      await (
-        await chooser
-      ).setFiles(
+      return shown;
+    };
+    // The browser names a second download of "file2" "file2(1)" or "file2 (1)".
+    const choose = async (names: string[]) =>
+      (await chooser()).setFiles(
         names.map((name) => ({
           name,
           mimeType: 'application/octet-stream',
-          buffer: downloads[name.replace(/ \(1\)$/, '')],
+          buffer: downloads[name.replace(/ ?\(1\)$/, '')],
         })),
       );
-    };
     const changed = await liveFiles(page);
-    await choose(['file1', 'file2 (1)', 'file3']);
-    await expectMessage(page, 'Restore failed: the backup set has no file2; nothing was changed');
-    expect((await liveFiles(page))[0].equals(changed[0])).toBe(true);
+    await choose(['file1', 'file2', 'file2 (1)', 'file3']);
+    await expectMessage(
+      page,
+      'Restore failed: "file2", "file2 (1)" both hold entries: choose one file of each kind; nothing was changed',
+    );
+    const afterRefusal = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries())
+      expect(afterRefusal[i].equals(changed[i]), name).toBe(true);
     await page.getByRole('alert').waitFor({ state: 'detached' });
 
-    await choose(['file1', 'file2', 'file3']);
+    // A closed chooser is the user's choice: nothing is said, nothing changes.
+    await (await chooser()).element().dispatchEvent('cancel');
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: /^Restore/ })).toBeEnabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await choose(['file3(1)', 'file1(1)', 'file2(1)']);
     await expectMessage(page, 'Restore Complete');
-    expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
+    const restored = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries()) expect(restored[i].equals(live[i]), name).toBe(true);
   });
 });

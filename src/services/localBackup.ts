@@ -3,6 +3,7 @@ import type { FileWriter, SharedFolder, SharedStorage } from '../platform/shared
 import { exportDatabaseFiles, importDatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { backupRuns } from './backupRuns';
+import { chosenBackupSet } from './chosenBackupSet';
 
 /** The backup folder inside the folder the user picked. */
 export const LOCAL_BACKUP_DIR = 'JournalBackups';
@@ -69,8 +70,11 @@ export interface LocalBackupDeps {
   onCopying?: () => void;
 }
 
-/** What one tap on "Backup" or "Restore" came to: the message to show, or null when one already runs. */
-export type RunOutcome = Promise<string> | null;
+/**
+ * What one tap on "Backup" or "Restore" came to: the message to show (none
+ * when the user closed the file chooser), or null when one already runs.
+ */
+export type RunOutcome = Promise<string | null> | null;
 
 async function backup(
   storage: SharedStorage,
@@ -97,12 +101,20 @@ async function restore(
   storage: SharedStorage,
   databases: DatabaseSet,
   onCopying: () => void,
-): Promise<string> {
+): Promise<string | null> {
   const access = await storage.folder(LOCAL_BACKUP_DIR, { create: false });
   if (access.kind === 'missing') return NO_BACKUPS;
+  // Closing the file chooser is a choice, not a refusal.
+  if (access.kind === 'cancelled' && !storage.picksFolder) return null;
   if (access.kind !== 'granted') return NO_PERMISSION;
   onCopying();
   try {
+    if (access.folder.chosen) {
+      const chosen = await chosenBackupSet(access.folder);
+      if (typeof chosen === 'string') return `Restore failed: ${chosen}; nothing was changed`;
+      await databases.importSet(chosen);
+      return RESTORE_COMPLETE;
+    }
     const present = new Set(await access.folder.fileNames());
     const missing = BACKUP_FILES.filter(([name]) => !present.has(name)).map(([name]) => name);
     if (missing.length > 0) {

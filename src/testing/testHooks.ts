@@ -181,9 +181,9 @@ export interface VelmoraTestHooks {
     silentBackup(): Promise<number | null>;
   };
   backups: {
-    /** A local backup as the screen runs it; resolves with the message it shows. */
-    backup(): Promise<string>;
-    restore(): Promise<string>;
+    /** A local backup as the screen runs it; resolves with the message it shows (null for none). */
+    backup(): Promise<string | null>;
+    restore(): Promise<string | null>;
     /** One text export; resolves as `saveToTextFile` does. */
     exportText(): Promise<boolean>;
   };

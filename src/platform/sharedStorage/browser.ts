@@ -162,6 +162,7 @@ class DownloadsFolder implements SharedFolder {
 
 /** The files the user chose, standing for a folder that holds them. */
 class ChosenFiles implements SharedFolder {
+  readonly chosen = true;
   constructor(private readonly files: File[]) {}
   async fileNames(): Promise<string[]> {
     return this.files.map((f) => f.name);

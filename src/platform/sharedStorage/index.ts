@@ -20,6 +20,12 @@ export interface SharedFolder {
   readFile(name: string): Promise<Uint8Array | null>;
   /** Starts writing a file of that name; nothing shows until `close`. */
   createWritable(name: string): Promise<FileWriter>;
+  /**
+   * True for files the user chose, which carry whatever names the browser
+   * gave them ("file1(1)" for a second download of "file1"); a folder's files
+   * keep their exact names.
+   */
+  readonly chosen?: boolean;
 }
 
 /**

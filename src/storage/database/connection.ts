@@ -393,6 +393,17 @@ export class DatabaseConnection {
     await this.send(files, { kind: 'import', images });
   }
 
+  /**
+   * Which database each image is, by the table it holds (null for none),
+   * whatever name it came with; the import still judges it in full.
+   */
+  async identifyFiles(images: readonly Uint8Array[]): Promise<(DbFileName | null)[]> {
+    return (await this.transport.send({
+      kind: 'identify',
+      images: [...images],
+    })) as (DbFileName | null)[];
+  }
+
   /** Test builds: the file's bytes as they lie, read without opening it. */
   async readStoredFile(file: DbFileName): Promise<Uint8Array | null> {
     return (await this.send(file, { kind: 'raw', file })) as Uint8Array | null;
@@ -481,6 +492,13 @@ export function exportDatabaseFile(file: DbFileName): Promise<Uint8Array> {
 /** Restores one database file from bytes; the stores read it from their next operation on. */
 export function importDatabaseFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
   return databaseConnection().importFile(file, bytes);
+}
+
+/** Which database each image is (pages, entries or labels), or null for none of them. */
+export function identifyDatabaseFiles(
+  images: readonly Uint8Array[],
+): Promise<(DbFileName | null)[]> {
+  return databaseConnection().identifyFiles(images);
 }
 
 /** The images of the three files, one consistent set (no write falls between them). */

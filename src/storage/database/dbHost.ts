@@ -43,6 +43,8 @@ export type DbRequest =
   | { kind: 'export'; files: DbFileName[] }
   /** Replaces these files with the images: every one of them, or none. */
   | { kind: 'import'; images: DbImages }
+  /** Which file each image holds the table of (null for none), whatever it is named. */
+  | { kind: 'identify'; images: Uint8Array[] }
   /**
    * The file's bytes as they lie, or (with bytes) puts them in place without
    * any check. Test builds only, to set up and inspect damaged files.
@@ -146,7 +148,25 @@ interface FileState {
   queue: Promise<unknown>;
 }
 
-type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' | 'raw' }>;
+/** The file whose table the image holds, or null for an image that holds none. */
+function identify(env: DbEnvironment, bytes: Uint8Array): DbFileName | null {
+  if (!isDatabaseImage(bytes)) return null;
+  let db: Database;
+  try {
+    db = env.inspect(rollbackImage(bytes));
+  } catch {
+    return null;
+  }
+  try {
+    return DB_FILE_NAMES.find((file) => hasTableOf(db, file)) ?? null;
+  } catch {
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
+type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' | 'identify' | 'raw' }>;
 
 export interface DbHostOptions {
   /** Whether `raw` requests are served (test builds). */
@@ -180,6 +200,8 @@ export class DbHost {
         return this.onFiles(Object.keys(request.images), (env, states) =>
           this.importFiles(env, states, request.images),
         );
+      case 'identify':
+        return this.environment.then((env) => request.images.map((bytes) => identify(env, bytes)));
       case 'raw':
         if (!this.options.rawAccess) return Promise.reject(new Error('No raw access here'));
         return this.onFiles([request.file], (env, [[file, f]]) => this.raw(env, file, f, request));

@@ -56,7 +56,7 @@ export function LocalBackupPage() {
     void outcome.then((text) => {
       setLoading(false);
       setAsked((n) => n + 1);
-      showSnackBar(context, text, MESSAGE_MS);
+      if (text !== null) showSnackBar(context, text, MESSAGE_MS);
     });
   };
   const onCopying = () => setLoading(true);
