@@ -35,7 +35,7 @@ async function sendHeld(page: Page, text: string): Promise<string> {
   return id;
 }
 
-test('a sent entry shows before its write has finished, and once stored it stands once', async ({
+test('a sent entry shows before its write has finished, marked as saving, and once stored it stands once, unmarked', async ({
   page,
 }) => {
   const id = await sendHeld(page, 'Shown at once');
@@ -43,6 +43,15 @@ test('a sent entry shows before its write has finished, and once stored it stand
     ' first',
     ' Shown at once',
   ]);
+  // Not stored yet, and it says so: a clock beside its time, and in its name.
+  const sent = drawnWithText(page, 'Shown at once');
+  const article = sent.getByRole('article');
+  await expect(article).toHaveAccessibleName(/^Shown at once, .+, saving$/);
+  await expect(sent.getByTestId('saving-mark').locator('[data-code-point]')).toHaveAttribute(
+    'data-code-point',
+    String(0xe192),
+  );
+  await expect(page.getByTestId('saving-mark')).toHaveCount(1);
   // Not stored yet: no row to select or edit.
   const item = entriesList(page)
     .getByTestId('events-list-item')
@@ -58,6 +67,8 @@ test('a sent entry shows before its write has finished, and once stored it stand
   await expect(drawnBubbles(page)).toHaveCount(2);
   await expect(bubbleWithText(page, 'Shown at once')).toHaveCount(1);
   await expect(item).not.toHaveAttribute('inert');
+  await expect(page.getByTestId('saving-mark')).toHaveCount(0);
+  await expect(article).toHaveAccessibleName(/^Shown at once, [^,]+$/);
   // The stored row took the drawn bubble's place rather than a new one being drawn.
   expect(await item.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
 });

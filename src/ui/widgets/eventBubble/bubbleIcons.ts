@@ -7,6 +7,8 @@ export const BubbleIcons = {
   swipeDone: new AppIcon('MaterialIcons', 0xe5ca, 'check'),
   swipeEdit: new AppIcon('MaterialIcons', 0xe3c9, 'edit'),
   todoDone: FontAwesomeSolid(0xf00c),
+  /** Beside the time of an entry whose write is still under way. */
+  saving: new AppIcon('MaterialIcons', 0xe192, 'access_time'),
 } as const;
 
 /** The mood icons (Font Awesome solid) and colours of the values 1 to 5. */

@@ -42,6 +42,8 @@ export interface EventBubbleProps {
   logName?: string | null;
   /** Reloads the host list; called after the bubble wrote to the entries store. */
   rebuild?: (() => void) | null;
+  /** A sent entry whose write is still under way: not stored yet, and marked so. */
+  isSaving?: boolean;
 }
 
 /** An entry is bookmarked when its code is 1 or negative (a bookmarked label entry). */
@@ -58,9 +60,15 @@ export function toggledTodoText(text: string): string {
 
 /**
  * What a screen reader says for a bubble: its content, its time and its
- * states, so an entry can be found and chosen without seeing it.
+ * states, so an entry can be found and chosen without seeing it. An entry
+ * not stored yet says so last, as its mark stands after the time.
  */
-export function bubbleName(event: Event, label: Label | null, selected: boolean): string {
+export function bubbleName(
+  event: Event,
+  label: Label | null,
+  selected: boolean,
+  isSaving = false,
+): string {
   const text = isImageEvent(event)
     ? 'Picture'
     : isDailyMoodEvent(event)
@@ -72,6 +80,7 @@ export function bubbleName(event: Event, label: Label | null, selected: boolean)
   if (isBookmarked(event)) parts.push('bookmarked');
   if (isTodoEvent(event)) parts.push('done');
   if (selected) parts.push('selected');
+  if (isSaving) parts.push('saving');
   return parts.filter(Boolean).join(', ');
 }
 
@@ -106,7 +115,7 @@ function _getLabelContainer(label: Label): ReactNode {
   );
 }
 
-function _getTimeRow(event: Event, selected: boolean): ReactNode {
+function _getTimeRow(event: Event, selected: boolean, isSaving: boolean): ReactNode {
   if (!event.dateTime) return null;
   const bookmarked = isBookmarked(event);
   const bookmarkSize = bookmarked ? TIME_TEXT_SIZE : 0;
@@ -130,6 +139,20 @@ function _getTimeRow(event: Event, selected: boolean): ReactNode {
       >
         {getTimeString(event.dateTime)}
       </Typography>
+      {isSaving && (
+        <Box
+          component="span"
+          data-testid="saving-mark"
+          sx={{ display: 'inline-flex', ml: '3px', alignSelf: 'center' }}
+        >
+          <AppIconView
+            icon={BubbleIcons.saving}
+            size={TIME_TEXT_SIZE}
+            color={GREY}
+            label="Saving"
+          />
+        </Box>
+      )}
       <Box
         component="span"
         sx={{
@@ -205,6 +228,7 @@ export function EventBubble({
   label = null,
   logName = null,
   rebuild = null,
+  isSaving = false,
 }: EventBubbleProps) {
   const holders = useAppHolders();
   const pageState = useHolder(holders.eventsPageState);
@@ -264,6 +288,7 @@ export function EventBubble({
       data-side={rightSide ? 'right' : 'left'}
       data-selected={selected}
       data-bookmarked={isBookmarked(event)}
+      data-saving={isSaving || undefined}
       sx={{
         position: 'relative',
         ml: rightSide ? `${SIDE_MARGIN}px` : 0,
@@ -277,7 +302,7 @@ export function EventBubble({
         data-testid="event-bubble-swipe"
         tabIndex={0}
         role="article"
-        aria-label={bubbleName(event, label, selected)}
+        aria-label={bubbleName(event, label, selected, isSaving)}
         {...gestures.handlers}
         sx={{
           position: 'relative',
@@ -327,7 +352,7 @@ export function EventBubble({
             pageState={pageState}
             isDark={theme.isDark}
           />
-          {_getTimeRow(event, selected)}
+          {_getTimeRow(event, selected, isSaving)}
         </Box>
       </Box>
     </Box>

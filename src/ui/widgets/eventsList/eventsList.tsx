@@ -137,6 +137,11 @@ export function EventsList(props: EventsListFilter) {
   );
   // A finished write reads the list again, which then holds its row.
   const savedPending = pending.filter((p) => p.savedAt !== null).length;
+  // Until its write has finished, a sent entry's bubble says it is not stored yet.
+  const saving = useMemo(
+    () => new Set(pending.filter((p) => p.savedAt === null).map((p) => p.event.selectedEvent)),
+    [pending],
+  );
   // Stored rows that took the place of a bubble drawn before them keep its
   // key, so the bubble is not drawn anew when the row comes.
   const [takenKeys] = useState(() => new Map<number, string>());
@@ -238,6 +243,7 @@ export function EventsList(props: EventsListFilter) {
         result={shown}
         pendingRows={shown.events.length - result.events.length}
         takenKeys={takenKeys}
+        saving={saving}
         limit={limit}
         isListReversed={isListReversed}
         builds={reversedBuilds}
@@ -275,6 +281,8 @@ interface LoadedListProps {
   pendingRows: number;
   /** Keys of stored rows drawn before as sent entries, by row id. */
   takenKeys: ReadonlyMap<number, string>;
+  /** Row ids of the sent entries whose writes are still under way. */
+  saving: ReadonlySet<number>;
   /** Counts the builds of a date-bounded list. */
   builds: number;
   limit: number;
@@ -343,6 +351,7 @@ function LoadedList({
   result,
   pendingRows,
   takenKeys,
+  saving,
   builds,
   limit,
   isListReversed,
@@ -352,7 +361,10 @@ function LoadedList({
   loadMore,
 }: LoadedListProps) {
   const drawn = useRef<readonly ListRow[]>([]);
-  const rows = useMemo(() => toRows(result, drawn.current, takenKeys), [result, takenKeys]);
+  const rows = useMemo(
+    () => toRows(result, drawn.current, takenKeys, saving),
+    [result, takenKeys, saving],
+  );
   useEffect(() => {
     drawn.current = rows;
   }, [rows]);
@@ -456,7 +468,7 @@ const ListItem = memo(function ListItem({ row, rebuild }: { row: ListRow; rebuil
       sx={{ display: 'flow-root' }}
     >
       <LoadMoreSlot rowKey={row.key} />
-      {getEventBubble(row.record, row.pageName, row.label, rebuild)}
+      {getEventBubble(row.record, row.pageName, row.label, rebuild, row.isSaving)}
     </Box>
   );
 });

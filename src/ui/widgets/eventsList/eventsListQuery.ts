@@ -296,12 +296,15 @@ export interface ListRow {
   key: string;
   pageName: string | null;
   label: Label | null;
+  /** A sent entry whose write is still under way. */
+  isSaving: boolean;
 }
 
 function sameRow(a: ListRow, b: ListRow): boolean {
   return (
     sameEvent(a.record, b.record) &&
     a.pageName === b.pageName &&
+    a.isSaving === b.isSaving &&
     (a.label === b.label || (a.label !== null && b.label !== null && sameLabel(a.label, b.label)))
   );
 }
@@ -314,6 +317,8 @@ export function toRows(
   result: EventsListResult,
   previous: readonly ListRow[],
   takenKeys?: ReadonlyMap<number, string>,
+  /** Row ids of the sent entries whose writes are still under way. */
+  saving?: ReadonlySet<number>,
 ): ListRow[] {
   const before = new Map(previous.map((row) => [row.key, row]));
   const rows: ListRow[] = [];
@@ -324,6 +329,7 @@ export function toRows(
       key: takenKeys?.get(record.selectedEvent) ?? recordKey(record),
       pageName: pageNameOf(record, result.pageNames),
       label: labelOf(record, result.labels),
+      isSaving: saving?.has(record.selectedEvent) ?? false,
     };
     const old = before.get(row.key);
     rows.push(old && sameRow(old, row) ? old : row);
