@@ -20,6 +20,7 @@ import {
 } from '../support/bubbles';
 import { openHome } from '../support/home';
 import { storesDrained } from '../support/stores';
+import { screenshot } from '../support/settle';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -154,9 +155,9 @@ test('every kind of entry is drawn as its bubble, pictures only from the image f
   await expect(tag).toHaveCSS('font-weight', '700');
   await expect(tag).toHaveCSS('color', 'rgb(33, 150, 243)');
 
-  await page.screenshot({ path: test.info().outputPath('bubbles-light.png') });
+  await screenshot(page, 'bubbles-light.png');
   await page.getByTestId('bubble-fixture').evaluate((el) => el.scrollTo(0, 0));
-  await page.screenshot({ path: test.info().outputPath('bubbles-light-top.png') });
+  await screenshot(page, 'bubbles-light-top.png');
   await expectBubblesAccessible(page);
 });
 
@@ -237,7 +238,7 @@ test('a long press selects; taps then toggle the selection until the last one le
     'background-color',
     'rgb(189, 227, 199)',
   );
-  await page.screenshot({ path: test.info().outputPath('bubbles-selected.png') });
+  await screenshot(page, 'bubbles-selected.png');
   // The long press wrote nothing.
   expect((await storedEntry(page, 6))!.isStarred).toBe(1);
   expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('');
@@ -275,7 +276,7 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
   await page.mouse.move(b.x + 4, b.y + b.height / 2);
   await page.mouse.down();
   await page.mouse.move(b.x + 4 + b.width / 3, b.y + b.height / 2, { steps: 6 });
-  await page.screenshot({ path: test.info().outputPath('bubbles-mid-drag.png') });
+  await screenshot(page, 'bubbles-mid-drag.png');
   await page.mouse.up();
 
   await mouseSwipe(page, swipeOf(page, 1), 0.5, 'right');
@@ -354,7 +355,7 @@ test('day separators show their two forms, counting calendar days across the clo
   // Each separator keeps its own form.
   await expect(dateBubbles(page).nth(3)).toHaveText('Mar 14, 2024');
   await expect(dateBubbles(page).first()).toHaveAttribute('data-placement', 'left');
-  await page.screenshot({ path: test.info().outputPath('bubbles-separators.png') });
+  await screenshot(page, 'bubbles-separators.png');
   await expectBubblesAccessible(page);
 });
 
@@ -379,7 +380,7 @@ test('with the other alignment plain entries stand right and bot entries left; d
     'color',
     'rgb(255, 193, 7)',
   );
-  await page.screenshot({ path: test.info().outputPath('bubbles-dark-right.png') });
+  await screenshot(page, 'bubbles-dark-right.png');
   await expectBubblesAccessible(page);
 });
 

@@ -6,6 +6,7 @@ import { weakControls } from '../support/contrast';
 import { openHome } from '../support/home';
 import { menuAction, seedPages, sheet } from '../support/pages';
 import { seriousAxeViolations, storePrefs } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 const THEMES = [
   ['light teal', 0],
@@ -114,10 +115,7 @@ for (const [themeName, theme] of THEMES) {
         await storePrefs(page, { themeStatus: `i:${theme}` });
         const within = await open(page);
         await expect(within).toBeVisible();
-        await page.waitForFunction(() =>
-          document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-        );
-        await page.screenshot({ path: test.info().outputPath('surface.png') });
+        await screenshot(page, 'surface.png');
         expect(await weakControls(within, FIXED)).toEqual([]);
         expect(await seriousAxeViolations(page, FIXED)).toEqual([]);
       });

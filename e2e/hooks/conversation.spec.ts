@@ -24,6 +24,7 @@ import { pngBytes } from '../support/bubbles';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
 import { callStore, storesDrained } from '../support/stores';
+import { screenshot } from '../support/settle';
 
 const NORMAL = 0;
 const SELECTION = 1;
@@ -76,7 +77,7 @@ test.describe('page screen', () => {
       'A reply',
       stored[0]!.dateTime,
     ]);
-    await page.screenshot({ path: test.info().outputPath('sent.png') });
+    await screenshot(page, 'sent.png');
     await expectAccessible(page);
   });
 
@@ -223,7 +224,7 @@ test.describe('page screen', () => {
         'tapping the event.',
     );
     await expectAccessible(page);
-    await page.screenshot({ path: test.info().outputPath('bookmark-empty.png') });
+    await screenshot(page, 'bookmark-empty.png');
     // Sending turns the bookmark view off again.
     await send(page, 'Not bookmarked');
     await expect(bookmarkOnly).toHaveAttribute('aria-pressed', 'false');
@@ -327,7 +328,7 @@ test.describe('reloads', () => {
     await expect(area).toHaveCSS('background-image', /^url\("blob:/);
     await expect(area).toHaveCSS('background-size', 'cover');
     await expect(bubbleWithText(page, 'Over the picture')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('background.png') });
+    await screenshot(page, 'background.png');
   });
 });
 

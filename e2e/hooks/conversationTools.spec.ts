@@ -33,6 +33,7 @@ import {
 import { snackBar } from '../support/home';
 import { storePrefs } from '../support/shell';
 import { callStore } from '../support/stores';
+import { screenshot } from '../support/settle';
 
 const SELECTION = 1;
 const NORMAL = 0;
@@ -61,7 +62,7 @@ test.describe('input bar rows', () => {
         .getByRole('button')
         .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
     await expect.poll(names).toEqual(['Cancel', 'Coffee', 'Run']);
-    await page.screenshot({ path: test.info().outputPath('labels-row.png') });
+    await screenshot(page, 'labels-row.png');
     await expectAccessible(page);
 
     await labelsRow(page).getByRole('button', { name: 'Coffee' }).click();
@@ -130,7 +131,7 @@ test.describe('input bar rows', () => {
     await entryField(page).pressSequentially('hello #wo');
     await expectOpen(hashTagsRow(page), true);
     await expect(hashTagsRow(page).getByRole('button')).toHaveText(['#work', '#homework']);
-    await page.screenshot({ path: test.info().outputPath('hashtags-row.png') });
+    await screenshot(page, 'hashtags-row.png');
     await expectAccessible(page);
 
     await hashTagsRow(page).getByRole('button', { name: '#work', exact: true }).click();
@@ -186,7 +187,7 @@ test.describe('input bar rows', () => {
     const [entry] = await storedEntries(page, id);
     expect(entry!.eventName).toMatch(/^File: velmoraImages\/\d+\.jpg$/);
     expect((await storedPage(page, id)).lastEvent).toBe('Image Entry');
-    await page.screenshot({ path: test.info().outputPath('image-entry.png') });
+    await screenshot(page, 'image-entry.png');
 
     await eventsPage(page).getByRole('button', { name: 'Open picture' }).click();
     const preview = page.getByTestId('image-preview');
@@ -199,7 +200,7 @@ test.describe('input bar rows', () => {
     );
     const fitted = await viewerScale(page);
     expect(fitted).toBeCloseTo(412 / 800, 2);
-    await page.screenshot({ path: test.info().outputPath('preview.png') });
+    await screenshot(page, 'preview.png');
     await expectAccessible(page);
 
     const viewer = page.getByTestId('image-viewer');
@@ -209,7 +210,7 @@ test.describe('input bar rows', () => {
     await expect.poll(() => viewerScale(page)).toBeCloseTo(5, 5);
     for (let i = 0; i < 80; i++) await page.mouse.wheel(0, 400);
     await expect.poll(() => viewerScale(page)).toBeCloseTo(0.05, 5);
-    await page.screenshot({ path: test.info().outputPath('preview-zoomed-out.png') });
+    await screenshot(page, 'preview-zoomed-out.png');
 
     await preview.getByRole('button', { name: 'Back' }).click();
     await expect(eventsPage(page)).toBeVisible();
@@ -268,7 +269,7 @@ test.describe('image preview', () => {
     await twoFingerTurn(page, { x: 206, y: 430 }, 90, { from: 100, to: 200 });
     await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-rotation', '90');
     expect(await viewerScale(page)).toBeCloseTo(before * 2, 1);
-    await page.screenshot({ path: test.info().outputPath('preview-turned.png') });
+    await screenshot(page, 'preview-turned.png');
 
     // The system back action returns to the list as it was.
     await systemBack(page);
@@ -289,7 +290,7 @@ test.describe('back-dating', () => {
     await expect(page.getByRole('dialog', { name: 'Entry date' })).toBeVisible();
     // The time picker waits beneath, hidden from assistive technology meanwhile.
     await expect(page.locator('[role="dialog"][aria-label="Entry time"]')).toBeAttached();
-    await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+    await screenshot(page, 'date-picker.png');
     await expectAccessible(page);
 
     const now = new Date();
@@ -309,7 +310,7 @@ test.describe('back-dating', () => {
     const chipText = backDatingChip(page).getByTestId('back-dating-text');
     expect(await chipText.evaluate((e) => e.textContent)).toBe('Yesterday\n at 14:30');
     await expect(entryField(page)).toHaveAttribute('placeholder', /^Entry @ /);
-    await page.screenshot({ path: test.info().outputPath('back-dated.png') });
+    await screenshot(page, 'back-dated.png');
 
     await send(page, 'back then');
     await send(page, 'and again');
@@ -370,7 +371,7 @@ test.describe('selection actions', () => {
 
     await selectEntries(page, ['two', 'one', 'four']);
     await expect(appBar(page).getByRole('button', { name: 'Edit' })).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('selection.png') });
+    await screenshot(page, 'selection.png');
     await expectAccessible(page);
     await appBar(page).getByRole('button', { name: 'Copy' }).click();
     await expect(snackBar(page)).toHaveText('Text copied to Clipboard');
@@ -393,7 +394,7 @@ test.describe('selection actions', () => {
     await dialog.getByRole('radio', { name: 'Journal' }).check();
     await dialog.getByRole('radio', { name: 'Work' }).check();
     await expect(dialog.getByRole('radio', { name: 'Journal' })).not.toBeChecked();
-    await page.screenshot({ path: test.info().outputPath('move-dialog.png') });
+    await screenshot(page, 'move-dialog.png');
     await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Move' }).click();
     await expect(snackBar(page)).toHaveText('Selected Events migrated');

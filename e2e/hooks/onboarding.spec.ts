@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drawer, homeFrame, seriousAxeViolationsOutsideTab } from '../support/home';
-import { expectWelcome, settled } from '../support/onboarding';
+import { expectWelcome } from '../support/onboarding';
 import { pressSystemBack, storePrefs, topScreen } from '../support/shell';
 
 interface Row {
@@ -97,7 +97,6 @@ for (const [theme, name] of [
     await storePrefs(page, { themeStatus: `i:${theme}` });
     await openFresh(page);
     const check = async () => {
-      await settled(page);
       expect(await seriousAxeViolationsOutsideTab(page)).toEqual([]);
     };
     await check();

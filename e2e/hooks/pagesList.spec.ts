@@ -9,7 +9,6 @@ import {
   menuAction,
   namesIn,
   seedPages,
-  settled,
   sheet,
   storedPages,
   tileOf,
@@ -17,6 +16,7 @@ import {
 } from '../support/pages';
 import { routes, seriousAxeViolations, storePrefs, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
+import { screenshot } from '../support/settle';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -72,8 +72,7 @@ test('lists the stored pages newest first, with previews on one line and their t
   await expect(tileOf(page, 'Work')).toContainText('W');
   await expect(botTile(page)).toBeVisible();
   await expect(topScreen(page).getByTestId('welcome-card')).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('pages-list.png') });
+  await screenshot(page, 'pages-list.png');
   expect(await seriousAxeViolations(page)).toEqual([]);
 });
 
@@ -105,7 +104,6 @@ test('creates a page: nothing chosen closes, an icon without a name is refused, 
   await expect(editor(page).locator('[data-icon-number]')).toHaveCount(143);
   await expect(iconCell(page, 0)).toHaveAttribute('aria-pressed', 'true');
   await expect(iconCell(page, 0)).toContainText('T');
-  await settled(page);
   // The name field has the focus from the start; its label keeps the accent colour it is given.
   expect(await seriousAxeViolations(page, ['[data-testid="new-page"] label'])).toEqual([]);
 
@@ -126,7 +124,7 @@ test('creates a page: nothing chosen closes, an icon without a name is refused, 
 
   await nameField(page).fill('Shopping "list" ');
   await expect(iconCell(page, 0)).toContainText('S');
-  await page.screenshot({ path: test.info().outputPath('editor.png') });
+  await screenshot(page, 'editor.png');
   await saveButton(page).click();
   await expect(tileOf(page, 'Shopping "list"')).toBeVisible();
   const [stored] = await storedPages(page);
@@ -145,9 +143,8 @@ test('renames a page with a new icon from its menu; back leaves the editor witho
     /Edit Page$/,
     /Delete Page$/,
   ]);
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('menu.png') });
+  await screenshot(page, 'menu.png');
   await menu(page).getByRole('button', { name: 'Edit Page' }).click();
 
   await expect(editor(page).getByRole('heading')).toHaveText('Edit Page');
@@ -251,8 +248,7 @@ test('pins up to three pages, listed above the others in store order; the fourth
   await menuAction(page, 'D', 'Pin/Unpin Page');
   await expect(sheet(page)).toContainText('Failed to pin page');
   await expect(sheet(page)).toContainText('A maximum of 3 pages can be pinned at once');
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('pin-refused.png') });
+  await screenshot(page, 'pin-refused.png');
   expect(await seriousAxeViolations(page)).toEqual([]);
   await sheet(page).getByRole('button', { name: 'OK' }).click();
   await expect(sheet(page)).toHaveCount(0);
@@ -279,8 +275,7 @@ test('archives a pinned page and restores it from the archived pages screen', as
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Archived Pages');
   expect(await namesIn(page, 'archived-pages')).toEqual(['B', 'C']);
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('archived.png') });
+  await screenshot(page, 'archived.png');
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   // No menu for archived pages.
@@ -304,7 +299,6 @@ test('the page information, and the theme button cycling the three themes', asyn
   await expect(info.getByRole('heading')).toHaveText('Journal');
   await expect(info).toContainText(/Created\s*Today at \d{1,2}:\d\d/);
   await expect(info).toContainText(/Latest Event\s*Today at/);
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
   await info.getByRole('button', { name: 'OK' }).click();
   await expect(info).toHaveCount(0);
@@ -315,8 +309,7 @@ test('the page information, and the theme button cycling the three themes', asyn
   for (const next of [2, 1, 0]) {
     await button.click();
     await expect.poll(theme).toBe(next);
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath(`theme-${next}.png`) });
+    await screenshot(page, `theme-${next}.png`);
   }
 });
 
@@ -366,8 +359,7 @@ test('the update banner: the one question of the run, yes shows it, a tap opens 
   });
   expect(requests[0].headers['content-type']).toBe('text/plain; charset=utf-8');
   expect(requests[0].headers.accept).toBe('application/json');
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('update-banner.png') });
+  await screenshot(page, 'update-banner.png');
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await banner.click();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { checkGlyphs, galleryAxeViolations, openGallery } from '../support/gallery';
 import { topScreen } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 // Tall enough for the whole gallery: screenshots and the contrast check
 // only see what is on the screen.
@@ -10,7 +11,7 @@ test.beforeEach(async ({ page }) => {
   await openGallery(page);
 });
 
-test('every entry of the icon table draws a glyph of its own font', async ({ page }, info) => {
+test('every entry of the icon table draws a glyph of its own font', async ({ page }) => {
   const checks = await checkGlyphs(page);
   expect(checks).toHaveLength(143);
   const blank = checks.filter((c) => c.inked < 20 || !c.fromIconFont || !c.notBlankBox);
@@ -18,10 +19,10 @@ test('every entry of the icon table draws a glyph of its own font', async ({ pag
   expect(new Set(checks.map((c) => c.font))).toEqual(
     new Set(['MaterialIcons', 'FontAwesomeSolid', 'FontAwesomeRegular']),
   );
-  await page.getByTestId('gallery-icons').screenshot({ path: info.outputPath('icon-table.png') });
+  await screenshot(page.getByTestId('gallery-icons'), 'icon-table.png');
 });
 
-test('each base theme draws the shared elements in its colours', async ({ page }, info) => {
+test('each base theme draws the shared elements in its colours', async ({ page }) => {
   const sections = page.getByTestId('gallery-theme');
   await expect(sections).toHaveCount(3);
   const expected = [
@@ -69,13 +70,11 @@ test('each base theme draws the shared elements in its colours', async ({ page }
     // Headline at scale 1.6 of the normal size 14.
     expect(look.titleSize).toBeCloseTo(22.4, 1);
     expect(look.badges[0]).toBe(' 12 ');
-    await section.screenshot({ path: info.outputPath(`theme-${i}.png`) });
+    await screenshot(section, `theme-${i}.png`);
   }
 });
 
-test('every combination of the settings gets its accent, typeface and sizes', async ({
-  page,
-}, info) => {
+test('every combination of the settings gets its accent, typeface and sizes', async ({ page }) => {
   const rows = page.getByTestId('gallery-combination');
   await expect(rows).toHaveCount(3 * 7 * 2 * 3);
   const cases = [
@@ -107,7 +106,7 @@ test('every combination of the settings gets its accent, typeface and sizes', as
   const groups = page.getByTestId('gallery-combinations');
   await expect(groups).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
-    await groups.nth(i).screenshot({ path: info.outputPath(`combinations-${i}.png`) });
+    await screenshot(groups.nth(i), `combinations-${i}.png`);
   }
 });
 

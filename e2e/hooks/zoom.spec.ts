@@ -12,6 +12,7 @@ import { homeFrame, openHome } from '../support/home';
 import { elementsOffScreen } from '../support/layout';
 import { editor, menuAction, seedPages } from '../support/pages';
 import { topScreen } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 /** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
 const SETTINGS = [
@@ -81,16 +82,12 @@ for (const setting of SETTINGS) {
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
         }
         await open(page);
-        // A focused button's ripple pulses for as long as it has the focus.
-        await page.waitForFunction(() =>
-          document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-        );
         if (setting.fontSize !== 16) {
           // The browser's text size reaches the app's text.
           const size = await page.evaluate(() => getComputedStyle(document.body).fontSize);
           expect(parseFloat(size)).toBeGreaterThanOrEqual(28);
         }
-        await page.screenshot({ path: test.info().outputPath('screen.png') });
+        await screenshot(page, 'screen.png');
         expect(await elementsOffScreen(page)).toEqual([]);
         // The title of a screen keeps room to be read.
         const title = topScreen(page).getByRole('heading', { level: 1 }).first();

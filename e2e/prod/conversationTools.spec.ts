@@ -11,6 +11,7 @@ import { imageRow, labelsRow, makePicture, viewerScale } from '../support/conver
 import { homeFrame, snackBar } from '../support/home';
 import { tileOf } from '../support/pages';
 import { topScreen } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -62,9 +63,7 @@ test('a picture through the browser file chooser, its preview, and a copied sele
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -300);
   await expect.poll(() => viewerScale(page)).toBeGreaterThan(fitted);
-  // Past the screen's fade, for the picture only.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('prod-preview.png') });
+  await screenshot(page, 'prod-preview.png');
   await page.getByTestId('image-preview').getByRole('button', { name: 'Back' }).click();
   await expect(eventsPage(page)).toBeVisible();
   await expect(bubbles(page)).toHaveCount(2);

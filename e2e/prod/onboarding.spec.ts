@@ -5,12 +5,12 @@ import {
   expectWelcome,
   pageThroughCards,
   pager,
-  settled,
   slides,
   WHY_JOURNAL_TITLES,
   WHY_VELMORA_TITLES,
 } from '../support/onboarding';
 import { pressSystemBack, seriousAxeViolations, topScreen } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 test('the welcome road: texts, cards, the home frame; a reload goes straight home', async ({
   page,
@@ -29,20 +29,18 @@ test('the welcome road: texts, cards, the home frame; a reload goes straight hom
 
   await page.goto('./');
   await expectWelcome(page);
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('welcome.png') });
+  await screenshot(page, 'welcome.png');
 
   await topScreen(page).getByRole('button', { name: 'Get Started' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'Why Journal?' })).toBeVisible();
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
   await pageThroughCards(page, WHY_JOURNAL_TITLES);
   await expect(slides(page).nth(3)).toContainText(
     'In a diary you find the proof that in situations which today would seem unbearable, you lived, looked around and wrote down observations, that this right hand moved then as it does today.',
   );
   await expect(slides(page).nth(3)).toContainText('---');
-  await page.screenshot({ path: test.info().outputPath('why-journal.png') });
+  await screenshot(page, 'why-journal.png');
 
   // Back returns to the welcome screen, and forward again.
   await pressSystemBack(page);
@@ -51,12 +49,11 @@ test('the welcome road: texts, cards, the home frame; a reload goes straight hom
   await topScreen(page).getByRole('button', { name: 'Proceed' }).click();
 
   await expect(topScreen(page).getByRole('heading', { name: 'Why Velmora?' })).toBeVisible();
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
   await expect(pager(page)).toBeVisible();
   expect(await currentDot(page)).toBe('0');
   await pageThroughCards(page, WHY_VELMORA_TITLES);
-  await page.screenshot({ path: test.info().outputPath('why-velmora.png') });
+  await screenshot(page, 'why-velmora.png');
   expect(await asks()).toBe(0);
 
   await topScreen(page).getByRole('button', { name: 'Proceed' }).click();

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import { bubbles, entryField, eventsPage, sendButton } from '../support/conversation';
 import { homeFrame } from '../support/home';
 import { expectWelcome } from '../support/onboarding';
-import { editor, iconCell, namesIn, settled, tileOf } from '../support/pages';
+import { editor, iconCell, namesIn, tileOf } from '../support/pages';
 import { pressSystemBack, seriousAxeViolations, topScreen } from '../support/shell';
+import { screenshot } from '../support/settle';
 
 test('the first run seeds the pages list; a new page, then a shared text filed once into it', async ({
   page,
@@ -15,7 +16,6 @@ test('the first run seeds the pages list; a new page, then a shared text filed o
   await expect(homeFrame(page)).toBeVisible();
   await expect.poll(() => namesIn(page, 'other-pages')).toEqual(['Journal', 'Notes', 'Gratitude']);
   await expect(topScreen(page).getByRole('button', { name: 'Questionnaire Bot' })).toBeVisible();
-  await settled(page);
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await homeFrame(page).getByRole('button', { name: 'New Page', exact: true }).click();
@@ -42,8 +42,7 @@ test('the first run seeds the pages list; a new page, then a shared text filed o
   const hint = topScreen(page).getByTestId('share-hint');
   await expect(hint).toHaveText(/Click the page you want to share the copied text to/);
   await expect(topScreen(page).getByRole('button', { name: 'Questionnaire Bot' })).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('share-hint.png') });
+  await screenshot(page, 'share-hint.png');
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await tileOf(page, 'Ideas').click();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { settledAxe } from './settle';
 import { callStore } from './stores';
 
 export interface StoredEntry {
@@ -140,10 +140,9 @@ export async function writeDocument(page: Page, path: string, bytes: Buffer): Pr
  * left out: the bubble, time, link and hashtag colours are fixed by design.
  */
 export async function expectBubblesAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-testid="bubble-fixture"]')
-    .disableRules(['color-contrast'])
-    .analyze();
+  const { violations } = await settledAxe(page, (b) =>
+    b.include('[data-testid="bubble-fixture"]').disableRules(['color-contrast']),
+  );
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
     [],

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { settled } from './settle';
 
 export interface WeakControl {
   what: string;
@@ -13,9 +14,11 @@ export interface WeakControl {
  * icons and texts they hold) whose text or icon colour does not reach 4.5:1
  * against the colour it is drawn on (3:1 for large text). The colour drawn on
  * is the first opaque background beneath it, with translucent layers on top
- * blended in. Elements matching `fixed` keep colours given by design.
+ * blended in. Elements matching `fixed` keep colours given by design. The
+ * colours are read once the screen has settled.
  */
-export function weakControls(within: Locator, fixed: string[] = []): Promise<WeakControl[]> {
+export async function weakControls(within: Locator, fixed: string[] = []): Promise<WeakControl[]> {
+  await settled(within.page());
   return within.evaluate((root, fixedSelectors) => {
     const parse = (c: string): [number, number, number, number] => {
       const m = c.match(/rgba?\(([^)]+)\)/);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
+import { settledBox } from './settle';
 import { seriousAxeViolations } from './shell';
 import { callStore } from './stores';
 
@@ -62,26 +63,18 @@ export async function sendOpposite(page: Page, text: string): Promise<void> {
 }
 
 /**
- * The target's box once it has stopped moving (a list may still be scrolling)
- * and it is no longer a sent entry waiting for its stored row, which takes no gestures.
+ * The target's box once the entries sent are stored and it has stopped
+ * moving. A sent entry takes no gestures until its stored row takes its
+ * place, and the list moves as that row comes in: the test means the stored
+ * entries.
  */
-async function settledBox(target: Locator) {
-  await expect
-    .poll(() => target.evaluate((el) => el.closest('[data-pending]') === null))
-    .toBe(true);
-  await target.scrollIntoViewIfNeeded();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await target.page().waitForTimeout(50);
-    const again = await target.boundingBox();
-    if (box && again && box.x === again.x && box.y === again.y) return again;
-    box = again;
-  }
-  throw new Error('The target never stopped moving');
+async function gestureBox(target: Locator) {
+  await expect(entriesList(target.page()).locator('[data-pending]')).toHaveCount(0);
+  return settledBox(target);
 }
 
 export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await settledBox(target);
+  const box = await gestureBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -90,7 +83,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** Drags a bubble sideways by `fraction` of its width (negative: to the left). */
 export async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
-  const box = await settledBox(target);
+  const box = await gestureBox(target);
   const y = box.y + box.height / 2;
   const from = fraction < 0 ? box.x + box.width - 4 : box.x + 4;
   await page.mouse.move(from, y);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settledAxe } from './settle';
 import { openTestBuild, storePrefs } from './shell';
 
 /** Opens the test build past onboarding and pushes the theme and icon gallery. */
@@ -82,8 +82,8 @@ export function checkGlyphs(page: Page): Promise<GlyphCheck[]> {
  * outside the demos whose colours the design fixes (marked data-fixed-colors).
  */
 export async function galleryAxeViolations(page: Page): Promise<string[]> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const rest = await settledAxe(page, (b) => b.disableRules(['color-contrast']));
+  const contrast = await settledAxe(page, (b) => b.withRules(['color-contrast']));
   const found: string[] = [];
   for (const v of rest.violations) {
     if (v.impact === 'serious' || v.impact === 'critical') {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settledAxe } from './settle';
 import { openTestBuild, storePrefs, topScreen } from './shell';
 
 /** The top screen's home frame. */
@@ -46,9 +46,7 @@ export function starredMode(page: Page): Promise<boolean> {
  * it is tested.
  */
 export async function seriousAxeViolationsOutsideTab(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="home-tab-body"]')
-    .analyze();
+  const { violations } = await settledAxe(page, (b) => b.exclude('[data-testid="home-tab-body"]'));
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
+import { settled } from './settle';
 
 /**
  * Visible elements of the top screen and of what is shown over it that reach
  * past the left or right edge of the window. Elements inside a row that
  * scrolls sideways on purpose (the label and picture rows) are passed over,
- * as long as the row itself fits.
+ * as long as the row itself fits. Measured once the screen has settled.
  */
-export function elementsOffScreen(page: Page): Promise<string[]> {
+export async function elementsOffScreen(page: Page): Promise<string[]> {
+  await settled(page);
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const scrollsSideways = (el: Element) => {

@@ -4,11 +4,6 @@ import { topScreen } from './shell';
 export const WELCOME_TITLE = 'Welcome to \nVelmora!';
 export const WELCOME_TAGLINE = 'A companion for your journey towards self-improvement!';
 
-/** Waits until no transition runs, so what the checks see is what stays on screen. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
 export const pager = (page: Page) => topScreen(page).getByTestId('onboarding-pager');
 export const slides = (page: Page) => pager(page).getByRole('group');
 export const currentDot = (page: Page) =>

@@ -94,8 +94,3 @@ export const editor = (page: Page) => topScreen(page).getByTestId('new-page');
 
 export const iconCell = (page: Page, n: number) =>
   editor(page).locator(`[data-icon-number="${n}"]`);
-
-/** Waits until no transition runs. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settledAxe } from './settle';
 
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('[data-top="true"]');
@@ -31,7 +31,7 @@ export function routes(page: Page): Promise<(string | null)[]> {
 }
 
 /**
- * Serious and critical accessibility findings on the page as it stands.
+ * Serious and critical accessibility findings on the page once it has settled.
  * `fixedColours` names elements whose colours are given as they must be: they
  * are not judged on colour contrast (every other rule still applies to them).
  */
@@ -39,8 +39,7 @@ export async function seriousAxeViolations(
   page: Page,
   fixedColours: string[] = [],
 ): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
-  const { violations } = await builder.analyze();
+  const { violations } = await settledAxe(page);
   for (const v of violations) {
     if (v.id !== 'color-contrast' || fixedColours.length === 0) continue;
     // axe shortens long elements in its report, so the element itself is compared.

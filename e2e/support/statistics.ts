@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { insertEntries, type NewEntry } from './bubbles';
 import { openHome } from './home';
+import { settled } from './settle';
 import { seriousAxeViolations } from './shell';
 
 /** The statistics screen on top. */
@@ -56,6 +57,7 @@ export async function tapChooserLabel(page: Page, name: string): Promise<void> {
 
 /** The names of the chosen labels in the chooser, each with its badge colour. */
 export async function chosenBadges(page: Page): Promise<string[]> {
+  await settled(page);
   return chooser(page)
     .locator('[aria-pressed="true"]')
     .evaluateAll((items) =>

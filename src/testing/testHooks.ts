@@ -66,6 +66,11 @@ export interface VelmoraTestHooks {
    * that an action stored nothing.
    */
   drained(): Promise<void>;
+  /**
+   * True while no screen is coming in, going out or waiting beneath the one
+   * that replaces it (also before the app has started).
+   */
+  navigatorAtRest(): boolean;
   gallery: {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
@@ -76,8 +81,11 @@ export interface VelmoraTestHooks {
   stores: StoreTestHooks;
   /** A fake image picker that answers as the test says. */
   imagePicker: ImagePickerTestHooks;
-  /** Pushes a route by name with its argument; resolves with the value it is closed with. */
-  push(name: string, args?: unknown): Promise<unknown>;
+  /**
+   * Pushes a route by name with its argument; resolves with the value it is
+   * closed with. `durationMs` replaces the route's own transition time.
+   */
+  push(name: string, args?: unknown, durationMs?: number): Promise<unknown>;
   /** The app-wide state holders, once start-up has made them. */
   holders(): AppHolders | null;
   /** The classes of the route arguments, to build `push` arguments with. */
@@ -297,11 +305,15 @@ export function installTestHooks(): void {
         await connection.idle();
       } while (!connection.isIdle());
     },
+    navigatorAtRest() {
+      const nav = AppNavigator.maybeInstance();
+      return !nav || nav.layers.every((e) => e.state === 'active' && e.entered);
+    },
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(),
     imagePicker: imagePickerTestHooks(),
-    push: (name, args) => navigator().push(name, args),
+    push: (name, args, durationMs) => navigator().push(name, args, { durationMs }),
     holders: () => appHolders(),
     args: { ...routeArgs, CrashHandler },
     pop: (value) => navigator().pop(value),
