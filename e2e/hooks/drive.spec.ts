@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bubbleTexts, eventsPage, openPage, send, storePage } from '../support/conversation';
 import {
+  DB_FILES,
   DRIVE_NAMES,
   driveState,
   expectDriveAccessible,
@@ -17,6 +18,7 @@ import {
 import { FakeDrive } from '../support/fakeDrive';
 import { openHome } from '../support/home';
 import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
+import { insertPage } from '../support/stores';
 
 const drive = new FakeDrive();
 test.beforeAll(() => drive.start().then(() => undefined));
@@ -99,6 +101,126 @@ test('failed runs say why, stop the ring and leave the diary as it was', async (
   const log = await page.evaluate(() => window.__velmoraTest!.drive.tokenLog());
   expect(log.requests).toHaveLength(2);
   expect(drive.named('Velmora_File2')).toHaveLength(1);
+});
+
+/** The backup files on Drive as they stand: ids, bytes and set marks. */
+function driveSnapshot() {
+  return drive.files.map((f) => ({
+    id: f.id,
+    name: f.name,
+    bytes: Buffer.from(f.bytes),
+    mark: f.appProperties?.velmoraSet ?? null,
+  }));
+}
+
+async function expectLocalFiles(page: Page, expected: Buffer[]): Promise<void> {
+  const now = await localFiles(page);
+  now.forEach((bytes, i) => expect(bytes.equals(expected[i]), DB_FILES[i]).toBe(true));
+}
+
+test('a create failing for Velmora_File2 leaves the previous backup as it was, and a restore brings back that one moment', async ({
+  page,
+}) => {
+  await openHome(page);
+  await insertPage(page, 'Before');
+  await openDrive(page, drive);
+  await getStarted(page);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  const previous = driveSnapshot();
+  expect(previous.map((f) => f.name)).toEqual([...DRIVE_NAMES]);
+  const backedUp = await localFiles(page);
+
+  await insertPage(page, 'After');
+  drive.fail('create', { status: 500 }, 2, 'Velmora_File2');
+  await runFromTile(page, 'Backup');
+  await expectMessage(
+    page,
+    'Drive backup failed: Uploading Velmora_File2: Drive answered 500; the backup on Drive is as it was',
+  );
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  expect(drive.count('create')).toBe(3 + 3);
+  expect(driveSnapshot()).toEqual(previous);
+
+  await runFromTile(page, 'Restore');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  await expectLocalFiles(page, backedUp);
+});
+
+test('a transfer that stops moving ends with the message, and the next run goes ahead', async ({
+  page,
+}) => {
+  await openHome(page);
+  await insertPage(page, 'Kept');
+  await openDrive(page, drive, { stallMs: 2000 });
+  await getStarted(page);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  const previous = driveSnapshot();
+  const before = await localFiles(page);
+
+  // A download that trickles a byte a second.
+  drive.fail('download', { slowBody: true });
+  await runFromTile(page, 'Restore');
+  await expectMessage(
+    page,
+    'Drive restore failed: Downloading a backup file: Drive stopped sending the file',
+  );
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  await expectLocalFiles(page, before);
+
+  // An upload whose body Drive stops reading, and its retry.
+  await insertPage(page, 'Not backed up');
+  drive.fail('create', { stallUpload: true }, 2);
+  await runFromTile(page, 'Backup');
+  await expectMessage(
+    page,
+    'Drive backup failed: Uploading Velmora_File1: Drive stopped taking the file; the backup on Drive is as it was',
+  );
+  await expect(signedInView(page).getByRole('progressbar')).toHaveCount(0);
+  expect(driveSnapshot()).toEqual(previous);
+
+  // Nothing holds the one-run guard: the next run starts and ends.
+  await runFromTile(page, 'Restore');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  await expectLocalFiles(page, before);
+});
+
+test('a listing of many pages is followed: the newest set is restored, and the older copies go', async ({
+  page,
+}) => {
+  await openHome(page);
+  await insertPage(page, 'Older');
+  await openDrive(page, drive);
+  await getStarted(page);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  // Copies an earlier version left behind, older than any backup to come.
+  const older = driveSnapshot();
+  drive.files.length = 0;
+  for (let i = 0; i < 12; i++) for (const f of older) drive.put(f.name, f.bytes);
+
+  await insertPage(page, 'Newest');
+  const newest = await localFiles(page);
+  // The run cannot remove the left-overs, so a restore meets them all.
+  drive.fail('delete', { status: 500 }, 36);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  expect(drive.files).toHaveLength(36 + 3);
+
+  await insertPage(page, 'Written after');
+  drive.pageLimit = 2;
+  const lists = drive.count('list');
+  await runFromTile(page, 'Restore');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  expect(drive.count('list') - lists).toBe(20);
+  await expectLocalFiles(page, newest);
+  expect(driveSnapshot().map((f) => f.name)).toEqual([...DRIVE_NAMES]);
+  expect(new Set(driveSnapshot().map((f) => f.mark)).size).toBe(1);
 });
 
 test('Logout asks first, then forgets the account and revokes the grant', async ({ page }) => {

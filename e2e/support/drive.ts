@@ -12,9 +12,19 @@ export const welcomeView = (page: Page) => drivePage(page).getByTestId('drive-we
 export const signedInView = (page: Page) => drivePage(page).getByTestId('drive-signed-in');
 export const sheet = (page: Page) => page.getByTestId('confirmation-sheet');
 
-/** Points the running app at the fake Drive with a fake sign-in, then opens the Drive screen. */
-export async function openDrive(page: Page, drive: FakeDrive): Promise<void> {
-  await page.evaluate((url) => window.__velmoraTest!.drive.useFake(url), drive.baseUrl);
+/**
+ * Points the running app at the fake Drive with a fake sign-in, then opens the
+ * Drive screen; `stallMs` shortens how long a transfer may stand still.
+ */
+export async function openDrive(
+  page: Page,
+  drive: FakeDrive,
+  options: { stallMs?: number } = {},
+): Promise<void> {
+  await page.evaluate(([url, o]) => window.__velmoraTest!.drive.useFake(url, undefined, o), [
+    drive.baseUrl,
+    options,
+  ] as const);
   // The push resolves only when the screen closes.
   void page
     .evaluate(() => window.__velmoraTest!.push('/googledrivebackups'))

@@ -16,6 +16,8 @@ export type DriveFault =
   | { drop: true }
   /** The headers come at once, the body a few bytes at a time, far too slowly. */
   | { slowBody: true }
+  /** The upload's body is no longer read, and no answer ever comes. */
+  | { stallUpload: true }
   /** The right answer, after a wait. */
   | { delayMs: number };
 
@@ -24,6 +26,10 @@ export interface FakeDriveFile {
   name: string;
   bytes: Uint8Array;
   trashed: boolean;
+  /** The create's `appProperties`, or null when it gave none. */
+  appProperties: Record<string, string> | null;
+  /** Order of creation: a larger number is a newer file. */
+  createdTime: number;
 }
 
 export interface FakeDriveRequest {
@@ -103,6 +109,8 @@ export class FakeDrive {
   listBody: string | null = null;
   /** When true, the list call ignores its query and lists every file. */
   listEverything = false;
+  /** At most this many files on one page of a listing, whatever `pageSize` asks (Drive may give fewer). */
+  pageLimit = 1000;
   user: NonNullable<FakeDriveOptions['user']>;
   private readonly faults = new Map<
     DriveCall,
@@ -155,13 +163,26 @@ export class FakeDrive {
     this.faults.clear();
     this.listBody = null;
     this.listEverything = false;
+    this.pageLimit = 1000;
   }
 
-  /** Puts a file as if an earlier upload had made it; resolves with its id. */
-  put(name: string, bytes: Uint8Array | string): string {
-    const id = `file-${this.nextId++}`;
+  /** Puts a file as if an earlier upload had made it, newer than every file so far; resolves with its id. */
+  put(
+    name: string,
+    bytes: Uint8Array | string,
+    appProperties: Record<string, string> | null = null,
+  ): string {
+    const n = this.nextId++;
+    const id = `file-${n}`;
     const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
-    this.files.push({ id, name, bytes: new Uint8Array(data), trashed: false });
+    this.files.push({
+      id,
+      name,
+      bytes: new Uint8Array(data),
+      trashed: false,
+      appProperties: appProperties && { ...appProperties },
+      createdTime: n,
+    });
     return id;
   }
 
@@ -185,9 +206,20 @@ export class FakeDrive {
     return this.requests.filter((r) => r.call === call).length;
   }
 
+  /** A stalled upload is known before its body is read, so it applies to the next upload of any name. */
+  private takeStall(): boolean {
+    const list = this.faults.get('create') ?? [];
+    const index = list.findIndex((f) => 'stallUpload' in f.fault);
+    if (index === -1) return false;
+    if (--list[index].times <= 0) list.splice(index, 1);
+    return true;
+  }
+
   private takeFault(call: DriveCall, fileName: string | null): DriveFault | null {
     const list = this.faults.get(call) ?? [];
-    const index = list.findIndex((f) => f.fileName === null || f.fileName === fileName);
+    const index = list.findIndex(
+      (f) => !('stallUpload' in f.fault) && (f.fileName === null || f.fileName === fileName),
+    );
     if (index === -1) return null;
     const found = list[index];
     if (--found.times <= 0) list.splice(index, 1);
@@ -211,6 +243,11 @@ export class FakeDrive {
     const call = callOf(method, url.pathname);
     const authorization = request.headers.authorization ?? null;
     this.requests.push({ call, method, path: url.pathname, authorization });
+    if (call === 'create' && this.takeStall()) {
+      // Nothing more is read: the sender's buffers fill and its upload stands still.
+      request.pause();
+      return;
+    }
     const body = await readBody(request);
     const send = (status: number, answer: unknown, type = 'application/json') => {
       response.writeHead(status, { 'Content-Type': type });
@@ -240,7 +277,7 @@ export class FakeDrive {
       const timer = setInterval(() => response.write('x'), 1000);
       response.on('close', () => clearInterval(timer));
       return;
-    } else if (fault) {
+    } else if (fault && 'status' in fault) {
       return send(fault.status, fault.body ?? { error: { code: fault.status } });
     }
 
@@ -250,16 +287,47 @@ export class FakeDrive {
       case 'list': {
         if (this.listBody !== null) return send(200, this.listBody);
         const names = this.listEverything ? null : namesOfQuery(url.searchParams.get('q') ?? '');
-        const files = this.files
+        const order = url.searchParams.get('orderBy');
+        if (order !== null && order !== 'createdTime' && order !== 'createdTime desc') {
+          return send(400, { error: { code: 400, message: `Unknown orderBy ${order}` } });
+        }
+        const all = this.files
           .filter((f) => !f.trashed && (names === null || names.includes(f.name)))
-          .map((f) => ({ id: f.id, name: f.name }));
-        return send(200, { files });
+          .sort(
+            (a, b) => (order === 'createdTime desc' ? -1 : 1) * (a.createdTime - b.createdTime),
+          );
+        // Drive's own default page is 100 files.
+        const size = Math.min(Number(url.searchParams.get('pageSize') ?? 100), this.pageLimit);
+        const from = Number(url.searchParams.get('pageToken') ?? 0);
+        if (!Number.isInteger(size) || size < 1 || !Number.isInteger(from) || from < 0) {
+          return send(400, { error: { code: 400, message: 'Bad page' } });
+        }
+        const files = all.slice(from, from + size).map((f) => ({
+          id: f.id,
+          name: f.name,
+          ...(f.appProperties ? { appProperties: f.appProperties } : {}),
+        }));
+        const more = from + size < all.length;
+        return send(200, more ? { files, nextPageToken: String(from + size) } : { files });
       }
       case 'create': {
         if (!upload || uploadName === null) {
           return send(400, { error: { code: 400, message: 'Bad multipart body' } });
         }
-        const id = this.put(uploadName, new Uint8Array(upload.media));
+        const props = upload.metadata.appProperties;
+        if (
+          props !== undefined &&
+          (typeof props !== 'object' ||
+            props === null ||
+            Object.values(props).some((v) => typeof v !== 'string'))
+        ) {
+          return send(400, { error: { code: 400, message: 'Bad appProperties' } });
+        }
+        const id = this.put(
+          uploadName,
+          new Uint8Array(upload.media),
+          (props as Record<string, string> | undefined) ?? null,
+        );
         return send(200, { id });
       }
       case 'delete': {

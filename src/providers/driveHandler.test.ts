@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeDrive } from '../../e2e/support/fakeDrive';
+import { FakeDrive, type DriveFault } from '../../e2e/support/fakeDrive';
 import { MemoryTokenProvider } from '../platform/googleAuth/memory';
 import { RestDriveApi } from '../platform/googleDrive/rest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { backupRuns } from '../services/backupRuns';
-import { appDatabases, type DatabaseSet } from '../services/driveBackup';
+import {
+  appDatabases,
+  DRIVE_FILE_NAMES as DRIVE_NAMES,
+  type DatabaseSet,
+} from '../services/driveBackup';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
 import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
@@ -46,7 +50,8 @@ function makeHandler(): { handler: DriveHandler; notified: () => number } {
   const api = new RestDriveApi({
     baseUrl: drive.baseUrl,
     callTimeoutMs: 1500,
-    transferTimeoutMs: 1500,
+    transferTimeoutMs: 20_000,
+    stallMs: 1000,
   });
   const handler = new DriveHandler({ tokens, api, online: () => online });
   let count = 0;
@@ -59,6 +64,8 @@ async function signedIn() {
   await made.handler.attemptSignIn();
   return made;
 }
+
+const DB_FILES = ['loglist.db', 'Events.db', 'labels.db'] as const;
 
 function putBackup(set: DatabaseSet): void {
   drive.put('Velmora_File1', set['loglist.db']);
@@ -158,6 +165,10 @@ describe('backup', () => {
     expect(drive.count('create')).toBe(3);
     expect(drive.count('delete')).toBe(c.deletes);
     if (drive.listEverything) expect(driveBytes('notes.txt')).toHaveLength(1);
+    // One mark on the three files of the run, and on no earlier file.
+    const marks = new Set(DRIVE_NAMES.map((n) => drive.named(n)[0].appProperties?.velmoraSet));
+    expect(marks.size).toBe(1);
+    expect([...marks][0]).toMatch(/^[0-9a-f-]{36}$/);
     await expectLocalUnchanged();
   });
 
@@ -175,20 +186,102 @@ describe('backup', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
   });
 
-  it('keeps the previous file when its upload fails twice, and replaces it after one retry', async () => {
+  const failures: {
+    what: string;
+    faults: [name: string, fault: DriveFault, times: number][];
+    creates: number;
+    kept: boolean;
+    status?: DriveStatus;
+  }[] = [
+    {
+      what: 'Velmora_File1 answered 500 twice',
+      faults: [['Velmora_File1', { status: 500 }, 2]],
+      creates: 2,
+      kept: true,
+    },
+    {
+      what: 'Velmora_File2 dropped twice, after a retried Velmora_File1',
+      faults: [
+        ['Velmora_File1', { status: 500 }, 1],
+        ['Velmora_File2', { drop: true }, 2],
+      ],
+      creates: 4,
+      kept: true,
+    },
+    {
+      what: 'Velmora_File3 answered 503 twice',
+      faults: [['Velmora_File3', { status: 503 }, 2]],
+      creates: 4,
+      kept: true,
+    },
+    {
+      what: 'two uploads that stop moving',
+      faults: [['Velmora_File1', { stallUpload: true }, 2]],
+      creates: 2,
+      kept: true,
+    },
+    {
+      what: 'a 401 at Velmora_File2',
+      faults: [['Velmora_File2', { status: 401 }, 1]],
+      creates: 2,
+      kept: true,
+      status: DriveStatus.DS_ERROR,
+    },
+    {
+      what: 'Velmora_File2 failing once: its retry makes the set whole',
+      faults: [['Velmora_File2', { status: 500 }, 1]],
+      creates: 4,
+      kept: false,
+    },
+  ];
+
+  it.each(failures)('a create failing so: $what', async (c) => {
     putBackup(remote);
+    const previous = DRIVE_NAMES.map((n) => drive.named(n)[0].id);
     const { handler } = await signedIn();
-    drive.fail('create', { status: 500 }, 1, 'Velmora_File1');
-    drive.fail('create', { drop: true }, 2, 'Velmora_File2');
+    for (const [name, fault, times] of c.faults) drive.fail('create', fault, times, name);
     expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBe(
       NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL,
     );
-    expect(drive.count('create')).toBe(5);
-    expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
-    expect(handler.failureReason).toContain('Velmora_File2');
-    expect(driveBytes('Velmora_File1')).toEqual([local['loglist.db']]);
-    expect(driveBytes('Velmora_File2')).toEqual([remote['Events.db']]);
-    expect(driveBytes('Velmora_File3')).toEqual([local['labels.db']]);
+    expect(drive.count('create')).toBe(c.creates);
+    expect(handler.driveStatus).toBe(c.status ?? DriveStatus.DS_IDLE);
+    expect(backupRuns.running()).toBeNull();
+    const set = [remote, local][c.kept ? 0 : 1];
+    // The files of the set on Drive after the run: those of before, or the new ones alone.
+    expect(drive.files).toHaveLength(3);
+    DRIVE_NAMES.forEach((name, i) => {
+      expect(driveBytes(name), name).toEqual([set[DB_FILES[i]]]);
+      if (c.kept) expect(drive.named(name)[0].id, name).toBe(previous[i]);
+    });
+    if (c.kept && c.status === undefined) {
+      expect(handler.failureReason).toMatch(
+        /^Uploading Velmora_File\d: .*; the backup on Drive is as it was$/,
+      );
+    }
+  });
+
+  it('follows a listing over many pages: the newest set is restored, then older copies go', async () => {
+    // Left-overs of earlier versions, older than the newest backup and far more than a page holds.
+    for (let i = 0; i < 120; i++) putBackup(local);
+    DRIVE_NAMES.forEach((name, i) => drive.put(name, remote[DB_FILES[i]], { velmoraSet: 'n' }));
+    drive.put('Velmora_File1', local['loglist.db'], { velmoraSet: 'left-over' });
+    drive.pageLimit = 50;
+    const { handler } = await signedIn();
+    await new EventsDb().insertEvent(entry('not in the backup', 1_700_000_900_000));
+    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBeNull();
+    expect(drive.count('list')).toBe(8);
+    expectSameSet(await localNow(), remote);
+    // What is newer than the restored set stays, what is older goes.
+    expect(drive.files.map((f) => f.appProperties?.velmoraSet)).toEqual([
+      'n',
+      'n',
+      'n',
+      'left-over',
+    ]);
+
+    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBeNull();
+    expect(drive.files).toHaveLength(3);
+    expect(new Set(drive.files.map((f) => f.appProperties?.velmoraSet)).size).toBe(1);
   });
 });
 
@@ -337,15 +430,21 @@ describe('failed calls', () => {
     expect(tokens.requests).toEqual([{ interactive: true }, { interactive: true }]);
   });
 
-  it('a download whose body stalls or drops changes nothing', async () => {
+  it('a download that trickles, stalls or drops changes nothing and frees the guard', async () => {
     putBackup(remote);
     const { handler } = await signedIn();
-    for (const fault of [{ slowBody: true as const }, { drop: true as const }]) {
+    for (const [fault, reason] of [
+      [{ slowBody: true }, 'Drive stopped sending the file'],
+      [{ delayMs: 5000 }, 'Drive stopped sending the file'],
+      [{ drop: true }, 'the connection to Drive failed'],
+    ] as const) {
       drive.fail('download', fault);
       expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
         NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL,
       );
       expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
+      expect(handler.failureReason).toBe(`Downloading a backup file: ${reason}`);
+      expect(backupRuns.running()).toBeNull();
       await expectLocalUnchanged();
     }
   });

@@ -283,9 +283,10 @@ export class DriveHandler extends ChangeNotifier {
       if (!token) return this.networkErrorCode;
       const listed = await this.api.list(token, DRIVE_FILE_NAMES);
       const snapshot = await this.databases.exportSet();
-      await uploadBackup(this.api, token, listed, snapshot, ({ name, error }) =>
+      const whole = await uploadBackup(this.api, token, listed, snapshot, ({ name, error }) =>
         debugLog(`failed to upload ${name}`, failureReasonOf(error)),
       );
+      if (!whole) debugLog('Silent backup: the backup on Drive is as it was');
     } catch (error) {
       this.dropTokenOn401(error);
       debugLog('Silent backup stopped:', failureReasonOf(error));
@@ -337,10 +338,17 @@ export class DriveHandler extends ChangeNotifier {
     if (status === DriveStatus.DS_BACKUP) {
       try {
         const snapshot = await this.databases.exportSet();
-        await uploadBackup(this.api, token, listed, snapshot, ({ error }) => {
+        const whole = await uploadBackup(this.api, token, listed, snapshot, ({ name, error }) => {
+          debugLog(`failed to upload ${name}`, failureReasonOf(error));
           this.dropTokenOn401(error);
           this._record(NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL, failureReasonOf(error));
         });
+        if (!whole) {
+          this._record(
+            NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL,
+            `${this.failureReason}; the backup on Drive is as it was`,
+          );
+        }
       } catch (error) {
         this.dropTokenOn401(error);
         return this._stop(NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL, failureReasonOf(error));

@@ -52,17 +52,86 @@ export function backupFilesOf(listed: readonly DriveFile[]): DriveFile[] {
   return listed.filter((file) => _mapLocalDriveNames(file.name) !== null);
 }
 
-/** Why one file of a backup failed; the run goes on with the next. */
+/** Why one try at creating a file failed. */
 export interface UploadFailure {
   name: DriveFileName;
   error: unknown;
 }
 
+/** The three files of one whole backup on Drive. */
+export type DriveSet = Record<DriveFileName, DriveFile>;
+
 /**
- * Uploads the snapshot as the three backup files. Each is created first; only
- * once Drive has confirmed it are the older files of that name removed, so a
- * failed upload leaves the previous backup in place. A failed create is tried
- * once more before that file is given up.
+ * The set a restore takes, from a listing newest first: the newest file that
+ * belongs to a whole set decides, a set being the three files of one mark or,
+ * for backups made before marks, the newest unmarked file of each name. Files
+ * of a run that did not finish share a mark with fewer than three names and
+ * are passed over, so they never mix into what is restored.
+ */
+export function newestWholeSet(listed: readonly DriveFile[]): DriveSet | null {
+  const files = backupFilesOf(listed);
+  const groups = new Map<string | null, Partial<DriveSet>>();
+  for (const file of files) {
+    const group = groups.get(file.setMark) ?? {};
+    // Newest first: the first file of a name in a group is its newest.
+    group[file.name as DriveFileName] ??= file;
+    groups.set(file.setMark, group);
+  }
+  for (const file of files) {
+    const group = groups.get(file.setMark)!;
+    if (DRIVE_FILE_NAMES.every((name) => group[name])) return group as DriveSet;
+  }
+  return null;
+}
+
+/** The listed copies of each name older than the set's own file of that name. */
+export function olderCopies(listed: readonly DriveFile[], set: DriveSet): DriveFile[] {
+  const files = backupFilesOf(listed);
+  return DRIVE_FILE_NAMES.flatMap((name) => {
+    const at = files.findIndex((file) => file.id === set[name].id);
+    return files.filter((file, i) => file.name === name && i > at);
+  });
+}
+
+/** Removes files a few at a time; one that cannot be removed now is left for a later run. */
+async function removeFiles(api: DriveApi, token: string, ids: readonly string[]): Promise<void> {
+  let next = 0;
+  const remover = async () => {
+    while (next < ids.length) {
+      const id = ids[next++];
+      // A copy left behind is never restored over a newer whole set.
+      await api.delete(token, id).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(4, ids.length) }, remover));
+}
+
+/** One file of the set, tried once more when the first try fails; its id, or null. */
+async function createFile(
+  api: DriveApi,
+  token: string,
+  name: DriveFileName,
+  bytes: Uint8Array,
+  setMark: string,
+  onFailure: (failure: UploadFailure) => void,
+): Promise<string | null> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return await api.create(token, name, bytes, setMark);
+    } catch (error) {
+      onFailure({ name, error });
+      // A refused token will not work the second time either.
+      if (error instanceof DriveRequestError && error.status === 401) throw error;
+    }
+  }
+  return null;
+}
+
+/**
+ * Uploads the snapshot as a new set of the three backup files, all with one
+ * mark. The older copies are removed only once all three are on Drive; when
+ * one cannot be made, the files this run made are removed again and the
+ * previous set stays as it was. Resolves true when the new set is whole.
  */
 export async function uploadBackup(
   api: DriveApi,
@@ -70,27 +139,29 @@ export async function uploadBackup(
   listed: readonly DriveFile[],
   snapshot: DatabaseSet,
   onFailure: (failure: UploadFailure) => void,
-): Promise<void> {
-  const previous = backupFilesOf(listed);
-  for (const name of DRIVE_FILE_NAMES) {
-    const bytes = snapshot[LOCAL_OF[name]];
-    let created = false;
-    for (let attempt = 0; attempt < 2 && !created; attempt++) {
-      try {
-        await api.create(token, name, bytes);
-        created = true;
-      } catch (error) {
-        onFailure({ name, error });
-        // A refused token will not work the second time either.
-        if (error instanceof DriveRequestError && error.status === 401) throw error;
+  setMark: string = crypto.randomUUID(),
+): Promise<boolean> {
+  const made: string[] = [];
+  try {
+    for (const name of DRIVE_FILE_NAMES) {
+      const id = await createFile(api, token, name, snapshot[LOCAL_OF[name]], setMark, onFailure);
+      if (id === null) {
+        await removeFiles(api, token, made);
+        return false;
       }
+      made.push(id);
     }
-    if (!created) continue;
-    for (const old of previous.filter((file) => file.name === name)) {
-      // An older copy left behind is harmless: the newest one is restored.
-      await api.delete(token, old.id).catch(() => undefined);
-    }
+  } catch (error) {
+    await removeFiles(api, token, made);
+    throw error;
   }
+  // Every listed copy is older than the set just made, whole or left over.
+  await removeFiles(
+    api,
+    token,
+    backupFilesOf(listed).map((file) => file.id),
+  );
+  return true;
 }
 
 /** A restore that changed nothing, with the reason the user is shown. */
@@ -101,10 +172,21 @@ export class RestoreRefused extends Error {
   }
 }
 
+function noWholeSet(listed: readonly DriveFile[]): RestoreRefused {
+  const files = backupFilesOf(listed);
+  if (files.length === 0) return new RestoreRefused('there is no backup on this Drive');
+  const missing = DRIVE_FILE_NAMES.filter((name) => !files.some((file) => file.name === name));
+  return new RestoreRefused(
+    missing.length > 0
+      ? `the backup on Drive is incomplete (${missing.join(', ')} missing)`
+      : 'the backup on Drive is incomplete: no backup finished all three files',
+  );
+}
+
 /**
- * Downloads the newest of each backup file and puts the three in place
- * together. A missing file, a failed or empty download, or a file that is not
- * this app's database changes nothing.
+ * Downloads the newest whole set and puts the three files in place together.
+ * No whole set, a failed or empty download, or a file that is not this app's
+ * database changes nothing. Once the set is in place, older copies go.
  */
 export async function downloadBackup(
   api: DriveApi,
@@ -112,19 +194,11 @@ export async function downloadBackup(
   listed: readonly DriveFile[],
   databases: DatabaseSetStore,
 ): Promise<void> {
-  const newest = new Map<DriveFileName, DriveFile>();
-  // Listed oldest first: the one listed last is the newest.
-  for (const file of backupFilesOf(listed)) newest.set(file.name as DriveFileName, file);
-  const missing = DRIVE_FILE_NAMES.filter((name) => !newest.has(name));
-  if (missing.length === DRIVE_FILE_NAMES.length) {
-    throw new RestoreRefused('there is no backup on this Drive');
-  }
-  if (missing.length > 0) {
-    throw new RestoreRefused(`the backup on Drive is incomplete (${missing.join(', ')} missing)`);
-  }
+  const set = newestWholeSet(listed);
+  if (!set) throw noWholeSet(listed);
   const files = {} as DatabaseSet;
   for (const name of DRIVE_FILE_NAMES) {
-    const bytes = await api.download(token, newest.get(name)!.id);
+    const bytes = await api.download(token, set[name].id);
     if (bytes.length === 0) throw new RestoreRefused(`${name} on Drive is empty`);
     files[LOCAL_OF[name]] = bytes;
   }
@@ -134,4 +208,9 @@ export async function downloadBackup(
     // The refusal names the file and why, in plain words.
     throw new RestoreRefused(error instanceof Error ? error.message : String(error));
   }
+  await removeFiles(
+    api,
+    token,
+    olderCopies(listed, set).map((file) => file.id),
+  );
 }

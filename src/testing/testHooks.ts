@@ -173,8 +173,15 @@ export interface VelmoraTestHooks {
     resetUpdateCheck(updateBaseUrl: string): void;
   };
   drive: {
-    /** From now on sign-in is a fake that grants tokens as told, and Drive calls go to `baseUrl`. */
-    useFake(baseUrl: string, behaviour?: Partial<FakeTokenBehaviour>): void;
+    /**
+     * From now on sign-in is a fake that grants tokens as told, and Drive calls
+     * go to `baseUrl`; `stallMs` shortens how long a transfer may stand still.
+     */
+    useFake(
+      baseUrl: string,
+      behaviour?: Partial<FakeTokenBehaviour>,
+      options?: { stallMs?: number },
+    ): void;
     /** Changes what the fake sign-in answers. */
     setTokens(behaviour: Partial<FakeTokenBehaviour>): void;
     /** What the fake sign-in was asked: prompts and revocations. */
@@ -394,9 +401,12 @@ function driveHooks(): VelmoraTestHooks['drive'] {
     return drive;
   };
   return {
-    useFake(baseUrl, behaviour) {
+    useFake(baseUrl, behaviour, options) {
       tokens = new MemoryTokenProvider(behaviour);
-      installPlatform({ googleAuth: tokens, googleDrive: new RestDriveApi({ baseUrl }) });
+      installPlatform({
+        googleAuth: tokens,
+        googleDrive: new RestDriveApi({ baseUrl, stallMs: options?.stallMs }),
+      });
     },
     setTokens(behaviour) {
       if (!tokens) throw new Error('Call drive.useFake first');

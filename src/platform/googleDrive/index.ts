@@ -2,6 +2,8 @@
 export interface DriveFile {
   id: string;
   name: string;
+  /** The mark shared by the files one backup made; null on files made before marks. */
+  setMark: string | null;
 }
 
 /** The Drive user a token belongs to. */
@@ -31,6 +33,9 @@ export class DriveRequestError extends Error {
   }
 }
 
+/** The key of the set mark in a file's `appProperties`. */
+export const SET_MARK_KEY = 'velmoraSet';
+
 /**
  * The five Drive REST calls the backup makes. Each takes the access token
  * and rejects with `DriveRequestError`.
@@ -38,10 +43,10 @@ export class DriveRequestError extends Error {
 export interface DriveApi {
   /** Who the token is for. */
   about(token: string): Promise<DriveUser>;
-  /** The files of these names that are not in the bin, oldest first. */
+  /** Every file of these names that is not in the bin, newest first, over all pages of the listing. */
   list(token: string, names: readonly string[]): Promise<DriveFile[]>;
-  /** A new file at the top of the user's Drive; resolves with its id. */
-  create(token: string, name: string, bytes: Uint8Array): Promise<string>;
+  /** A new file at the top of the user's Drive, carrying the set mark; resolves with its id. */
+  create(token: string, name: string, bytes: Uint8Array, setMark: string): Promise<string>;
   delete(token: string, id: string): Promise<void>;
   /** The whole content of a file. */
   download(token: string, id: string): Promise<Uint8Array>;

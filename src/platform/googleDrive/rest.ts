@@ -1,4 +1,10 @@
-import { DriveRequestError, type DriveApi, type DriveFile, type DriveUser } from './index';
+import {
+  DriveRequestError,
+  SET_MARK_KEY,
+  type DriveApi,
+  type DriveFile,
+  type DriveUser,
+} from './index';
 
 export interface RestDriveOptions {
   /** Drive API base address, e.g. https://www.googleapis.com (no trailing slash needed). */
@@ -7,6 +13,167 @@ export interface RestDriveOptions {
   callTimeoutMs?: number;
   /** Gives up on an upload or download, body included, after this long. */
   transferTimeoutMs?: number;
+  /** Gives up on an upload or download that has not moved for this long. */
+  stallMs?: number;
+}
+
+/** How long an upload or download may go without moving before it is given up. */
+export const STALL_MS = 30_000;
+
+/**
+ * Fewer bytes than this in a whole stall window is no progress: a transfer
+ * that trickles a few bytes now and then would otherwise hold the run for
+ * its whole time limit. The slowest mobile link still moves far more.
+ */
+export const STALL_BYTES = 16 * 1024;
+
+/** A listing that has not ended after this many pages is not believed. */
+const MAX_LIST_PAGES = 200;
+
+/** Calls `onStall` once a transfer has moved fewer than `STALL_BYTES` over `ms`. */
+class StallWatch {
+  private base = 0;
+  private timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly ms: number,
+    private readonly onStall: () => void,
+  ) {
+    this.timer = setTimeout(onStall, ms);
+  }
+
+  /** `total`: every byte moved so far, both ways. */
+  moved(total: number): void {
+    if (total - this.base < STALL_BYTES) return;
+    this.base = total;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.onStall, this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** The body of an answer, read chunk by chunk so that the watch sees it move. */
+async function readBody(response: Response, watch: StallWatch | null): Promise<ArrayBuffer> {
+  if (!watch || !response.body) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.length;
+    watch.moved(total);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all.buffer;
+}
+
+/** What a request is allowed: its whole time, and for transfers how long it may stand still. */
+interface Limits {
+  timeoutMs: number;
+  /** How long a transfer may stand still, and the words it then ends with. */
+  stall?: { ms: number; reason: string };
+}
+
+/** How a request came back, before its status is judged. */
+interface RawAnswer {
+  status: number;
+  body: ArrayBuffer;
+}
+
+type Failure = 'stalled' | 'timeout' | 'network';
+
+class SendFailure extends Error {
+  constructor(readonly kind: Failure) {
+    super(kind);
+  }
+}
+
+/**
+ * An upload through XMLHttpRequest, the one browser request that reports how
+ * far its body has gone; fetch says nothing until the answer comes.
+ */
+function sendByXhr(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: BodyInit },
+  limits: Limits,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let failure: Failure = 'network';
+    let sent = 0;
+    let received = 0;
+    const watch = limits.stall
+      ? new StallWatch(limits.stall.ms, () => {
+          failure = 'stalled';
+          xhr.abort();
+        })
+      : null;
+    const fail = () => {
+      watch?.stop();
+      reject(new SendFailure(failure));
+    };
+    xhr.open(init.method, url);
+    for (const [key, value] of Object.entries(init.headers)) xhr.setRequestHeader(key, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.timeout = limits.timeoutMs;
+    xhr.upload.onprogress = (event) => {
+      sent = event.loaded;
+      watch?.moved(sent + received);
+    };
+    xhr.onprogress = (event) => {
+      received = event.loaded;
+      watch?.moved(sent + received);
+    };
+    xhr.onload = () => {
+      watch?.stop();
+      // A redirected request may have taken the token elsewhere: its answer is not used.
+      if (xhr.responseURL !== '' && xhr.responseURL !== url) return fail();
+      resolve({ status: xhr.status, body: xhr.response as ArrayBuffer });
+    };
+    xhr.onerror = fail;
+    xhr.onabort = fail;
+    xhr.ontimeout = () => {
+      failure = 'timeout';
+      fail();
+    };
+    xhr.send(init.body as XMLHttpRequestBodyInit | undefined);
+  });
+}
+
+/** Any request through fetch; the answer's body is read under the same limits. */
+async function sendByFetch(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: BodyInit },
+  limits: Limits,
+): Promise<RawAnswer> {
+  const stalled = new AbortController();
+  const watch = limits.stall ? new StallWatch(limits.stall.ms, () => stalled.abort()) : null;
+  try {
+    const response = await fetch(url, {
+      ...init,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'error',
+      signal: AbortSignal.any([AbortSignal.timeout(limits.timeoutMs), stalled.signal]),
+    });
+    return { status: response.status, body: await readBody(response, watch) };
+  } catch (error) {
+    if (stalled.signal.aborted) throw new SendFailure('stalled');
+    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+    throw new SendFailure(timedOut ? 'timeout' : 'network');
+  } finally {
+    watch?.stop();
+  }
 }
 
 function quoted(name: string): string {
@@ -27,11 +194,21 @@ export class RestDriveApi implements DriveApi {
   private readonly base: string;
   private readonly callTimeoutMs: number;
   private readonly transferTimeoutMs: number;
+  private readonly stallMs: number;
 
   constructor(options: RestDriveOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
     this.callTimeoutMs = options.callTimeoutMs ?? 30_000;
     this.transferTimeoutMs = options.transferTimeoutMs ?? 10 * 60_000;
+    this.stallMs = options.stallMs ?? STALL_MS;
+  }
+
+  private transfer(reason: string): Limits {
+    return { timeoutMs: this.transferTimeoutMs, stall: { ms: this.stallMs, reason } };
+  }
+
+  private call(): Limits {
+    return { timeoutMs: this.callTimeoutMs };
   }
 
   private async send(
@@ -39,37 +216,39 @@ export class RestDriveApi implements DriveApi {
     path: string,
     token: string,
     init: { method?: string; headers?: Record<string, string>; body?: BodyInit },
-    timeoutMs: number,
+    limits: Limits,
   ): Promise<ArrayBuffer> {
     if (this.base === '') throw new DriveRequestError('network', 'No Drive address is set');
+    const url = `${this.base}${path}`;
+    const request = {
+      method: init.method ?? 'GET',
+      headers: { ...init.headers, Authorization: `Bearer ${token}` },
+      body: init.body,
+    };
+    let answer: RawAnswer;
     try {
-      const response = await fetch(`${this.base}${path}`, {
-        method: init.method ?? 'GET',
-        headers: { ...init.headers, Authorization: `Bearer ${token}` },
-        body: init.body,
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'error',
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      // The body is read within the same time limit, so a stalled one fails too.
-      const body = await response.arrayBuffer();
-      if (!response.ok) {
-        throw new DriveRequestError(
-          'status',
-          `${what}: Drive answered ${response.status}`,
-          response.status,
-        );
-      }
-      return body;
+      answer =
+        init.body !== undefined && limits.stall && typeof XMLHttpRequest === 'function'
+          ? await sendByXhr(url, request, limits)
+          : await sendByFetch(url, request, limits);
     } catch (error) {
-      if (error instanceof DriveRequestError) throw error;
-      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      const kind = error instanceof SendFailure ? error.kind : 'network';
+      const words =
+        kind === 'stalled'
+          ? limits.stall!.reason
+          : kind === 'timeout'
+            ? 'Drive did not answer in time'
+            : 'the connection to Drive failed';
+      throw new DriveRequestError('network', `${what}: ${words}`);
+    }
+    if (answer.status < 200 || answer.status > 299) {
       throw new DriveRequestError(
-        'network',
-        `${what}: ${timedOut ? 'Drive did not answer in time' : 'the connection to Drive failed'}`,
+        'status',
+        `${what}: Drive answered ${answer.status}`,
+        answer.status,
       );
     }
+    return answer.body;
   }
 
   private async json(what: string, body: ArrayBuffer): Promise<unknown> {
@@ -87,7 +266,7 @@ export class RestDriveApi implements DriveApi {
       '/drive/v3/about?fields=user(displayName%2CemailAddress%2CphotoLink)',
       token,
       {},
-      this.callTimeoutMs,
+      this.call(),
     );
     const answer = await this.json(what, body);
     const user = isObject(answer) ? answer.user : null;
@@ -104,37 +283,60 @@ export class RestDriveApi implements DriveApi {
   async list(token: string, names: readonly string[]): Promise<DriveFile[]> {
     const what = 'Listing the backup files';
     const q = `(${names.map((n) => `name = ${quoted(n)}`).join(' or ')}) and trashed = false`;
-    const params = new URLSearchParams({
-      q,
-      orderBy: 'createdTime',
-      pageSize: '1000',
-      fields: 'files(id,name)',
-      spaces: 'drive',
-    });
-    const body = await this.send(what, `/drive/v3/files?${params}`, token, {}, this.callTimeoutMs);
-    const answer = await this.json(what, body);
-    const files = isObject(answer) ? answer.files : null;
-    if (!Array.isArray(files)) throw new DriveRequestError('format', `${what}: no file list`);
-    return files.map((file: unknown) => {
-      if (
-        !isObject(file) ||
-        typeof file.id !== 'string' ||
-        typeof file.name !== 'string' ||
-        file.id === ''
-      ) {
-        throw new DriveRequestError('format', `${what}: a listed file has no id or name`);
+    const files: DriveFile[] = [];
+    const ids = new Set<string>();
+    const tokens = new Set<string>();
+    let pageToken: string | null = null;
+    // Left-over copies can fill many pages; the newest set may be on any of them.
+    for (let page = 0; ; page++) {
+      if (page === MAX_LIST_PAGES) {
+        throw new DriveRequestError('format', `${what}: the listing does not end`);
       }
-      return { id: file.id, name: file.name };
-    });
+      const params = new URLSearchParams({
+        q,
+        orderBy: 'createdTime desc',
+        pageSize: '1000',
+        fields: `nextPageToken,files(id,name,appProperties)`,
+        spaces: 'drive',
+      });
+      if (pageToken !== null) params.set('pageToken', pageToken);
+      const body = await this.send(what, `/drive/v3/files?${params}`, token, {}, this.call());
+      const answer = await this.json(what, body);
+      const listed = isObject(answer) ? answer.files : null;
+      if (!Array.isArray(listed)) throw new DriveRequestError('format', `${what}: no file list`);
+      for (const file of listed as unknown[]) {
+        if (
+          !isObject(file) ||
+          typeof file.id !== 'string' ||
+          typeof file.name !== 'string' ||
+          file.id === ''
+        ) {
+          throw new DriveRequestError('format', `${what}: a listed file has no id or name`);
+        }
+        if (ids.has(file.id)) continue;
+        ids.add(file.id);
+        const props = file.appProperties;
+        const mark = isObject(props) ? textOrNull(props[SET_MARK_KEY]) : null;
+        files.push({ id: file.id, name: file.name, setMark: mark });
+      }
+      const next = (answer as Record<string, unknown>).nextPageToken;
+      if (next === undefined || next === null || next === '') return files;
+      if (typeof next !== 'string' || tokens.has(next)) {
+        throw new DriveRequestError('format', `${what}: the listing does not end`);
+      }
+      tokens.add(next);
+      pageToken = next;
+    }
   }
 
-  async create(token: string, name: string, bytes: Uint8Array): Promise<string> {
+  async create(token: string, name: string, bytes: Uint8Array, setMark: string): Promise<string> {
     const what = `Uploading ${name}`;
     // A new boundary each time, so no database's bytes can hold it by chance.
     const boundary = `velmora-${crypto.randomUUID()}`;
+    const metadata = { name, appProperties: { [SET_MARK_KEY]: setMark } };
     const head =
       `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n` +
-      `${JSON.stringify({ name })}\r\n` +
+      `${JSON.stringify(metadata)}\r\n` +
       `--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`;
     const body = new Blob([head, bytes as Uint8Array<ArrayBuffer>, `\r\n--${boundary}--\r\n`]);
     const answer = await this.json(
@@ -148,7 +350,7 @@ export class RestDriveApi implements DriveApi {
           headers: { 'Content-Type': `multipart/related; boundary=${boundary}` },
           body,
         },
-        this.transferTimeoutMs,
+        this.transfer('Drive stopped taking the file'),
       ),
     );
     const id = isObject(answer) ? answer.id : null;
@@ -164,7 +366,7 @@ export class RestDriveApi implements DriveApi {
       `/drive/v3/files/${encodeURIComponent(id)}`,
       token,
       { method: 'DELETE' },
-      this.callTimeoutMs,
+      this.call(),
     );
   }
 
@@ -174,7 +376,7 @@ export class RestDriveApi implements DriveApi {
       `/drive/v3/files/${encodeURIComponent(id)}?alt=media`,
       token,
       {},
-      this.transferTimeoutMs,
+      this.transfer('Drive stopped sending the file'),
     );
     return new Uint8Array(body);
   }
