@@ -5,7 +5,7 @@ import { browserPlatform } from './platform/browser';
 import type { PreferenceStore } from './platform/preferences';
 import { NotificationHandler } from './services/notificationHandler';
 import { settings } from './settings';
-import { databasesHeldElsewhere } from './storage/database/connection';
+import { databaseAvailability } from './storage/database/connection';
 import { InitHandler } from './ui/initHandler';
 import { preloadNextScreens } from './ui/pages/lazyPages';
 import { LoadingPage } from './ui/pages/loadingPage/loadingPage';
@@ -28,8 +28,8 @@ if (__TEST_BUILD__) {
 registerServiceWorker();
 
 // The database worker starts while the preferences open: the first screen
-// waits for its answer whether another tab holds the databases.
-void databasesHeldElsewhere();
+// waits for its answer whether the databases can be used here.
+void databaseAvailability();
 
 // A browser's rendering engine has no graphics cache limit for a page to raise.
 

@@ -57,12 +57,15 @@ test('entries written through the store are read back in order after a reload', 
     entry('tuesday', new Date(2024, 2, 5, 9)),
     entry('monday evening', new Date(2024, 2, 4, 21)),
   ]);
-  expect(
-    await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked),
-  ).toBe(1);
+  const persistAsked = () =>
+    page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+  // The first start is onboarding: the diary holds none of the user's data yet.
+  expect(await persistAsked()).toBe(0);
 
   await page.reload();
   await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  // Once onboarding has been seen, each start asks the browser to keep the storage.
+  await expect.poll(persistAsked).toBe(1);
   expect(await listedTexts(page)).toEqual([
     'tuesday',
     '|',
@@ -169,4 +172,28 @@ test('a second tab is told the app is open elsewhere, while the first keeps work
   await second.waitForFunction(() => window.__velmoraTest?.ready === true);
   expect(await listedTexts(second)).toEqual(['still writing', '|', 'from the first tab', '|']);
   await expect(second.getByText('Velmora is already open in another tab.')).toHaveCount(0);
+});
+
+test('a window whose browser refuses it the private file system says so on one plain screen', async ({
+  page,
+}) => {
+  // As a private window refuses it: in the page and in the database worker alike.
+  const refuse = `StorageManager.prototype.getDirectory = () =>
+    Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));`;
+  await page.addInitScript(refuse);
+  await page.route(/\/dbWorker-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${refuse}\n${await response.text()}` });
+  });
+  await page.goto('./');
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  const screen = page.getByTestId('no-storage-page');
+  await expect(
+    screen.getByRole('heading', {
+      name: 'Velmora cannot keep a diary in this window: the browser gives it no storage here.',
+    }),
+  ).toBeVisible();
+  await expect(screen.getByText('Open Velmora in a normal window.')).toBeVisible();
+  // Nothing of the app starts behind it, the crash report included.
+  await expect(page.locator('[data-route]')).toHaveCount(0);
 });

@@ -23,7 +23,7 @@ import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from '../services/pinHasher';
 import { RecordingLinkLauncher } from '../platform/links/memory';
 import { RecordingShareSheet } from '../platform/share/memory';
 import { ShareIntentHandler } from '../services/shareIntentHandler';
-import { databaseConnection, databasesHeldElsewhere } from '../storage/database/connection';
+import { databaseAvailability, databaseConnection } from '../storage/database/connection';
 import { WriteFaults } from './writeFaults';
 import { storeTestHooks, type StoreTestHooks } from './storeTestHooks';
 import { settings } from '../settings';
@@ -294,12 +294,13 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  let heldElsewhere = false;
+  // A page that only says why the app cannot run is ready as soon as it knows.
+  let unavailable = false;
   const faults = new WriteFaults(databaseConnection());
-  void databasesHeldElsewhere().then((held) => (heldElsewhere = held));
+  void databaseAvailability().then((answer) => (unavailable = answer !== 'ready'));
   window.__velmoraTest = {
     get ready() {
-      return heldElsewhere || AppNavigator.maybeInstance() !== undefined;
+      return unavailable || AppNavigator.maybeInstance() !== undefined;
     },
     async drained() {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -84,9 +84,9 @@ async function coldStart(
     </StrictMode>,
   );
   if (!claim) {
-    const { databasesHeldElsewhere } = await import('../storage/database/connection');
+    const { databaseAvailability } = await import('../storage/database/connection');
     await act(async () => {
-      await databasesHeldElsewhere();
+      await databaseAvailability();
     });
   }
   await act(async () => {
@@ -125,6 +125,13 @@ describe('start-up', () => {
     expect(app.system.portraitLocks).toBeGreaterThan(0);
     expect(app.DriveHandler._driveHandler).toBe(app.holders.driveHandler);
     expect(app.warmUps).toEqual(['getLogs {"isQuestionsOnly":true}', 'getLastEvent', 'getLabels']);
+  });
+
+  it('asks the browser to keep the storage once the diary holds data, not before onboarding', async () => {
+    expect((await coldStart()).system.storageKeepRequests).toBe(0);
+    expect((await coldStart((s) => s.setBool('initDone', true))).system.storageKeepRequests).toBe(
+      1,
+    );
   });
 
   it('hands the store over before the appearance settings are read', async () => {
@@ -192,29 +199,41 @@ describe('start-up', () => {
     expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toHaveLength(1);
   });
 
-  it('a tab waits on the loading screen until the databases answer, and starts nothing when another tab holds them', async () => {
-    let refuse!: (error: unknown) => void;
-    const claim = new Promise<void>((_, reject) => (refuse = reject));
-    const app = await coldStart((s) => s.setInt('appOpened', 4), claim);
-    const reads = vi.spyOn(app.sharedText, 'getSharedText');
-    const startedNothing = () => {
-      expect(app.store.getInt('appOpened')).toBe(4);
-      expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toEqual([]);
-      expect(app.notifications.scheduled.size).toBe(0);
-      expect(reads).not.toHaveBeenCalled();
-      expect(app.view.container.querySelector('[data-route]')).toBeNull();
-    };
-    expect(app.view.getByTestId('loading-page')).toBeTruthy();
-    startedNothing();
+  it.each([
+    ['another tab holds them', 'DatabaseInUseError', 'Velmora is already open in another tab.'],
+    [
+      'the browser gives the window no storage',
+      'NoStorageError',
+      'Velmora cannot keep a diary in this window: the browser gives it no storage here.',
+    ],
+  ] as const)(
+    'a tab waits on the loading screen until the databases answer, and starts nothing when %s',
+    async (_, errorName, shown) => {
+      let refuse!: (error: unknown) => void;
+      const claim = new Promise<void>((_, reject) => (refuse = reject));
+      const app = await coldStart((s) => {
+        s.setInt('appOpened', 4);
+        s.setBool('initDone', true);
+      }, claim);
+      const reads = vi.spyOn(app.sharedText, 'getSharedText');
+      const startedNothing = () => {
+        expect(app.store.getInt('appOpened')).toBe(4);
+        expect(app.analytics.reports.filter((r) => r.kind === 'app_open')).toEqual([]);
+        expect(app.notifications.scheduled.size).toBe(0);
+        expect(reads).not.toHaveBeenCalled();
+        expect(app.system.storageKeepRequests).toBe(0);
+        expect(app.view.container.querySelector('[data-route]')).toBeNull();
+      };
+      expect(app.view.getByTestId('loading-page')).toBeTruthy();
+      startedNothing();
 
-    const { DatabaseInUseError } = await import('../storage/database/connection');
-    await act(async () =>
-      refuse(new DatabaseInUseError('Velmora is already open in another tab.')),
-    );
-    expect(app.view.getByText('Velmora is already open in another tab.')).toBeTruthy();
-    expect(app.view.queryByTestId('loading-page')).toBeNull();
-    startedNothing();
-  });
+      const errors = await import('../storage/database/connection');
+      await act(async () => refuse(new errors[errorName]('refused')));
+      expect(app.view.getByText(shown)).toBeTruthy();
+      expect(app.view.queryByTestId('loading-page')).toBeNull();
+      startedNothing();
+    },
+  );
 
   it('backs up silently ten seconds after start, only when an account is signed in then', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -9,6 +9,7 @@ import { DriveHandler, DriveStatus } from '../providers/driveHandler';
 import { useHolder } from '../providers/useHolder';
 import { Router } from '../router';
 import { EventType, getFirebaseAnalytics, logEvent } from '../services/analytics';
+import { keepDiaryStorage } from '../services/diaryStorage';
 import { NotificationHandler } from '../services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
 import { ShareIntentHandler } from '../services/shareIntentHandler';
@@ -17,7 +18,7 @@ import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
 import { getAppTheme } from '../shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
-import { InUsePage, useDatabasesHeldElsewhere } from './pages/inUsePage/inUsePage';
+import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
 import { WriteFailureNotice } from './widgets/writeFailureNotice';
@@ -59,6 +60,7 @@ function _initApp(preferenceHandler: PreferenceHandler): void {
     }
   }, SILENT_BACKUP_DELAY_MS);
   ShareIntentHandler.instance();
+  if (preferenceHandler.getBooleanPreference(PrefKeys.initDone, false)) keepDiaryStorage();
   // Opens the three databases before the first screen asks them for data. The
   // newest row by id is found without reading the table, unlike a sort by time.
   new LogsDb().getLogs({ isQuestionsOnly: true }).catch(warn('Pages store did not open'));
@@ -112,12 +114,13 @@ export function initialStack(first: string): string[] {
 /** The root once the preference store is open. */
 export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
   const [holders] = useState(() => createHolders(preferences));
-  const heldElsewhere = useDatabasesHeldElsewhere();
+  const availability = useDatabaseAvailability();
   useEffect(() => {
     platform().system.lockPortrait();
   });
-  if (heldElsewhere === null) return <LoadingPage />;
-  if (heldElsewhere) return <InUsePage />;
+  if (availability === null) return <LoadingPage />;
+  if (availability === 'heldElsewhere') return <InUsePage />;
+  if (availability === 'noStorage') return <NoStoragePage />;
   return (
     <AppHoldersContext.Provider value={holders}>
       <DynamicThemeApp />

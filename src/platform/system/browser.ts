@@ -33,6 +33,13 @@ export class BrowserSystemShell implements SystemShell {
     }
   }
 
+  async keepStorage(): Promise<boolean> {
+    const storage = this.win.navigator.storage as StorageManager | undefined;
+    if (!storage?.persist) return false;
+    if (await storage.persisted()) return true;
+    return storage.persist();
+  }
+
   onBackAction(listener: () => void): () => void {
     this.backListeners.add(listener);
     this.arm();

@@ -35,4 +35,9 @@ export interface SystemShell {
   onPageLeave(listener: () => void): () => void;
   /** Calls `listener` when the browser shows the page it kept again (Back, Forward). */
   onPageReturn(listener: () => void): () => void;
+  /**
+   * Asks the browser to keep the site's storage when space runs short instead
+   * of clearing it; resolves whether it will (a refusal leaves it as before).
+   */
+  keepStorage(): Promise<boolean>;
 }

@@ -22,6 +22,15 @@ export class MemorySystemShell implements SystemShell {
     this.portraitLocks++;
   }
 
+  /** How often the app asked to keep its storage, and what the browser answers. */
+  storageKeepRequests = 0;
+  keepsStorage = true;
+
+  async keepStorage(): Promise<boolean> {
+    this.storageKeepRequests++;
+    return this.keepsStorage;
+  }
+
   onBackAction(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);

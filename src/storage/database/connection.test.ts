@@ -151,17 +151,6 @@ describe('shared connections', () => {
     await expect(new LabelsDb().getLabels()).rejects.toThrow(/schema version 2/);
     await expect(new LabelsDb().insertLabel('x', 1)).rejects.toThrow(/schema version 2/);
   });
-
-  it('asks to keep the storage once, at the first write', async () => {
-    const onFirstWrite = vi.fn();
-    await useInProcessDatabases({ onFirstWrite });
-    await new LabelsDb().getLabels();
-    expect(onFirstWrite).not.toHaveBeenCalled();
-    void new LabelsDb().insertLabel('Run', 1);
-    expect(onFirstWrite).toHaveBeenCalledTimes(1);
-    await new EventsDb().insertEvent(entry('x', 1));
-    expect(onFirstWrite).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('database files', () => {

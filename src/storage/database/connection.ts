@@ -1,5 +1,6 @@
 import {
   IN_USE_ERROR,
+  NO_STORAGE_ERROR,
   type DbImages,
   type DbRequest,
   type SqlStatement,
@@ -38,6 +39,13 @@ export class DatabaseInUseError extends DatabaseError {
   }
 }
 
+/** The browser gives the app no file storage in this window (a private window). */
+export class NoStorageError extends DatabaseError {
+  constructor(message: string) {
+    super(message, NO_STORAGE_ERROR);
+  }
+}
+
 /**
  * Bytes offered to replace a database file were refused (no SQLite file,
  * damaged, another file's content, a newer version); the message says why
@@ -69,6 +77,7 @@ function isWireError(value: unknown): value is WireError {
 export function fromWireError(error: unknown): Error {
   if (!isWireError(error)) return error instanceof Error ? error : new Error(String(error));
   if (error.name === IN_USE_ERROR) return new DatabaseInUseError(error.message);
+  if (error.name === NO_STORAGE_ERROR) return new NoStorageError(error.message);
   if (error.name === IMPORT_REFUSED_ERROR) return new ImportRefusedError(error.message);
   if (error.name === DAMAGED_ERROR && error.file) {
     return new DatabaseDamagedError(error.message, error.file);
@@ -158,15 +167,9 @@ function timeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
-export interface ConnectionOptions {
-  /** Called once, when the first write is issued (the page asks to keep its storage then). */
-  onFirstWrite?: () => void;
-}
-
 export class DatabaseConnection {
   private readonly files = new Map<DbFileName, FileClient>();
   private sequence = 0;
-  private wroteOnce = false;
   private cacheEnabled = true;
   private claimed: Promise<void> | null = null;
   private readonly damaged = new Map<DbFileName, DatabaseDamagedError>();
@@ -175,10 +178,7 @@ export class DatabaseConnection {
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
 
-  constructor(
-    private transport: DbTransport,
-    private readonly options: ConnectionOptions = {},
-  ) {
+  constructor(private transport: DbTransport) {
     for (const file of DB_FILE_NAMES) {
       this.files.set(file, {
         handle: new DbHandle(this, file),
@@ -268,10 +268,6 @@ export class DatabaseConnection {
   private wrote(c: FileClient): void {
     c.version++;
     clearCached(c);
-    if (!this.wroteOnce) {
-      this.wroteOnce = true;
-      this.options.onFirstWrite?.();
-    }
   }
 
   /** Runs a store operation of the file's store module where the files are. */
@@ -455,32 +451,27 @@ export function databaseConnection(): DatabaseConnection {
   if (typeof Worker === 'undefined' || typeof navigator === 'undefined') {
     throw new Error('No database connection here: tests call useInProcessDatabases() first');
   }
-  current = new DatabaseConnection(startDatabaseWorker(), { onFirstWrite: keepStorage });
+  current = new DatabaseConnection(startDatabaseWorker());
   return current;
 }
 
 /**
- * Asks the browser not to evict the diary under storage pressure. The page
- * asks (workers cannot), within the first write, when browsers grant it most
- * readily; the answer changes nothing here.
+ * Whether the databases can be used here: they can, another tab of the app
+ * holds them, or the browser gives this window no storage at all. Start-up
+ * asks this before the first screen, which then tells the user instead of
+ * failing on every load. Other failures are left to the first store
+ * operation to report.
  */
-function keepStorage(): void {
-  void navigator.storage
-    ?.persist?.()
-    .catch((error: unknown) => console.warn('Persistent storage was not granted', error));
-}
+export type DatabaseAvailability = 'ready' | 'heldElsewhere' | 'noStorage';
 
-/**
- * Whether another tab of the app holds the databases. Start-up asks this
- * before the first screen, which then tells the user instead of failing on
- * every load. Other failures are left to the first store operation to report.
- */
-export async function databasesHeldElsewhere(): Promise<boolean> {
+export async function databaseAvailability(): Promise<DatabaseAvailability> {
   try {
     await databaseConnection().claim();
-    return false;
+    return 'ready';
   } catch (error) {
-    return error instanceof DatabaseInUseError;
+    if (error instanceof DatabaseInUseError) return 'heldElsewhere';
+    if (error instanceof NoStorageError) return 'noStorage';
+    return 'ready';
   }
 }
 

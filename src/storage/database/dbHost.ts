@@ -64,6 +64,15 @@ export interface WireError {
 /** The name of the error of files that another tab of the app holds. */
 export const IN_USE_ERROR = 'DatabaseInUseError';
 
+/** The name of the error of a window whose browser gives the app no file storage (a private one). */
+export const NO_STORAGE_ERROR = 'NoStorageError';
+
+export function noStorageError(): Error {
+  const error = new Error('The browser gives Velmora no storage in this window.');
+  error.name = NO_STORAGE_ERROR;
+  return error;
+}
+
 export function inUseError(): Error {
   const error = new Error('Velmora is already open in another tab.');
   error.name = IN_USE_ERROR;

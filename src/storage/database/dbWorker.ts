@@ -1,6 +1,13 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { DbHost, inUseError, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
+import {
+  DbHost,
+  inUseError,
+  noStorageError,
+  toWireError,
+  type DbEnvironment,
+  type DbRequest,
+} from './dbHost';
 import { databaseOver, withoutStoredCode } from './fileImages';
 import type { FileCopy } from './fileSwitch';
 import { DB_FILE_NAMES, isDbFileName, type DbFileName } from './stores';
@@ -159,8 +166,22 @@ function openRecord(): Promise<FileSystemSyncAccessHandle> {
   });
 }
 
+/**
+ * The origin's private file system must be there: a private window (or a
+ * browser set never to remember history) refuses it with a SecurityError.
+ */
+async function requireStorage(): Promise<void> {
+  try {
+    if (!navigator.storage?.getDirectory) throw new DOMException('No file system', 'SecurityError');
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'SecurityError') throw noStorageError();
+    throw error;
+  }
+}
+
 async function start(): Promise<DbEnvironment> {
-  const [sqlite3] = await Promise.all([sqlite3InitModule(), claimFiles()]);
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), requireStorage().then(claimFiles)]);
   const pool = await installPool(sqlite3);
   return new PoolEnvironment(sqlite3, pool, await openRecord());
 }

@@ -1,9 +1,5 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import {
-  DatabaseConnection,
-  installDatabaseConnection,
-  type ConnectionOptions,
-} from './connection';
+import { DatabaseConnection, installDatabaseConnection } from './connection';
 import type { DbTransport } from './dbTransport';
 import { DbHost, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
 import { databaseOver, withoutStoredCode } from './fileImages';
@@ -120,17 +116,13 @@ export interface InProcessDatabases {
   /** The process dies once this many more changes have reached the disk: every later one fails. */
   crashAfterWrites(count: number): void;
   /** A new process on the files as the last one left them; it becomes the stores' connection. */
-  restart(options?: ConnectionOptions): InProcessDatabases;
+  restart(): InProcessDatabases;
 }
 
-function connect(
-  sqlite3: Sqlite3,
-  disk: MemoryDisk,
-  options: ConnectionOptions,
-): InProcessDatabases {
+function connect(sqlite3: Sqlite3, disk: MemoryDisk): InProcessDatabases {
   const environment = new MemoryEnvironment(sqlite3, disk);
   const host = new DbHost(Promise.resolve(environment));
-  const connection = new DatabaseConnection(new InProcessTransport(host), options);
+  const connection = new DatabaseConnection(new InProcessTransport(host));
   installDatabaseConnection(connection);
   return {
     connection,
@@ -142,9 +134,9 @@ function connect(
     crashAfterWrites(count) {
       disk.writesLeft = count;
     },
-    restart(next = {}) {
+    restart() {
       disk.writesLeft = null;
-      return connect(sqlite3, disk, next);
+      return connect(sqlite3, disk);
     },
   };
 }
@@ -153,9 +145,7 @@ function connect(
  * Installs a fresh set of empty in-memory files as the stores' connection.
  * Call it before each test that uses a store.
  */
-export async function useInProcessDatabases(
-  options: ConnectionOptions = {},
-): Promise<InProcessDatabases> {
+export async function useInProcessDatabases(): Promise<InProcessDatabases> {
   const sqlite3 = await (engine ??= sqlite3InitModule());
-  return connect(sqlite3, new MemoryDisk(), options);
+  return connect(sqlite3, new MemoryDisk());
 }

@@ -1,19 +1,30 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { databasesHeldElsewhere } from '../../../storage/database/connection';
+import {
+  databaseAvailability,
+  type DatabaseAvailability,
+} from '../../../storage/database/connection';
 import { documentTitle } from '../../navigator';
 
-/** Shown instead of the app when another tab holds the diary's databases. */
-export function InUsePage() {
+/** One plain screen instead of the app, saying why it cannot run here and what to do. */
+function PlainNotice({
+  testId,
+  title,
+  lines,
+}: {
+  testId: string;
+  title: string;
+  lines: [heading: string, advice: string];
+}) {
   // Shown before any navigator runs, so it names the window itself.
   useEffect(() => {
-    document.title = documentTitle('Open elsewhere');
-  }, []);
+    document.title = documentTitle(title);
+  }, [title]);
   return (
     <Box
       component="main"
-      data-testid="in-use-page"
+      data-testid={testId}
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -26,31 +37,57 @@ export function InUsePage() {
       }}
     >
       <Typography variant="h6" component="h1">
-        Velmora is already open in another tab.
+        {lines[0]}
       </Typography>
-      <Typography color="text.secondary">
-        Close the other tab, then reload this page to continue here.
-      </Typography>
+      <Typography color="text.secondary">{lines[1]}</Typography>
     </Box>
   );
 }
 
+/** Shown instead of the app when another tab holds the diary's databases. */
+export function InUsePage() {
+  return (
+    <PlainNotice
+      testId="in-use-page"
+      title="Open elsewhere"
+      lines={[
+        'Velmora is already open in another tab.',
+        'Close the other tab, then reload this page to continue here.',
+      ]}
+    />
+  );
+}
+
+/** Shown instead of the app where the browser gives it no storage (a private window). */
+export function NoStoragePage() {
+  return (
+    <PlainNotice
+      testId="no-storage-page"
+      title="No storage"
+      lines={[
+        'Velmora cannot keep a diary in this window: the browser gives it no storage here.',
+        'Open Velmora in a normal window.',
+      ]}
+    />
+  );
+}
+
 /**
- * Whether another tab holds the databases: null until the worker has
- * answered. The app waits for the answer, so that a second tab does none of
- * the start's work (counting the start, resetting reminders, taking shared
- * texts) before it says the app is open elsewhere.
+ * Whether the databases can be used here: null until the worker has
+ * answered. The app waits for the answer, so that a second tab, or a window
+ * without storage, does none of the start's work (counting the start,
+ * resetting reminders, taking shared texts) before it says why it cannot run.
  */
-export function useDatabasesHeldElsewhere(): boolean | null {
-  const [held, setHeld] = useState<boolean | null>(null);
+export function useDatabaseAvailability(): DatabaseAvailability | null {
+  const [answer, setAnswer] = useState<DatabaseAvailability | null>(null);
   useEffect(() => {
     let live = true;
-    void databasesHeldElsewhere().then((h) => {
-      if (live) setHeld(h);
+    void databaseAvailability().then((a) => {
+      if (live) setAnswer(a);
     });
     return () => {
       live = false;
     };
   }, []);
-  return held;
+  return answer;
 }

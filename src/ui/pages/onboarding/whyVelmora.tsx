@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import mountains from '../../../assets/mountains.svg';
+import { keepDiaryStorage } from '../../../services/diaryStorage';
 import { NotificationHandler } from '../../../services/notificationHandler';
 import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
 import { useSizeConfig } from '../../../shared/sizeConfig';
@@ -115,6 +116,7 @@ export function WhyVelmora() {
       placement="end"
       onProceed={() => {
         askForNotifications();
+        keepDiaryStorage();
         void navigator.replace('/');
       }}
     />
