@@ -189,7 +189,7 @@ test('the question list: order after a drag and by keys, tiles follow; add, edit
     .toEqual(['/', '/managedailyquestions', '/search']);
 });
 
-test('back from a new order of the questions, the tile now first is the one open', async ({
+test('a new order of the questions is announced; back on the Daily tab the tile now first is the one open', async ({
   page,
 }) => {
   await firstStart(page);
@@ -197,8 +197,16 @@ test('back from a new order of the questions, the tile now first is the one open
   await expect(answerField(page, DEFAULTS[0])).toBeVisible();
   await openQuestions(page);
   await questionRows(page).nth(2).focus();
-  for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
+  // Each step is announced in the list's own words.
+  const announced = page.locator('[id^="DndLiveRegion"]');
+  for (const [key, said] of [
+    ['Space', 'Picked up at position 3 of 3'],
+    ['ArrowUp', 'Moved to position 2 of 3'],
+    ['ArrowUp', 'Moved to position 1 of 3'],
+    ['Space', 'Dropped at position 1 of 3'],
+  ]) {
     await page.keyboard.press(key);
+    await expect(announced).toHaveText(said);
     // The lifted row moves with an animation; the next key waits for it.
     await page.waitForTimeout(300);
   }

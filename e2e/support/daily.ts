@@ -11,7 +11,7 @@ export const tileTitles = (page: Page) => tiles(page).getByTestId('question-titl
 export const answerField = (page: Page, question: string) =>
   dailyTab(page).getByRole('textbox', { name: question, exact: true });
 export const mood = (page: Page, n: number) =>
-  dailyTab(page).getByRole('button', { name: `Mood ${n}`, exact: true });
+  dailyTab(page).getByRole('button', { name: `Mood ${n} of 5`, exact: true });
 export const moodHint = (page: Page) => dailyTab(page).getByText('(Click on a mood to select it)');
 export const shownDate = (page: Page) => dailyTab(page).getByTestId('daily-date');
 export const shownRelative = (page: Page) => dailyTab(page).getByTestId('daily-relative');

@@ -19,7 +19,8 @@ const OTHER_SIZE = 45;
 export interface DailyMoodBarProps {
   /** The selected mood, 1 to 5; −1 for none. */
   selectedIcon: number;
-  onIconTap: (mood: number) => void;
+  /** Without it the icons only show their moods and counts, and are no buttons. */
+  onIconTap?: (mood: number) => void;
   /** The hint line while no mood is selected. */
   showHint: boolean;
   /** When given, the number shown on each mood's badge, moods 1 to 5 in order. */
@@ -73,14 +74,9 @@ export function DailyMoodBar(props: DailyMoodBarProps) {
       >
         {MOODS.map(({ mood, codePoint, color }) => {
           const selected = mood === selectedIcon;
-          return (
-            <ButtonBase
-              key={mood}
-              aria-label={`Mood ${mood}`}
-              aria-pressed={selected}
-              onClick={() => onIconTap(mood)}
-              sx={{ m: '4px', p: '4px', borderRadius: '50%', position: 'relative' }}
-            >
+          const name = `Mood ${mood} of ${MOODS.length}`;
+          const content = (
+            <>
               <AppIconView
                 icon={FontAwesomeSolid(codePoint)}
                 size={selected ? SELECTED_SIZE : OTHER_SIZE}
@@ -89,6 +85,31 @@ export function DailyMoodBar(props: DailyMoodBarProps) {
               <Box sx={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>
                 <StackedItem mood={mood} props={props} />
               </Box>
+            </>
+          );
+          const sx = { m: '4px', p: '4px', borderRadius: '50%', position: 'relative' } as const;
+          if (!onIconTap) {
+            const count = props.moodCounts?.[mood - 1];
+            return (
+              <Box
+                key={mood}
+                role="img"
+                aria-label={count === undefined ? name : `${name}: ${count}`}
+                sx={{ ...sx, display: 'inline-flex' }}
+              >
+                {content}
+              </Box>
+            );
+          }
+          return (
+            <ButtonBase
+              key={mood}
+              aria-label={name}
+              aria-pressed={selected}
+              onClick={() => onIconTap(mood)}
+              sx={sx}
+            >
+              {content}
             </ButtonBase>
           );
         })}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -7,7 +7,9 @@ import {
   TouchSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -213,6 +215,35 @@ export function QuestionsPage() {
     }),
   );
 
+  // Said by screen readers while a question is moved: its place in the list.
+  const placeOf = (id: UniqueIdentifier | undefined) => {
+    const n = shown?.ids.length ?? 0;
+    const at = id === undefined ? -1 : (shown?.ids.indexOf(String(id)) ?? -1);
+    return at < 0 ? null : `position ${at + 1} of ${n}`;
+  };
+  // The row lifted is over its own place at first: that is no move to announce.
+  const moved = useRef(false);
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => {
+      moved.current = false;
+      return `Picked up at ${placeOf(active.id)}`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!moved.current && over?.id === active.id) return undefined;
+      moved.current = true;
+      return placeOf(over?.id) ? `Moved to ${placeOf(over?.id)}` : undefined;
+    },
+    onDragEnd: ({ active, over }) => `Dropped at ${placeOf(over?.id) ?? placeOf(active.id)}`,
+    onDragCancel: ({ active }) => `Moving cancelled, back at ${placeOf(active.id)}`,
+  };
+  const accessibility = {
+    announcements,
+    screenReaderInstructions: {
+      draggable:
+        'To move a question, press Space, then the up and down arrow keys, then Space again to drop it, or Escape to leave it where it was.',
+    },
+  };
+
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!shown || !over || active.id === over.id) return;
     const from = shown.ids.indexOf(String(active.id));
@@ -289,7 +320,12 @@ export function QuestionsPage() {
             </IconButton>
           </Box>
           <Divider />
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            collisionDetection={closestCenter}
+            onDragEnd={onDragEnd}
+            accessibility={accessibility}
+          >
             <SortableContext items={shown.ids} strategy={verticalListSortingStrategy}>
               <Box role="list" aria-label="Questions">
                 {shown.ids.map((id, i) => {
