@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bubbleWithText, openJournal, send, storePage } from '../support/conversation';
 import { appBar, backDatingChip } from '../support/conversationTools';
 import { openPinSetup, pinSetup, typePin } from '../support/appLock';
-import { weakControls } from '../support/contrast';
+import { textContrast, weakControls } from '../support/contrast';
+import { firstStart, openDaily, openQuestions, questionsPage } from '../support/daily';
 import { openHome } from '../support/home';
 import { menuAction, seedPages, sheet } from '../support/pages';
 import { seriousAxeViolations, storePrefs } from '../support/shell';
@@ -122,3 +123,21 @@ for (const [themeName, theme] of THEMES) {
     }
   });
 }
+
+test('the focused label of the question dialog reads in every theme', async ({ page }) => {
+  await firstStart(page);
+  for (const [themeName, theme] of THEMES) {
+    await page.evaluate((t) => window.localStorage.setItem('velmora.themeStatus', `i:${t}`), theme);
+    await page.reload();
+    await openDaily(page);
+    await openQuestions(page);
+    await questionsPage(page).getByRole('button', { name: 'New Question' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New Question' });
+    await expect(dialog.getByLabel('Your question here')).toBeFocused();
+    const label = dialog.locator('label', { hasText: 'Your question here' });
+    await expect(label).toHaveClass(/Mui-focused/);
+    expect(await textContrast(label), themeName).toBeGreaterThanOrEqual(4.5);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+});

@@ -116,3 +116,36 @@ export async function weakControls(within: Locator, fixed: string[] = []): Promi
     return out;
   }, fixed);
 }
+
+/**
+ * The contrast of an element's text colour against the first opaque
+ * background behind it among its ancestors (translucent ones blended in).
+ */
+export function textContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const parse = (c: string) => {
+      const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+      return [r ?? 0, g ?? 0, b ?? 0, c.startsWith('rgba') ? a : 1];
+    };
+    const layers: number[][] = [];
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      const bg = parse(getComputedStyle(e).backgroundColor);
+      if (bg[3] > 0) layers.push(bg);
+      if (bg[3] >= 1) break;
+    }
+    let below = [255, 255, 255, 1];
+    for (const l of layers.reverse())
+      below = [0, 1, 2].map((i) => l[i] * l[3] + below[i] * (1 - l[3])).concat(1);
+    const fg = parse(getComputedStyle(node).color);
+    const drawn = [0, 1, 2].map((i) => fg[i] * fg[3] + below[i] * (1 - fg[3]));
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [lum(drawn), lum(below)].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -63,6 +64,7 @@ export function DtBoundsBar({
 }: DtBoundsBarProps) {
   const [referenceTime] = useState(() => platform().clock.now());
   const [expanded, setExpanded] = useState(false);
+  const summary = useRef<HTMLDivElement>(null);
   const subtitles = boundSubtitles(referenceTime);
   const shown = ROWS.filter(
     (r) =>
@@ -79,7 +81,7 @@ export function DtBoundsBar({
       sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}
       data-testid="dt-bounds-bar"
     >
-      <AccordionSummary expandIcon={<Icon>expand_more</Icon>}>
+      <AccordionSummary ref={summary} expandIcon={<Icon aria-hidden>expand_more</Icon>}>
         <Typography
           component="span"
           sx={(theme) => ({
@@ -93,17 +95,32 @@ export function DtBoundsBar({
       <AccordionDetails sx={{ p: 0 }}>
         <List disablePadding aria-label="Time window">
           {shown.map((row) => (
-            <ListItemButton
-              key={row}
-              selected={row === dtBoundSelection}
-              aria-current={row === dtBoundSelection ? 'true' : undefined}
-              onClick={() => {
-                onSelectionChange(row);
-                setExpanded(false);
-              }}
-            >
-              <ListItemText primary={_getExpansionTileTitle(row)} secondary={subtitles[row]} />
-            </ListItemButton>
+            <ListItem key={row} disablePadding>
+              <ListItemButton
+                selected={row === dtBoundSelection}
+                aria-current={row === dtBoundSelection ? 'true' : undefined}
+                onClick={() => {
+                  onSelectionChange(row);
+                  setExpanded(false);
+                  // The picked row goes away with the list: the keyboard stays on the bar.
+                  summary.current?.focus();
+                }}
+                sx={(theme) => ({
+                  // Marked by a bar and text in the control colour, which reads on every
+                  // theme's surface; the primary tint vanishes on the black one.
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    bgcolor: 'transparent',
+                    boxShadow: `inset 4px 0 0 ${theme.velmora.controlColor}`,
+                  },
+                  '&.Mui-selected .MuiListItemText-primary': {
+                    color: theme.velmora.controlColor,
+                    fontWeight: 500,
+                  },
+                })}
+              >
+                <ListItemText primary={_getExpansionTileTitle(row)} secondary={subtitles[row]} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </AccordionDetails>

@@ -221,6 +221,8 @@ export function StatsHomePage() {
               label={label}
               icon={<Icon>{icon}</Icon>}
               aria-current={t === selectedTabIndex ? 'page' : undefined}
+              // The primary colour is as dark as the bar in the dark themes.
+              sx={(theme) => ({ '&.Mui-selected': { color: theme.velmora.controlColor } })}
               onClick={() => {
                 setSelectedTabIndex(t);
                 rebuild();

@@ -72,6 +72,13 @@ function QuestionInputDialog({
             variant="standard"
             label="Your question here"
             color="secondary"
+            // The accent itself is too light on a light dialog: the theme's
+            // control colour is the shade that reads there.
+            sx={(theme) => ({
+              '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': {
+                color: theme.velmora.controlColor,
+              },
+            })}
             value={text}
             error={refused}
             helperText={refused ? EMPTY_QUESTION_MESSAGE : undefined}
