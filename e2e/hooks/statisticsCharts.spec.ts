@@ -1,49 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storePrefs } from '../support/shell';
 import { callStore } from '../support/stores';
 import {
   chooser,
   chooseWindow,
   DAY,
-  expectStatsAccessible,
   HOUR,
+  expectStatsAccessible,
   NOW,
   openStatistics,
   openStatsHome,
+  openWithLabels,
   statsTab,
   tapChooserLabel,
 } from '../support/statistics';
-
-/** Three labels, "Run" most used; entries of each three days back and today. */
-async function openWithLabels(page: Page, theme: number): Promise<void> {
-  await storePrefs(page, { themeStatus: `i:${theme}` });
-  await openStatsHome(page);
-  for (const [name, icon] of [
-    ['Run', 2],
-    ['Read', 0],
-    ['<b>Walk</b> 🚶', 143],
-  ] as const) {
-    await callStore(page, 'labels', 'insertLabel', name, icon);
-  }
-  await callStore(page, 'labels', 'updateLabelTimesUsed', 1);
-  const entries: [number, number][] = [
-    [NOW - 3 * DAY, 11],
-    [NOW - 3 * DAY + 60_000, -11],
-    [NOW - 3 * DAY, 12],
-    [NOW - 5 * HOUR, 11],
-    [NOW - 4 * HOUR, 12],
-    [NOW - 3 * HOUR, 13],
-  ];
-  for (const [t, code] of entries) {
-    await callStore(page, 'events', 'insertEvent', {
-      eventName: '',
-      dateTime: String(t),
-      isStarred: code,
-      logId: 1,
-    });
-  }
-  await openStatistics(page);
-}
 
 /** The colour of each chosen label's badge, in selection order. */
 function badgeColours(page: Page): Promise<string[]> {
@@ -149,6 +118,11 @@ test('the Mood tab counts the days of each mood and draws their bands', async ({
   await statsTab(page, 'Mood').click();
   await expect(page.getByRole('button', { name: 'Filter pages' })).toHaveCount(0);
   await expect(page.getByTestId('mood-count')).toHaveText(['0', '0', '1', '0', '1']);
+  // Here the icons only show their counts: named as such, and no buttons.
+  const moods = page.getByTestId('daily-mood-bar');
+  for (const [i, count] of [0, 0, 1, 0, 1].entries())
+    await expect(moods.getByRole('img', { name: `Mood ${i + 1} of 5: ${count}` })).toBeVisible();
+  await expect(moods.getByRole('button')).toHaveCount(0);
   await expect(page.getByTestId('mood-chart').locator('svg')).toBeVisible();
   await expectStatsAccessible(page);
   await chooseWindow(page, 'This Year');

@@ -119,9 +119,11 @@ export async function weakControls(within: Locator, fixed: string[] = []): Promi
 
 /**
  * The contrast of an element's text colour against the first opaque
- * background behind it among its ancestors (translucent ones blended in).
+ * background behind it among its ancestors (translucent ones blended in),
+ * read once the screen has settled.
  */
-export function textContrast(el: Locator): Promise<number> {
+export async function textContrast(el: Locator): Promise<number> {
+  await settled(el.page());
   return el.evaluate((node) => {
     const parse = (c: string) => {
       const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);

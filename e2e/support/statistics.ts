@@ -2,7 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { insertEntries, type NewEntry } from './bubbles';
 import { openHome } from './home';
 import { settled } from './settle';
-import { seriousAxeViolations } from './shell';
+import { seriousAxeViolations, storePrefs } from './shell';
+import { callStore } from './stores';
 
 /** The statistics screen on top. */
 export const statsScreen = (page: Page) =>
@@ -29,6 +30,37 @@ export async function openStatsHome(page: Page, entries: NewEntry[] = []): Promi
 export async function openStatistics(page: Page): Promise<void> {
   await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+}
+
+/** Three labels, "Run" most used; entries of each three days back and today. */
+export async function openWithLabels(page: Page, theme: number): Promise<void> {
+  await storePrefs(page, { themeStatus: `i:${theme}` });
+  await openStatsHome(page);
+  for (const [name, icon] of [
+    ['Run', 2],
+    ['Read', 0],
+    ['<b>Walk</b> 🚶', 143],
+  ] as const) {
+    await callStore(page, 'labels', 'insertLabel', name, icon);
+  }
+  await callStore(page, 'labels', 'updateLabelTimesUsed', 1);
+  const entries: [number, number][] = [
+    [NOW - 3 * DAY, 11],
+    [NOW - 3 * DAY + 60_000, -11],
+    [NOW - 3 * DAY, 12],
+    [NOW - 5 * HOUR, 11],
+    [NOW - 4 * HOUR, 12],
+    [NOW - 3 * HOUR, 13],
+  ];
+  for (const [t, code] of entries) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: '',
+      dateTime: String(t),
+      isStarred: code,
+      logId: 1,
+    });
+  }
+  await openStatistics(page);
 }
 
 /** "Get Started" on the empty screen: the six starter labels, the Labels tab. */

@@ -15,7 +15,10 @@ export function MeasureCaption({ text, bottom }: { text: string; bottom: number 
         fontSize: '0.8em',
         transform: 'rotate(-90deg)',
         transformOrigin: 'left bottom',
-        translate: '1em 0',
+        // Turned about its lower left corner the line lies left of that corner,
+        // by its own height: moved right by as much, it starts at the edge.
+        lineHeight: 1.25,
+        translate: '1.25em 0',
         whiteSpace: 'nowrap',
         pointerEvents: 'none',
       }}
@@ -60,3 +63,6 @@ export function ChartNote({
  * charts' default height they are cut to nothing.
  */
 export const X_AXIS_ROOM = { height: 36, tickLabelStyle: { fontSize: 11 } } as const;
+
+/** The axes count whole things (uses, days, hours): a tick between two would read as a fraction. */
+export const WHOLE_TICKS = { tickInterval: (value: number) => Number.isInteger(value) } as const;

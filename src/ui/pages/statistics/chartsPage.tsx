@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { loadCharts } from '../../../services/statistics/statsLoaders';
 import { domainTitleOf } from '../../../services/statistics/statsWindows';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { chartName } from './chartFigure';
 import { LineChart } from './lineChart';
 import { TabBody } from './tabBody';
 import { useLabelTabLoad, type LabelTabProps } from './useStatsLoad';
@@ -16,7 +17,15 @@ export function ChartsPage(props: ChartsPageProps) {
     <Box sx={{ height: metrics.height * 0.57 }} data-testid="charts-page">
       <TabBody load={load} tag="ChartsPage">
         {(series) => (
-          <LineChart seriesList={series} domainTitle={domainTitleOf(props.dtBoundSelection)} />
+          <LineChart
+            seriesList={series}
+            domainTitle={domainTitleOf(props.dtBoundSelection)}
+            name={chartName(
+              'Times used',
+              domainTitleOf(props.dtBoundSelection),
+              props.dtBoundSelection,
+            )}
+          />
         )}
       </TabBody>
     </Box>

@@ -6,11 +6,14 @@ import { LineChart as XLineChart } from '@mui/x-charts/LineChart';
 import type { ChartSeries } from '../../../services/statistics/statsLoaders';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { _getColor } from '../../widgets/labelSelectionBar';
-import { ChartNote, MeasureCaption, X_AXIS_ROOM } from './chartCaptions';
+import { ChartNote, MeasureCaption, WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
+import { ChartFigure } from './chartFigure';
 
 export interface LineChartProps {
   seriesList: readonly ChartSeries[];
   domainTitle: 'Hours' | 'Days' | 'Months';
+  /** What assistive technology calls the chart. */
+  name: string;
 }
 
 const PREFIX = { Days: 'Day: ', Hours: 'Hour: ', Months: 'Month: ' } as const;
@@ -36,17 +39,28 @@ export function selectionAt(seriesList: readonly ChartSeries[], x: number | null
  * nearest x; the boxes then show it and each line's count there. The
  * selection stays while new series arrive, until the next tap.
  */
-export function LineChart({ seriesList, domainTitle }: LineChartProps) {
+export function LineChart({ seriesList, domainTitle, name }: LineChartProps) {
   const mode = useTheme().palette.mode;
   const metrics = useScreenMetrics();
   const [selectedX, setSelectedX] = useState<number | null | undefined>(undefined);
   const xs = seriesList[0]?.points.map((p) => p.x) ?? [];
   const values = selectedX === undefined ? null : selectionAt(seriesList, selectedX);
+  const most = Math.max(0, ...seriesList.flatMap((s) => s.points.map((p) => p.y)));
+  const hint = values?.x != null ? `${PREFIX[domainTitle]}${values.x}` : null;
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }} data-testid="line-chart">
+    <ChartFigure
+      name={name}
+      xs={xs}
+      selectedX={selectedX ?? null}
+      onSelect={setSelectedX}
+      announcement={hint && values ? [hint, ...values.lines].join(', ') : undefined}
+      testId="line-chart"
+    >
       <Box sx={{ position: 'absolute', inset: 0, bottom: '16px' }}>
         <XLineChart
           hideLegend
+          // The figure around the chart takes the keys and says what they choose.
+          disableKeyboardNavigation
           xAxis={[
             {
               data: xs,
@@ -56,7 +70,16 @@ export function LineChart({ seriesList, domainTitle }: LineChartProps) {
               ...X_AXIS_ROOM,
             },
           ]}
-          yAxis={[{ tickMinStep: 1, min: 0, tickLabelStyle: { fontSize: 11 } }]}
+          // With nothing counted the axis still runs to 1, not over a range of zero.
+          yAxis={[
+            {
+              tickMinStep: 1,
+              min: 0,
+              max: most === 0 ? 1 : undefined,
+              tickLabelStyle: { fontSize: 11 },
+              ...WHOLE_TICKS,
+            },
+          ]}
           series={seriesList.map((s, i) => ({
             id: `val${i}`,
             data: s.points.map((p) => p.y),
@@ -69,8 +92,9 @@ export function LineChart({ seriesList, domainTitle }: LineChartProps) {
           }}
         />
       </Box>
-      <ChartNote testId="line-chart-hint" sx={{ left: 30, bottom: 45 }}>
-        {values?.x != null ? `${PREFIX[domainTitle]}${values.x}` : 'Click graph \nfor more info'}
+      {/* Above the x axis's labels (36 high, 16 from the bottom), not over them. */}
+      <ChartNote testId="line-chart-hint" sx={{ left: 30, bottom: 60 }}>
+        {hint ?? 'Click graph \nfor more info'}
       </ChartNote>
       {values && (
         <ChartNote testId="line-chart-values" sx={{ left: 30, top: 30 }}>
@@ -84,6 +108,6 @@ export function LineChart({ seriesList, domainTitle }: LineChartProps) {
       >
         {domainTitle}
       </Typography>
-    </Box>
+    </ChartFigure>
   );
 }

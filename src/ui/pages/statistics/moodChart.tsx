@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { LineChart } from '@mui/x-charts/LineChart';
-import { X_AXIS_ROOM } from './chartCaptions';
+import { WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
 import { moodBands, type MoodDayMap } from '../../../services/statistics/statsLoaders';
 
 /** The colours of the mood bands 1 to 5. */
@@ -11,12 +11,19 @@ export const MOOD_BAND_COLORS = ['#F44336', '#FF5722', '#FFEB3B', '#2196F3', '#4
  * stacked): band L is a filled line at height L where mood L occurred, broken
  * by gaps elsewhere.
  */
-export function StackedAreaNullsLineChart({ map }: { map: MoodDayMap }) {
+export function StackedAreaNullsLineChart({ map, name }: { map: MoodDayMap; name: string }) {
   const bands = moodBands(map);
   return (
-    <Box sx={{ height: '100%', minHeight: 0 }} data-testid="mood-chart">
+    <Box
+      sx={{ height: '100%', minHeight: 0 }}
+      role="figure"
+      aria-label={name}
+      data-testid="mood-chart"
+    >
       <LineChart
         hideLegend
+        // Nothing to choose here: the counts under the chart say what it shows.
+        disableKeyboardNavigation
         xAxis={[
           {
             data: Array.from({ length: map.size }, (_, x) => x),
@@ -24,6 +31,7 @@ export function StackedAreaNullsLineChart({ map }: { map: MoodDayMap }) {
             label: 'Days',
             labelStyle: { fontSize: 11 },
             ...X_AXIS_ROOM,
+            ...WHOLE_TICKS,
             // The title stands under the tick labels.
             height: 52,
           },
@@ -35,8 +43,11 @@ export function StackedAreaNullsLineChart({ map }: { map: MoodDayMap }) {
             label: 'Mood',
             labelStyle: { fontSize: 11 },
             tickLabelStyle: { fontSize: 11 },
+            ...WHOLE_TICKS,
           },
         ]}
+        // Room for the last day's tick label and the line's end at the right.
+        margin={{ right: 16 }}
         series={bands.map((data, i) => ({
           id: `mood${i + 1}`,
           data,

@@ -5,6 +5,7 @@ import { loadMoods, moodCounts } from '../../../services/statistics/statsLoaders
 import { DtBoundSelection } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { EventsDb } from '../../../storage/database/eventsDb';
+import { chartName } from './chartFigure';
 import { DailyMoodBar } from '../../widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '../../widgets/infoBubble';
 import { StackedAreaNullsLineChart } from './moodChart';
@@ -40,14 +41,12 @@ export function MoodsSummaryPage({
           ) : (
             <Box sx={{ height: metrics.height * 0.65, display: 'flex', flexDirection: 'column' }}>
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <StackedAreaNullsLineChart map={map} />
+                <StackedAreaNullsLineChart
+                  map={map}
+                  name={chartName('Mood', 'Days', dtBoundSelection)}
+                />
               </Box>
-              <DailyMoodBar
-                moodCounts={moodCounts(map)}
-                selectedIcon={-1}
-                showHint={false}
-                onIconTap={() => undefined}
-              />
+              <DailyMoodBar moodCounts={moodCounts(map)} selectedIcon={-1} showHint={false} />
             </Box>
           )
         }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,12 +14,37 @@ import type { TimesSeries } from '../../../services/statistics/statsLoaders';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { useScreenContext } from '../../navigator';
 import { showPortalDialog } from '../../widgets/portalDialog';
-import { ChartNote, MeasureCaption, X_AXIS_ROOM } from './chartCaptions';
+import { ChartNote, MeasureCaption, WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
+import { ChartFigure } from './chartFigure';
 
 export interface ScatterPlotProps {
   seriesList: readonly TimesSeries[];
   /** The number of series the load under way will give: the labels selected. */
   expectedSeriesCount: number;
+  /** What assistive technology calls the chart. */
+  name: string;
+}
+
+/** The days that have a column, in order. */
+function dayColumns(seriesList: readonly TimesSeries[]): number[] {
+  return [...new Set(seriesList.flatMap((s) => s.bubbles.map((b) => b.x)))].sort((a, b) => a - b);
+}
+
+/**
+ * What the bubbles of one day say, for a reader who cannot see them: the day,
+ * then per label its uses in each hour slot of that day, or none.
+ */
+export function dayValues(seriesList: readonly TimesSeries[], x: number): string[] {
+  return [
+    `Day: ${x}`,
+    ...seriesList.map((s) => {
+      const used = s.bubbles
+        .filter((b) => b.x === x && b.radius > 0)
+        .sort((a, b) => a.y - b.y)
+        .map((b) => `${b.radius - 3} at hour ${b.y}`);
+      return `${s.label.labelName}: ${used.length > 0 ? used.join(', ') : 'none'}`;
+    }),
+  ];
 }
 
 const LIGHT = [blue, red, teal].map((c) => c[500]);
@@ -56,21 +82,44 @@ function _getChartInfoDialog(context: ReturnType<typeof useScreenContext>) {
  * count + 3 pixels. While the series on hand are not yet those of the labels
  * selected, a note says new data are coming.
  */
-export function ScatterPlot({ seriesList, expectedSeriesCount }: ScatterPlotProps) {
+export function ScatterPlot({ seriesList, expectedSeriesCount, name }: ScatterPlotProps) {
   const mode = useTheme().palette.mode;
   const metrics = useScreenMetrics();
   const context = useScreenContext();
+  // The day chosen with the keys; a pointer reads the chart's own tooltips.
+  const [selectedX, setSelectedX] = useState<number | null>(null);
   const maxRadius = Math.max(1, ...seriesList.flatMap((s) => s.bubbles.map((b) => b.radius)));
+  const values = selectedX === null ? null : dayValues(seriesList, selectedX);
+  const days = dayColumns(seriesList);
   return (
-    <Box
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-      data-testid="scatter-plot"
+    <ChartFigure
+      name={name}
+      xs={days}
+      selectedX={selectedX}
+      onSelect={setSelectedX}
+      announcement={values?.join('. ')}
+      testId="scatter-plot"
     >
       <Box sx={{ position: 'absolute', inset: 0, left: '16px' }}>
         <ScatterChart
           hideLegend
-          xAxis={[{ ...X_AXIS_ROOM }]}
-          yAxis={[{ tickLabelStyle: X_AXIS_ROOM.tickLabelStyle }]}
+          // The figure around the chart takes the keys and says what they choose.
+          disableKeyboardNavigation
+          // Half a column and half an hour to spare at each end, so the bubbles
+          // of the first and last day and hour are drawn whole.
+          xAxis={[
+            {
+              ...X_AXIS_ROOM,
+              ...WHOLE_TICKS,
+              min: days.length > 0 ? days[0] - 0.5 : undefined,
+              max: days.length > 0 ? days[days.length - 1] + 0.5 : undefined,
+            },
+          ]}
+          yAxis={[
+            { tickLabelStyle: X_AXIS_ROOM.tickLabelStyle, ...WHOLE_TICKS, min: 0.5, max: 24.5 },
+          ]}
+          // Room at the right for the info button, clear of the last tick.
+          margin={{ right: 48 }}
           series={seriesList.map((s, i) => ({
             id: `Times${i}`,
             color: timesColor(i, mode),
@@ -98,6 +147,11 @@ export function ScatterPlot({ seriesList, expectedSeriesCount }: ScatterPlotProp
       >
         Days
       </Typography>
+      {values && (
+        <ChartNote testId="scatter-values" sx={{ left: 45, top: 8 }}>
+          {values.join('\n')}
+        </ChartNote>
+      )}
       {expectedSeriesCount !== seriesList.length && (
         <ChartNote testId="scatter-loading-note" sx={{ left: 45, bottom: 32 }}>
           {'Loading new data. \nThis may take a while'}
@@ -115,6 +169,6 @@ export function ScatterPlot({ seriesList, expectedSeriesCount }: ScatterPlotProp
       >
         <Icon>info</Icon>
       </IconButton>
-    </Box>
+    </ChartFigure>
   );
 }

@@ -14,6 +14,8 @@ import { domainTitleOf } from '../../../services/statistics/statsWindows';
 import type { DtBoundSelection } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { EventsDb } from '../../../storage/database/eventsDb';
+import { ChartNote } from './chartCaptions';
+import { ChartFigure, chartName } from './chartFigure';
 import { TabBody } from './tabBody';
 import { useStatsLoad } from './useStatsLoad';
 
@@ -52,7 +54,88 @@ function Block({
   );
 }
 
-function _getBody({ totals, bars }: SummaryData, caption: string) {
+const BAR_UNIT = { Hours: 'Hour', Days: 'Day', Months: 'Month' } as const;
+
+/** What one bar says, for a reader who cannot see it: its key and its three segments. */
+export function barValues(
+  bar: SummaryData['bars'][number],
+  caption: keyof typeof BAR_UNIT,
+): string {
+  return `${BAR_UNIT[caption]} ${bar.name}: Total ${bar.total}, Bookmarks ${bar.bookmark}, Labels ${bar.labels}`;
+}
+
+/** The stacked bars as a figure whose bars the arrow keys read out one by one. */
+function SummaryBars({
+  bars,
+  caption,
+  name,
+}: {
+  bars: SummaryData['bars'];
+  caption: keyof typeof BAR_UNIT;
+  name: string;
+}) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const chosen = selected === null ? undefined : bars[selected];
+  const values = chosen ? barValues(chosen, caption) : undefined;
+  return (
+    <ChartFigure
+      name={name}
+      xs={bars.map((_, i) => i)}
+      selectedX={selected}
+      onSelect={setSelected}
+      announcement={values}
+      testId="summary-chart"
+    >
+      <BarChart
+        hideLegend
+        // The figure around the chart takes the keys and says what they choose.
+        disableKeyboardNavigation
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: bars.map((b) => b.name),
+            disableTicks: true,
+            tickLabelInterval: () => false,
+          },
+        ]}
+        series={[
+          {
+            id: 'total',
+            data: bars.map((b) => b.total),
+            stack: 'summary',
+            color: BLUE,
+            label: 'Total',
+          },
+          {
+            id: 'bookmark',
+            data: bars.map((b) => b.bookmark),
+            stack: 'summary',
+            color: GREEN,
+            label: 'Bookmarks',
+          },
+          {
+            id: 'labels',
+            data: bars.map((b) => b.labels),
+            stack: 'summary',
+            color: RED,
+            label: 'Labels',
+          },
+        ]}
+        margin={{ bottom: 24 }}
+      />
+      {values && (
+        <ChartNote testId="summary-values" sx={{ left: 8, top: 8 }}>
+          {values}
+        </ChartNote>
+      )}
+      <Typography variant="caption" sx={{ position: 'absolute', left: '45%', bottom: 0 }}>
+        {caption}
+      </Typography>
+    </ChartFigure>
+  );
+}
+
+function _getBody({ totals, bars }: SummaryData, caption: keyof typeof BAR_UNIT, name: string) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex' }}>
@@ -64,45 +147,8 @@ function _getBody({ totals, bars }: SummaryData, caption: string) {
         <Block value={totals.answers} caption="Answers" color={CYAN} width="33.3%" />
         <Block value={totals.mood} caption="Mood" color={YELLOW} width="33.3%" />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="summary-chart">
-        <BarChart
-          hideLegend
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: bars.map((b) => b.name),
-              disableTicks: true,
-              tickLabelInterval: () => false,
-            },
-          ]}
-          series={[
-            {
-              id: 'total',
-              data: bars.map((b) => b.total),
-              stack: 'summary',
-              color: BLUE,
-              label: 'Total',
-            },
-            {
-              id: 'bookmark',
-              data: bars.map((b) => b.bookmark),
-              stack: 'summary',
-              color: GREEN,
-              label: 'Bookmarks',
-            },
-            {
-              id: 'labels',
-              data: bars.map((b) => b.labels),
-              stack: 'summary',
-              color: RED,
-              label: 'Labels',
-            },
-          ]}
-          margin={{ bottom: 24 }}
-        />
-        <Typography variant="caption" sx={{ position: 'absolute', left: '45%', bottom: 0 }}>
-          {caption}
-        </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SummaryBars bars={bars} caption={caption} name={name} />
       </Box>
     </Box>
   );
@@ -131,7 +177,13 @@ export function StatsSummary({
   return (
     <Box sx={{ height: metrics.height * 0.68 }} data-testid="stats-summary">
       <TabBody load={load} tag="StatsSummary">
-        {(data) => _getBody(data, domainTitleOf(dtBoundSelection))}
+        {(data) =>
+          _getBody(
+            data,
+            domainTitleOf(dtBoundSelection),
+            chartName('Entries', domainTitleOf(dtBoundSelection), dtBoundSelection),
+          )
+        }
       </TabBody>
     </Box>
   );

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { loadTimes } from '../../../services/statistics/statsLoaders';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { chartName } from './chartFigure';
 import { ScatterPlot } from './scatterPlot';
 import { TabBody } from './tabBody';
 import { useLabelTabLoad, type LabelTabProps } from './useStatsLoad';
@@ -27,6 +28,7 @@ export function TimesPage(props: TimesPageProps) {
           <ScatterPlot
             seriesList={series}
             expectedSeriesCount={props.listOfSelectedLabels.length}
+            name={chartName('Hours of use', 'Days', props.dtBoundSelection)}
           />
         )}
       </TabBody>
