@@ -17,6 +17,7 @@ import {
   tileTitles,
 } from '../support/daily';
 import { homeFrame } from '../support/home';
+import { settled } from '../support/settle';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 
 const DEFAULTS = [
@@ -208,7 +209,7 @@ test('a new order of the questions is announced; back on the Daily tab the tile 
     await page.keyboard.press(key);
     await expect(announced).toHaveText(said);
     // The lifted row moves with an animation; the next key waits for it.
-    await page.waitForTimeout(300);
+    await settled(page);
   }
   const order = [DEFAULTS[2], DEFAULTS[0], DEFAULTS[1]];
   await expect(questionRows(page)).toHaveText(order.map((q, i) => `${i + 1}. ${q}more_vert`));
