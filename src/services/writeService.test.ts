@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
+import type { DbRequest } from '../storage/database/dbHost';
+import {
+  useInProcessDatabases,
+  type InProcessDatabases,
+} from '../storage/database/inProcessDatabases';
+import { STORES } from '../storage/database/stores';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
 import { Event } from '../storage/models/event';
 import { LogList } from '../storage/models/logList';
 import { FAULT_REASON, WriteFaults } from '../testing/writeFaults';
-import { onWriteFailure, WriteService, type WriteStores } from './writeService';
+import { onWriteFailure, WRITE_FAILED, WriteService, type WriteStores } from './writeService';
 
+let databases: InProcessDatabases;
+const freshDatabases = useInProcessDatabases;
 let stores: WriteStores;
 let faults: WriteFaults;
 let service: WriteService;
@@ -30,12 +37,17 @@ let first: Event;
 let second: Event;
 
 beforeEach(async () => {
-  const { connection } = await useInProcessDatabases();
-  faults = new WriteFaults(connection);
-  stores = { eventsDb: new EventsDb(), logsDb: new LogsDb(), labelsDb: new LabelsDb() };
-  service = new WriteService(stores);
+  await freshStores();
   messages = [];
   stopListening = onWriteFailure((m) => messages.push(m));
+});
+
+/** New files holding two pages ("Journal" 1, "Work" 2), a label and two entries of page 1. */
+async function freshStores(): Promise<void> {
+  databases = await freshDatabases();
+  faults = new WriteFaults(databases.connection);
+  stores = { eventsDb: new EventsDb(), logsDb: new LogsDb(), labelsDb: new LabelsDb() };
+  service = new WriteService(stores);
   await stores.logsDb.insertLog(new LogList('', 'Journal', '1', 3, '', '1'));
   await stores.logsDb.insertLog(new LogList('', 'Work', '2', 4, '', '2'));
   await stores.labelsDb.insertLabel('Coffee', 12);
@@ -43,7 +55,7 @@ beforeEach(async () => {
   await stores.eventsDb.insertEvent(new Event('second', '200', 1, 1));
   await stores.logsDb.updateLogLatestEvent('1', 'second', '200');
   [second, first] = await stores.eventsDb.getEvents({ isPostProcessed: false });
-});
+}
 
 afterEach(() => stopListening());
 
@@ -180,5 +192,130 @@ describe('writes that succeed', () => {
     await service.deleteEntries([second.copyWith({ logId: 2 })]);
     const work = (await stores.logsDb.getLogs()).find((p) => p.logId === '2')!;
     expect([work.lastEvent, work.lastEventDateTime]).toEqual(['first', '100']);
+  });
+});
+
+describe('writes that wait behind a running one go together', () => {
+  type Step = (s: WriteService) => Promise<boolean>;
+  const postTo =
+    (page: number, text: string, labelId?: number): Step =>
+    (s) =>
+      s.postEntry({
+        entry: new Event(text, '300', labelId === undefined ? 0 : labelId + 10, page),
+        pageId: String(page),
+        preview: { text, dateTime: '300' },
+        labelId,
+      });
+  const answer: Step = (s) =>
+    s.write(WRITE_FAILED.answer, ({ eventsDb }) =>
+      eventsDb.saveAnswer('3', 0, 999, new Event('QUESTION3: calm', '300', 0, 999999)),
+    );
+  /** Longer than the entries store takes in these cases: SQLite itself refuses it. */
+  const TOO_LONG = 'x'.repeat(2000);
+  const sends = (n: number) => Array.from({ length: n }, (_, i) => postTo(1, `burst ${i}`));
+
+  /** What reaches the files for writes: 1 for a write alone, n for a batch of n in one transaction. */
+  function recordWriteRequests(): number[] {
+    const sizes: number[] = [];
+    const isWrite = (r: DbRequest) =>
+      r.kind === 'call' &&
+      (STORES[r.file].ops as Record<string, { kind: string }>)[r.op]?.kind === 'write';
+    databases.connection.wrapTransport((inner) => ({
+      send: (request) => {
+        if (request.kind === 'batch') sizes.push(request.calls.length);
+        else if (isWrite(request)) sizes.push(1);
+        return inner.send(request);
+      },
+    }));
+    return sizes;
+  }
+
+  // Each case: the writes, issued while the first of them runs; their answers;
+  // the sizes of the write requests that reach the files, in order; the
+  // failures the user is told of.
+  it.each<[string, Step[], boolean[], number[], string[]]>([
+    ['one write', [postTo(1, 'alone')], [true], [1, 1], []],
+    ['a burst of sends', sends(6), Array(6).fill(true), [1, 1, 5, 5], []],
+    [
+      'a burst with an entry the storage refuses in the middle',
+      [...sends(3), postTo(1, TOO_LONG), ...sends(2)],
+      [true, true, true, false, true, true],
+      [1, 1, 5, 4],
+      [`${WRITE_FAILED.entry}: SQLITE_TOOBIG: sqlite3 result code 18: string or blob too big`],
+    ],
+    [
+      'a burst across two pages',
+      [postTo(1, 'a1'), postTo(2, 'b1'), postTo(1, 'a2'), postTo(2, 'b2'), postTo(1, 'a3')],
+      Array(5).fill(true),
+      [1, 1, 4, 4],
+      [],
+    ],
+    [
+      'writes of other kinds between sends',
+      [
+        postTo(1, 'a'),
+        (s) => s.editPage(2, 'Diary', 5),
+        postTo(2, 'b'),
+        (s) => s.bookmarkEntries([first]),
+        (s) => s.createLabel('Tea', 2),
+        answer,
+        postTo(1, 'c', 1),
+        (s) => s.deleteEntries([second]),
+      ],
+      Array(8).fill(true),
+      [1, 1, 5, 1, 1, 2, 1, 1],
+      [],
+    ],
+  ])('%s: stored as one at a time would store them', async (_, steps, answers, sizes, failures) => {
+    const run = async (s: WriteService, together: boolean) => {
+      databases.limitLength('Events.db', 1000);
+      if (!together) {
+        const results: boolean[] = [];
+        for (const step of steps) results.push(await step(s));
+        return results;
+      }
+      // The first write runs (held at the files) while the others are issued.
+      faults.holdNext();
+      const running = steps[0]!(s);
+      await new Promise((resolve) => setImmediate(resolve));
+      const waiting = steps.slice(1).map((step) => step(s));
+      faults.release();
+      return Promise.all([running, ...waiting]);
+    };
+
+    const sent = recordWriteRequests();
+    expect(await run(service, true)).toEqual(answers);
+    expect(sent).toEqual(sizes);
+    expect(messages).toEqual(failures);
+    const together = await snapshot();
+
+    await freshStores();
+    messages.length = 0;
+    expect(await run(service, false)).toEqual(answers);
+    expect(messages).toEqual(failures);
+    expect(together).toEqual(await snapshot());
+  });
+
+  it('a batch whose transaction fails is tried write by write: each failure is its own', async () => {
+    const sent = recordWriteRequests();
+    // The first entry and its preview pass; of the three entries that wait
+    // behind it, the storage refuses the second and the third.
+    faults.holdNext();
+    faults.passNext(2);
+    faults.failNext(2);
+    const running = post('first of all');
+    await new Promise((resolve) => setImmediate(resolve));
+    const waiting = ['kept', 'refused', 'refused too'].map(post);
+    faults.release();
+    expect(await Promise.all([running, ...waiting])).toEqual([true, true, false, false]);
+    expect(sent.slice(2, 3)).toEqual([3]);
+    expect(messages).toEqual([
+      `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
+      `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
+    ]);
+    const texts = (await stores.eventsDb.getEvents({ isPostProcessed: false })).map(
+      (e) => e.eventName,
+    );
+    expect(texts).toEqual(['kept', 'first of all', 'second', 'first']);
   });
 });

@@ -1,3 +1,4 @@
+import { gatherWrites } from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
@@ -74,16 +75,31 @@ export interface NewEntry {
   labelId?: number | null;
 }
 
+/** A write waiting in the queue, and who waits for its answer. */
+interface QueuedWrite {
+  lead: string | (() => string);
+  task: (stores: WriteStores) => Promise<unknown>;
+  answer: (stored: boolean) => void;
+}
+
 /**
- * The one way the app writes to its stores. Each write runs after the one
- * issued before it has finished, so a burst of sends is stored in the order
- * it was made and a page's preview always follows its own entry. Every write
- * resolves true once it is stored; when it fails, the user is told what was
- * not saved and why, and it resolves false so the caller keeps what the user
- * made (the typed text, the selection, the open editor).
+ * The one way the app writes to its stores. A write issued while none runs
+ * starts at once; the writes issued while one runs wait, and then go
+ * together: they run side by side, and what each one writes to a file at
+ * the same step goes to the files as one transaction, in the order the
+ * writes were issued (each write's entry, then each one's page preview...).
+ * So a burst of sends is stored in the order it was made, in a few
+ * transactions instead of one each, and a page's preview always follows its
+ * own entry. A write the storage refuses fails alone: the others of its
+ * group are stored all the same. Every write resolves true once it is
+ * stored; when it fails, the user is told what was not saved and why, and
+ * it resolves false so the caller keeps what the user made (the typed text,
+ * the selection, the open editor).
  */
 export class WriteService {
-  private last: Promise<unknown> = Promise.resolve();
+  private queue: QueuedWrite[] = [];
+  /** The run of the queue, while there is one. */
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly stores: WriteStores = {
@@ -102,15 +118,36 @@ export class WriteService {
     lead: string | (() => string),
     task: (stores: WriteStores) => Promise<unknown>,
   ): Promise<boolean> {
-    const run = this.last.then(() => task(this.stores));
-    this.last = run.catch(() => undefined);
-    return run.then(
-      () => true,
-      (error: unknown) => {
-        report(writeFailureMessage(typeof lead === 'string' ? lead : lead(), error), error);
-        return false;
-      },
-    );
+    return new Promise((answer) => {
+      this.queue.push({ lead, task, answer });
+      this.running ??= this.runQueue();
+    });
+  }
+
+  private async runQueue(): Promise<void> {
+    // Writes issued in the same task as the first go with it.
+    await Promise.resolve();
+    while (this.queue.length > 0) {
+      const group = this.queue;
+      this.queue = [];
+      const endGathering = group.length > 1 ? gatherWrites() : null;
+      try {
+        await Promise.all(group.map((write) => this.runOne(write)));
+      } finally {
+        endGathering?.();
+      }
+    }
+    this.running = null;
+  }
+
+  private async runOne({ lead, task, answer }: QueuedWrite): Promise<void> {
+    try {
+      await task(this.stores);
+      answer(true);
+    } catch (error) {
+      report(writeFailureMessage(typeof lead === 'string' ? lead : lead(), error), error);
+      answer(false);
+    }
   }
 
   /**
@@ -136,11 +173,7 @@ export class WriteService {
 
   /** Resolves once every write issued so far, and every one issued meanwhile, has finished. */
   async settled(): Promise<void> {
-    let seen: Promise<unknown>;
-    do {
-      seen = this.last;
-      await seen;
-    } while (seen !== this.last);
+    while (this.running) await this.running;
   }
 
   /** Rewrites an entry (an edit, a to-do ticked off). */

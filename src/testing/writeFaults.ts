@@ -1,5 +1,5 @@
 import type { DatabaseConnection } from '../storage/database/connection';
-import type { DbRequest } from '../storage/database/dbHost';
+import type { CallOutcome, DbRequest } from '../storage/database/dbHost';
 import type { DbTransport } from '../storage/database/dbTransport';
 import { STORES } from '../storage/database/stores';
 
@@ -15,6 +15,7 @@ function isWrite(request: DbRequest): boolean {
     case 'execute':
     case 'transaction':
     case 'import':
+    case 'batch':
       return true;
     default:
       return false;
@@ -22,6 +23,8 @@ function isWrite(request: DbRequest): boolean {
 }
 
 const HOLD = Symbol('hold');
+
+type BatchRequest = Extract<DbRequest, { kind: 'batch' }>;
 
 /**
  * Makes the next writes that reach the files fail as the storage would
@@ -43,6 +46,9 @@ export class WriteFaults {
         const file = 'file' in request ? request.file : null;
         const gate = file === null ? undefined : this.behindHold.get(file);
         if (gate) return gate.then(() => inner.send(request));
+        if (this.pending.length > 0 && request.kind === 'batch') {
+          return this.sendBatch(inner, request);
+        }
         if (this.pending.length > 0 && isWrite(request)) {
           const next = this.pending.shift()!;
           if (next === HOLD) {
@@ -65,6 +71,37 @@ export class WriteFaults {
         return inner.send(request);
       },
     }));
+  }
+
+  /**
+   * A batch of writes: each write takes its own turn of what is set, as the
+   * files try each alone once one of them fails. A hold among them holds the
+   * whole batch (and what follows on its file) until `release`.
+   */
+  private sendBatch(inner: DbTransport, request: BatchRequest): Promise<unknown> {
+    const turns = request.calls.map(() => (this.pending.length > 0 ? this.pending.shift()! : null));
+    const decide = (reasons: (string | null)[]) => {
+      const passing = request.calls.filter((_, i) => reasons[i] === null);
+      const sent =
+        passing.length === 0
+          ? Promise.resolve([])
+          : (inner.send({ ...request, calls: passing }) as Promise<CallOutcome[]>);
+      return sent.then((answers) => {
+        const stored = [...answers];
+        return reasons.map((reason): CallOutcome =>
+          reason === null
+            ? stored.shift()!
+            : { ok: false, error: { name: 'DatabaseError', message: reason } },
+        );
+      });
+    };
+    if (!turns.includes(HOLD)) return decide(turns as (string | null)[]);
+    const decided = new Promise<string | null>((resume) => this.held.push(resume));
+    const gone = decided.then(() => {
+      if (this.behindHold.get(request.file) === gone) this.behindHold.delete(request.file);
+    });
+    this.behindHold.set(request.file, gone);
+    return decided.then((reason) => decide(turns.map((t) => (t === HOLD ? reason : t))));
   }
 
   /** The next write waits, neither stored nor failed, until `release`. */

@@ -111,6 +111,48 @@ describe('shared connections', () => {
     expect((await logs.getLogs()).map((p) => p.logName)).toEqual(['Journal']);
   });
 
+  it('sends gathered writes of a file as one batch; a refused one fails alone, and reads keep their place', async () => {
+    const events = new EventsDb();
+    const handle = await events.db;
+    await handle.execute('DROP TABLE Events');
+    await handle.execute(
+      eventsTable.replace(
+        'logId INTEGER',
+        "logId INTEGER, CONSTRAINT refused_by_the_table CHECK (eventName <> 'refused')",
+      ),
+    );
+    const kinds: string[] = [];
+    files.connection.wrapTransport((inner) => ({
+      send: (request) => {
+        kinds.push(request.kind === 'batch' ? `batch of ${request.calls.length}` : request.kind);
+        return inner.send(request);
+      },
+    }));
+    const end = files.connection.gatherWrites();
+    const before = texts(events);
+    const writes = ['one', 'refused', 'two'].map((t, i) => events.insertEvent(entry(t, i)));
+    // Issued after them, a read goes after them, and sends them on its way.
+    const after = texts(events);
+    const later = [
+      events.insertEvent(entry('three', 4)),
+      new LogsDb().insertLog(new LogList('', 'Journal', '1', 3, '', '1')),
+    ];
+    end();
+    const answers = await Promise.allSettled([...writes, ...later]);
+    expect(answers.map((a) => a.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(String((answers[1] as PromiseRejectedResult).reason)).toContain('refused_by_the_table');
+    expect(await before).toEqual([]);
+    expect(await after).toEqual(['two', 'one']);
+    expect(await texts(events)).toEqual(['three', 'two', 'one']);
+    expect(kinds).toEqual(['call', 'batch of 3', 'call', 'call', 'call', 'call']);
+  });
+
   it('rolls a failing write back, rejects with the error, and runs what comes after', async () => {
     const events = new EventsDb();
     const handle = await events.db;

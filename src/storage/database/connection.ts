@@ -1,6 +1,7 @@
 import {
   IN_USE_ERROR,
   NO_STORAGE_ERROR,
+  type CallOutcome,
   type DbImages,
   type DbRequest,
   type SqlStatement,
@@ -167,6 +168,29 @@ function timeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
+/** A store write held back to go to the files with the others of its turn. */
+interface GatheredWrite {
+  op: string;
+  args: unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Runs `action` in the next task, once the microtasks queued by now, and theirs, have run. */
+function inNextTask(action: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(action);
+    return;
+  }
+  // A message is not held back as a timer may be.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    action();
+  };
+  channel.port2.postMessage(null);
+}
+
 export class DatabaseConnection {
   private readonly files = new Map<DbFileName, FileClient>();
   private sequence = 0;
@@ -177,6 +201,11 @@ export class DatabaseConnection {
   /** Requests sent and not answered yet, and who waits for there to be none. */
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Callers gathering writes now (see `gatherWrites`). */
+  private gathering = 0;
+  /** Writes held back, by file, in the order they were made. */
+  private readonly gathered = new Map<DbFileName, GatheredWrite[]>();
+  private isSendScheduled = false;
 
   constructor(private transport: DbTransport) {
     for (const file of DB_FILE_NAMES) {
@@ -199,7 +228,10 @@ export class DatabaseConnection {
   }
 
   private send(file: DbFileName | readonly DbFileName[], request: DbRequest): Promise<unknown> {
-    const clients = (typeof file === 'string' ? [file] : file).map((f) => this.client(f));
+    const files = typeof file === 'string' ? [file] : file;
+    const clients = files.map((f) => this.client(f));
+    // Writes held back on these files were made first, so they go first.
+    if (this.gathered.size > 0) this.sendGathered(files);
     const seq = ++this.sequence;
     // An import closes the files on the way, and opens them again when it succeeds.
     if (request.kind === 'close' || request.kind === 'import') {
@@ -220,17 +252,92 @@ export class DatabaseConnection {
           return result;
         },
         (error: unknown) => {
-          const failure = fromWireError(error);
-          if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
-          throw failure;
+          throw this.failure(error);
         },
       )
-      .finally(() => {
-        if (--this.inFlight > 0) return;
-        const waiters = this.idleWaiters;
-        this.idleWaiters = [];
-        for (const wake of waiters) wake();
+      .finally(() => this.answered());
+  }
+
+  private failure(error: unknown): Error {
+    const failure = fromWireError(error);
+    if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
+    return failure;
+  }
+
+  private answered(): void {
+    if (--this.inFlight > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /**
+   * From now until the returned call, store writes are held back and sent
+   * together: the writes of one file made in one task of the page (and the
+   * microtasks that follow it) go to the files as one transaction, in the
+   * order they were made, each with its own answer. Any other request on a
+   * file sends the writes held for it first, so every file still runs its
+   * operations in the order they were issued. The write queue gathers the
+   * writes that waited behind a running one.
+   */
+  gatherWrites(): () => void {
+    this.gathering++;
+    let isEnded = false;
+    return () => {
+      if (isEnded) return;
+      isEnded = true;
+      if (--this.gathering === 0) this.sendGathered(DB_FILE_NAMES);
+    };
+  }
+
+  private gather(file: DbFileName, op: string, args: unknown): Promise<unknown> {
+    this.inFlight++;
+    const answer = new Promise((resolve, reject) => {
+      const writes = this.gathered.get(file);
+      const write = { op, args, resolve, reject };
+      if (writes) writes.push(write);
+      else this.gathered.set(file, [write]);
+    });
+    if (!this.isSendScheduled) {
+      this.isSendScheduled = true;
+      inNextTask(() => {
+        this.isSendScheduled = false;
+        this.sendGathered(DB_FILE_NAMES);
       });
+    }
+    return answer.finally(() => this.answered());
+  }
+
+  /** Sends the writes held back on these files: one alone as itself, more as one batch. */
+  private sendGathered(files: readonly DbFileName[]): void {
+    for (const file of files) {
+      const writes = this.gathered.get(file);
+      if (!writes) continue;
+      this.gathered.delete(file);
+      if (writes.length === 1) {
+        const [{ op, args, resolve, reject }] = writes as [GatheredWrite];
+        this.send(file, { kind: 'call', file, op, args }).then(resolve, reject);
+        continue;
+      }
+      const calls = writes.map(({ op, args }) => ({ op, args }));
+      this.send(file, { kind: 'batch', file, calls }).then(
+        (outcomes) => {
+          if (!Array.isArray(outcomes) || outcomes.length !== writes.length) {
+            const error = new Error('The database worker answered a batch of writes in part');
+            for (const write of writes) write.reject(error);
+            return;
+          }
+          (outcomes as CallOutcome[]).forEach((outcome, i) => {
+            const write = writes[i]!;
+            if (outcome.ok) write.resolve(outcome.value);
+            else write.reject(this.failure(outcome.error));
+          });
+        },
+        (error: unknown) => {
+          for (const write of writes) write.reject(error);
+        },
+      );
+    }
   }
 
   isIdle(): boolean {
@@ -281,7 +388,8 @@ export class DatabaseConnection {
     const request: DbRequest = { kind: 'call', file, op, args };
     if (def.kind === 'write') {
       this.wrote(c);
-      return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
+      const answer = this.gathering > 0 ? this.gather(file, op, args) : this.send(file, request);
+      return answer as Promise<OpResult<StoreOps<F>, K>>;
     }
     if (!this.cacheEnabled) return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
     const key = `${op}\u0000${JSON.stringify(args)}${def.zoned ? `\u0000${timeZone()}` : ''}`;
@@ -439,6 +547,14 @@ export class DatabaseConnection {
 }
 
 let current: DatabaseConnection | null = null;
+
+/**
+ * Starts gathering the stores' writes on the process's connection (see
+ * `DatabaseConnection.gatherWrites`); the returned call ends it.
+ */
+export function gatherWrites(): () => void {
+  return databaseConnection().gatherWrites();
+}
 
 /** Installs the connection every store descriptor uses from now on. */
 export function installDatabaseConnection(connection: DatabaseConnection): void {

@@ -39,6 +39,11 @@ export type DbRequest =
   | { kind: 'query'; file: DbFileName; sql: string; bind?: SqlValue[] }
   | { kind: 'transaction'; file: DbFileName; statements: SqlStatement[] }
   | { kind: 'call'; file: DbFileName; op: string; args: unknown }
+  /**
+   * Store writes of one file, in this order, as one transaction; each has an
+   * answer of its own (see `CallOutcome`).
+   */
+  | { kind: 'batch'; file: DbFileName; calls: StoreCall[] }
   /** The images of these files, all taken at one point of their queues. */
   | { kind: 'export'; files: DbFileName[] }
   /** Replaces these files with the images: every one of them, or none. */
@@ -50,6 +55,15 @@ export type DbRequest =
    * any check. Test builds only, to set up and inspect damaged files.
    */
   | { kind: 'raw'; file: DbFileName; bytes?: Uint8Array };
+
+/** One store operation of a file, by name. */
+export interface StoreCall {
+  op: string;
+  args: unknown;
+}
+
+/** What one write of a batch gave: its result, or the error it alone failed with. */
+export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
 
 /** An error as it crosses from the host to the page. */
 export interface WireError {
@@ -147,6 +161,21 @@ function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uin
     db.close();
   }
   return image;
+}
+
+function runCall(file: DbFileName, db: SqlDatabase, call: StoreCall): unknown {
+  const ops = STORES[file].ops as Record<string, { run: (db: SqlDatabase, a: unknown) => unknown }>;
+  if (!Object.hasOwn(ops, call.op)) throw new Error(`${file} has no operation ${call.op}`);
+  return ops[call.op].run(db, call.args);
+}
+
+/** The database as a store operation sees it inside a transaction: its own becomes a savepoint. */
+function withNestedTransactions(db: Database): SqlDatabase {
+  return {
+    selectArrays: (sql, bind) => db.selectArrays(sql, bind),
+    exec: (sql, options) => db.exec(sql, options),
+    transaction: (callback) => db.savepoint(callback),
+  };
 }
 
 interface FileState {
@@ -310,15 +339,40 @@ export class DbHost {
         });
         return undefined;
       }
-      case 'call': {
-        const ops = STORES[file].ops as Record<
-          string,
-          { run: (db: SqlDatabase, a: unknown) => unknown }
-        >;
-        if (!Object.hasOwn(ops, request.op))
-          throw new Error(`${file} has no operation ${request.op}`);
-        return ops[request.op].run(this.ensureOpen(env, file, f), request.args);
-      }
+      case 'call':
+        return runCall(file, this.ensureOpen(env, file, f), request);
+      case 'batch':
+        return this.batch(env, file, f, request.calls);
+    }
+  }
+
+  /**
+   * The writes in one transaction, each one's own transaction nested in it.
+   * When any of them fails, or the commit does, nothing of the transaction
+   * stays and each write is tried alone, in order: only the writes that fail
+   * on their own fail, each with its own error.
+   */
+  private batch(
+    env: DbEnvironment,
+    file: DbFileName,
+    f: FileState,
+    calls: readonly StoreCall[],
+  ): CallOutcome[] {
+    const db = this.ensureOpen(env, file, f);
+    try {
+      const nested = withNestedTransactions(db);
+      const values = db.transaction(() => calls.map((call) => runCall(file, nested, call)));
+      return values.map((value) => ({ ok: true, value }));
+    } catch {
+      return calls.map((call) => {
+        try {
+          return { ok: true, value: runCall(file, this.ensureOpen(env, file, f), call) };
+        } catch (error) {
+          const fault = this.noteDamage(file, f, error);
+          if (fault !== error) this.closeFile(env, file, f);
+          return { ok: false, error: toWireError(fault) };
+        }
+      });
     }
   }
 

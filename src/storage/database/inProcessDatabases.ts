@@ -40,6 +40,8 @@ function key(file: DbFileName, copy: FileCopy): string {
 
 class MemoryEnvironment implements DbEnvironment {
   private readonly live = new Map<DbFileName, Database>();
+  /** The longest text or blob each file takes, where a test set one. */
+  private readonly lengthLimits = new Map<DbFileName, number>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -52,7 +54,21 @@ class MemoryEnvironment implements DbEnvironment {
       ? databaseOver(this.sqlite3, bytes)
       : withoutStoredCode(this.sqlite3, new this.sqlite3.oo1.DB(':memory:'));
     this.live.set(file, db);
+    this.applyLengthLimit(file);
     return db;
+  }
+
+  limitLength(file: DbFileName, bytes: number): void {
+    this.lengthLimits.set(file, bytes);
+    this.applyLengthLimit(file);
+  }
+
+  private applyLengthLimit(file: DbFileName): void {
+    const db = this.live.get(file);
+    const limit = this.lengthLimits.get(file);
+    if (!db || limit === undefined) return;
+    const { capi } = this.sqlite3;
+    capi.sqlite3_limit(db.pointer!, capi.SQLITE_LIMIT_LENGTH, limit);
   }
 
   close(file: DbFileName, db: Database): void {
@@ -113,6 +129,12 @@ export interface InProcessDatabases {
   placeFile(file: DbFileName, bytes: Uint8Array): Promise<void>;
   /** The bytes of a file as they lie on the disk (closed files only; open ones are in memory). */
   storedFile(file: DbFileName): Uint8Array | null;
+  /**
+   * SQLite refuses every text or blob longer than `bytes` on the file from
+   * now on ("string or blob too big"), as it does past its build's limit:
+   * a write the storage itself refuses.
+   */
+  limitLength(file: DbFileName, bytes: number): void;
   /** The process dies once this many more changes have reached the disk: every later one fails. */
   crashAfterWrites(count: number): void;
   /** A new process on the files as the last one left them; it becomes the stores' connection. */
@@ -131,6 +153,7 @@ function connect(sqlite3: Sqlite3, disk: MemoryDisk): InProcessDatabases {
       await environment.writeBytes(file, bytes, 'live');
     },
     storedFile: (file) => disk.files.get(file)?.slice() ?? null,
+    limitLength: (file, bytes) => environment.limitLength(file, bytes),
     crashAfterWrites(count) {
       disk.writesLeft = count;
     },
