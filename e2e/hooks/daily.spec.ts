@@ -134,7 +134,7 @@ test('the question list: order after a drag and by keys, tiles follow; add, edit
   for (const key of ['Space', 'ArrowUp', 'Space']) {
     await page.keyboard.press(key);
     // The lifted row moves with an animation; the next key waits for it.
-    await page.waitForTimeout(300);
+    await settled(page);
   }
   const keyed = [DEFAULTS[0], DEFAULTS[2], DEFAULTS[1]];
   await expect(questionRows(page)).toHaveText(keyed.map((q, i) => `${i + 1}. ${q}more_vert`));

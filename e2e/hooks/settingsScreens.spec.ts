@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { addPlatformAuthenticator } from '../support/appLock';
 import { makePicture } from '../support/conversationTools';
 import { openHome, snackBar } from '../support/home';
-import { expectAccessibleScreen, pushRoute, readPref, switchOf } from '../support/settings';
+import {
+  biometricsAnswered,
+  countBiometricsAnswers,
+  expectAccessibleScreen,
+  pushRoute,
+  readPref,
+  switchOf,
+} from '../support/settings';
 import { routes, storePrefs, topScreen } from '../support/shell';
 
 const sheet = (page: Page) => page.getByTestId('confirmation-sheet');
@@ -20,6 +27,7 @@ test.describe('security', () => {
     await storePrefs(page, { initDone: 'b:1' });
     await page.goto(url.href);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+    await countBiometricsAnswers(page);
     await pushRoute(page, '/security');
     const screen = topScreen(page);
     await expect(screen.getByRole('list', { name: 'Security' }).getByRole('listitem')).toHaveText([
@@ -29,7 +37,7 @@ test.describe('security', () => {
     await expectAccessibleScreen(page);
     await expect(switchOf(page, 'Fingerprint')).not.toBeChecked();
     // A tap before the device has said whether it has biometrics does nothing.
-    await page.waitForTimeout(500);
+    await biometricsAnswered(page);
     await switchOf(page, 'Fingerprint').click();
     await expect(switchOf(page, 'Fingerprint')).toBeChecked();
     await switchOf(page, 'Fingerprint').click();
@@ -51,8 +59,9 @@ test.describe('security', () => {
       // A device with no platform authenticator.
       PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = async () => false;
     });
+    await countBiometricsAnswers(page);
     await pushRoute(page, '/security');
-    await page.waitForTimeout(500);
+    await biometricsAnswered(page);
     await switchOf(page, 'Fingerprint').click();
     await expect(sheet(page)).toContainText('Sorry, biometrics not available on your device');
     await expect(sheet(page)).toContainText('Fingerprint sensor not available!');
