@@ -5,7 +5,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { fontFaces } from './scripts/fontFacesPlugin.js';
 import { appLicences, serviceWorkerLicences, workerLicences } from './scripts/licensesPlugin.js';
-import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerStart.js';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+} from './scripts/contentSecurityPolicy.js';
+import { SCRIPT_URL_POLICY, SCRIPT_URL_POLICY_KEY } from './src/platform/scriptUrl.js';
+import { settingsFrom } from './src/shared/buildSettings.js';
+import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './src/storage/database/dbWorkerNames.js';
 
 /** Code of the analytics service: a chunk of its own, loaded only with a configuration. */
 const ANALYTICS_MODULES = /[\\/]node_modules[\\/](@firebase|idb)[\\/]/;
@@ -13,6 +19,8 @@ const ANALYTICS_MODULES = /[\\/]node_modules[\\/](@firebase|idb)[\\/]/;
 /**
  * Starts the database worker from the page's head, while the main script
  * still loads: the worker fetches its wasm meanwhile instead of afterwards.
+ * The same line makes the page's one Trusted Types policy, which admits
+ * script addresses of the app's own origin only (see src/platform/scriptUrl.ts).
  */
 function startDatabaseWorkerEarly(): Plugin {
   return {
@@ -23,10 +31,14 @@ function startDatabaseWorkerEarly(): Plugin {
       handler(_html, { bundle }) {
         const worker = Object.keys(bundle ?? {}).find((f) => /(^|\/)dbWorker-[^/]+\.js$/.test(f));
         if (!worker) throw new Error('The database worker is missing from the build');
-        const start = `new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module', name: ${JSON.stringify(DB_WORKER_NAME)} })`;
-        return [
-          { tag: 'script', children: `window.${EARLY_WORKER_KEY} = ${start};`, injectTo: 'head' },
-        ];
+        const ownOrigin = `(url) => { const u = new URL(url, document.baseURI); if (u.origin !== location.origin) throw new TypeError('Not a script of this app: ' + u.href); return u.href; }`;
+        const start = [
+          `const p = window.trustedTypes ? trustedTypes.createPolicy(${JSON.stringify(SCRIPT_URL_POLICY)}, { createScriptURL: ${ownOrigin} }) : null;`,
+          `Object.defineProperty(window, ${JSON.stringify(SCRIPT_URL_POLICY_KEY)}, { value: p });`,
+          `const url = ${JSON.stringify(`./${worker}`)};`,
+          `window.${EARLY_WORKER_KEY} = new Worker(p ? p.createScriptURL(url) : url, { type: 'module', name: ${JSON.stringify(DB_WORKER_NAME)} });`,
+        ].join(' ');
+        return [{ tag: 'script', children: `{ ${start} }`, injectTo: 'head' }];
       },
     },
   };
@@ -51,12 +63,21 @@ function serviceWorkerInOneFile(): Plugin {
 
 // `--mode e2e` makes the test build: same app plus the hooks in src/testing/testHooks.ts.
 export default defineConfig(({ mode }) => {
-  const analyticsConfigured = Boolean(loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_CONFIG);
+  const buildSettings = settingsFrom(loadEnv(mode, process.cwd(), 'VITE_'));
+  const analyticsConfigured = buildSettings.firebaseConfig !== null;
   return {
     plugins: [
       react(),
       fontFaces(),
       startDatabaseWorkerEarly(),
+      contentSecurityPolicyPlugin((page) =>
+        contentSecurityPolicy({
+          ...page,
+          settings: { ...buildSettings, analyticsConfigured },
+          // The test build's Drive, update and picture stand-ins listen on this machine.
+          loopbackServers: mode === 'e2e',
+        }),
+      ),
       {
         // After everything else has written its files (the service worker too):
         // the served build carries gzip and Brotli copies made once, here.

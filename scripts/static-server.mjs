@@ -3,7 +3,11 @@
 // It sends the build's precompressed copies (FILE.br, FILE.gz) to clients
 // that accept them, lets browsers keep hashed assets for a year and makes
 // them ask again for everything else (index.html, the service worker).
+// Every answer carries the build's content security policy (the one its
+// index.html holds, with framing refused, which only a header can say) and
+// asks the browser not to guess types or send the address on.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -24,6 +28,26 @@ const types = {
   '.ttf': 'font/ttf',
   '.eot': 'application/vnd.ms-fontobject',
   '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The policy the build wrote into its index.html. */
+function builtPolicy() {
+  let html;
+  try {
+    html = readFileSync(join(root, 'index.html'), 'utf8');
+  } catch {
+    return null;
+  }
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
+const policy = builtPolicy();
+if (!policy) console.warn(`${root}/index.html holds no content security policy; none is sent`);
+const SAFE_HEADERS = {
+  ...(policy ? { 'content-security-policy': `${policy}; frame-ancestors 'none'` } : {}),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
 };
 
 /** Build output named with a content hash ("index-BJxiP3gc.js") never changes under its name. */
@@ -80,16 +104,23 @@ createServer(async (req, res) => {
     if (!file && !extname(path)) {
       // The app's files are named relative to its root: a deeper address would
       // look for them beneath itself, so it is sent to the root to open the app.
-      res.writeHead(302, { location: `/${url.search}`, 'cache-control': 'no-cache' }).end();
+      res
+        .writeHead(302, {
+          ...SAFE_HEADERS,
+          location: `/${url.search}`,
+          'cache-control': 'no-cache',
+        })
+        .end();
       return;
     }
     if (!file) {
-      res.writeHead(404).end('Not found');
+      res.writeHead(404, SAFE_HEADERS).end('Not found');
       return;
     }
     const sent = await variant(file, req.headers['accept-encoding']);
     const etag = `"${sent.stats.size.toString(36)}-${Math.floor(sent.stats.mtimeMs).toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
     const headers = {
+      ...SAFE_HEADERS,
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': HASHED.test(basename(file))
         ? 'public, max-age=31536000, immutable'
@@ -108,6 +139,6 @@ createServer(async (req, res) => {
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   } catch (error) {
-    res.writeHead(500).end(String(error));
+    res.writeHead(500, SAFE_HEADERS).end(String(error));
   }
 }).listen(Number(port), '127.0.0.1');

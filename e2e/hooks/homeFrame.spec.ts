@@ -168,12 +168,13 @@ test.describe('drawer', () => {
   });
 
   test('signing in or out while the panel is open switches the header', async ({ page }) => {
-    // A tiny picture for the account photo, served as if from the account's address.
+    // A tiny picture for the account photo, served as if from the account's address (on this
+    // machine, where the test build's policy lets its stand-in servers be).
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
       'base64',
     );
-    await page.route('https://photos.example.org/**', (route) =>
+    await page.route('http://127.0.0.1:9/photos/**', (route) =>
       route.request().url().endsWith('/me.png')
         ? route.fulfill({ body: png, contentType: 'image/png' })
         : route.fulfill({ status: 404 }),
@@ -189,7 +190,7 @@ test.describe('drawer', () => {
     const header = drawer(page).getByTestId('drawer-header');
     await expect(header).toContainText('(Click here to setup Drive backups)');
 
-    await signIn('https://photos.example.org/me.png');
+    await signIn('http://127.0.0.1:9/photos/me.png');
     await expect(header).toContainText('me@example.org');
     await expect(header).not.toContainText('Click here to setup Drive backups');
     await expect(header.getByText('me@example.org')).toHaveCSS('font-weight', '700');
@@ -197,7 +198,7 @@ test.describe('drawer', () => {
     expect(await seriousAxeViolationsOutsideTab(page)).toEqual([]);
 
     // A photo that fails to load leaves the picture out; the header stays.
-    await signIn('https://photos.example.org/gone.png');
+    await signIn('http://127.0.0.1:9/photos/gone.png');
     await expect(header.locator('img')).toHaveCount(0);
     await expect(header).toContainText('me@example.org');
 

@@ -52,7 +52,11 @@ test('a new version waits until no tab runs the old one', async ({ page, context
   await waitForServiceWorker(page);
   // Another address of the worker's script is a new version to the browser.
   await page.evaluate(async () => {
-    await navigator.serviceWorker.register('./sw.js?next', { type: 'module', scope: './' });
+    // The page takes a script address only from its own policy (Trusted Types).
+    type Policy = { createScriptURL(url: string): string };
+    const own = (window as unknown as { __velmoraScriptUrls: Policy | null }).__velmoraScriptUrls;
+    const next = own ? own.createScriptURL('./sw.js?next') : './sw.js?next';
+    await navigator.serviceWorker.register(next, { type: 'module', scope: './' });
   });
   await expect.poll(() => workers(page)).toEqual([null, 'installed', 'activated']);
 
