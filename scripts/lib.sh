@@ -12,25 +12,39 @@ as_root() {
   if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi
 }
 
-find_chromium() {
-  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then echo "$CHROMIUM_PATH"; return; fi
-  for name in chromium chromium-browser google-chrome-stable google-chrome; do
+# find_browser VAR NAME...: the path VAR names when it is a program, else the first NAME on PATH.
+find_browser() {
+  local var=$1
+  shift
+  if [ -n "${!var:-}" ] && [ -x "${!var}" ]; then echo "${!var}"; return; fi
+  for name in "$@"; do
     if command -v "$name" >/dev/null 2>&1; then command -v "$name"; return; fi
   done
 }
 
-ensure_chromium() {
-  local path
-  path=$(find_chromium)
+# ensure_browser VAR PACKAGE NAME...: finds the browser, installing the system
+# package when none is found, and exports its path as VAR.
+ensure_browser() {
+  local var=$1 package=$2 path
+  shift 2
+  path=$(find_browser "$var" "$@")
   if [ -z "$path" ]; then
-    echo "No Chromium found; installing it from the system packages…"
+    echo "No $package found; installing it from the system packages…"
     as_root apt-get update -qq
-    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-    path=$(find_chromium)
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package" >/dev/null
+    path=$(find_browser "$var" "$@")
   fi
   if [ -z "$path" ]; then
-    echo "Could not find or install Chromium; set CHROMIUM_PATH" >&2
+    echo "Could not find or install $package; set $var" >&2
     exit 1
   fi
-  export CHROMIUM_PATH="$path"
+  export "$var=$path"
+}
+
+ensure_chromium() {
+  ensure_browser CHROMIUM_PATH chromium chromium chromium-browser google-chrome-stable google-chrome
+}
+
+ensure_firefox() {
+  ensure_browser FIREFOX_PATH firefox-esr firefox-esr firefox
 }
