@@ -1,3 +1,5 @@
+import { writes } from './writeService';
+
 /**
  * One backup or restore at a time, to Drive or on the device: two of them
  * over the same three files would close, copy and reopen under each other.
@@ -39,6 +41,8 @@ export const backupRuns = {
     } catch (error) {
       result = Promise.reject(error);
     }
+    // Writes tapped during a restore would land in the files it replaces.
+    if (kind === 'localRestore' || kind === 'driveRestore') writes().holdForRestore(result);
     return result.finally(() => {
       current = null;
       announce();

@@ -1,9 +1,15 @@
 import { platform } from '../platform';
 import { EventsDb } from '../storage/database/eventsDb';
+import type { LogsDb } from '../storage/database/logsDb';
 import { Event } from '../storage/models/event';
 import { addDays, answerTimeStamp } from './localDays';
 import { WRITE_FAILED, writes } from './writeService';
-import { METADATA_PLAIN, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../shared/entryText';
+import {
+  METADATA_PLAIN,
+  MOOD_QUESTION_ID,
+  QUESTION_EVENT_PREFIX,
+  QUESTIONS_PAGE_ID,
+} from '../shared/entryText';
 
 /** The stored text of an answer: neither trimmed nor otherwise changed. */
 export function answerText(questionId: string, answer: string): string {
@@ -25,11 +31,25 @@ export function answerEntry(
   );
 }
 
-/** Runs one store write; resolves false when it failed (and the failure has been reported). */
-export type AnswerWrite = (task: (eventsDb: EventsDb) => Promise<void>) => Promise<boolean>;
+/** The question an answer is given to: its id, and its definition's name as the field showed it. */
+export interface AnsweredQuestion {
+  id: string;
+  /** The stored name ("QUESTION: …"); none for the mood, which has no definition. */
+  name?: string;
+}
+
+/**
+ * Runs one store write of an answer to the question; resolves false when it
+ * failed (and the failure has been reported).
+ */
+export type AnswerWrite = (
+  task: (eventsDb: EventsDb) => Promise<void>,
+  question: AnsweredQuestion,
+) => Promise<boolean>;
 
 interface Job {
   questionId: string;
+  questionName?: string;
   dayStart: Date;
   entry: Event;
 }
@@ -57,10 +77,14 @@ export class AnswerWriter {
     private readonly now: () => number = () => platform().clock.now(),
   ) {}
 
-  /** One change of an answer field (or a mood tap: question "0", the mood's number). */
-  change(questionId: string, dayStart: Date, answer: string): void {
+  /**
+   * One change of an answer field (or a mood tap: question "0", the mood's
+   * number). `questionName` is the question's stored name as the field shows it.
+   */
+  change(questionId: string, dayStart: Date, answer: string, questionName?: string): void {
     const job = {
       questionId,
+      questionName,
       dayStart,
       entry: answerEntry(questionId, answer, dayStart, this.now()),
     };
@@ -79,8 +103,9 @@ export class AnswerWriter {
 
   private run(key: string, slot: Slot, job: Job): void {
     const end = addDays(job.dayStart, 1).getTime() - 1;
-    void this.write((eventsDb) =>
-      eventsDb.saveAnswer(job.questionId, job.dayStart, end, job.entry),
+    void this.write(
+      (eventsDb) => eventsDb.saveAnswer(job.questionId, job.dayStart, end, job.entry),
+      { id: job.questionId, name: job.questionName },
     ).then(() => {
       const next = slot.next;
       slot.next = null;
@@ -99,9 +124,30 @@ export class AnswerWriter {
   }
 }
 
+/** Said of an answer whose question a restore took away while it was typed. */
+export const NO_SUCH_QUESTION = 'its question is not in the restored diary';
+
+/**
+ * An answer is stored only under the question it was typed for: a restore
+ * while it was typed may have brought a set without that question, or with
+ * another question under its id, and the answer would hide there for good.
+ * The mood has no question row.
+ */
+async function requireQuestion(logsDb: LogsDb, question: AnsweredQuestion): Promise<void> {
+  if (question.id === String(MOOD_QUESTION_ID)) return;
+  const questions = await logsDb.getLogs({ isQuestionsOnly: true });
+  const found = questions.some(
+    (q) => q.logId === question.id && (question.name === undefined || q.logName === question.name),
+  );
+  if (!found) throw new Error(NO_SUCH_QUESTION);
+}
+
 /** Through the app's one write queue, which tells the user of a failed save. */
-const writeToStore: AnswerWrite = (task) =>
-  writes().write(WRITE_FAILED.answer, ({ eventsDb }) => task(eventsDb));
+const writeToStore: AnswerWrite = (task, question) =>
+  writes().write(WRITE_FAILED.answer, async ({ eventsDb, logsDb }) => {
+    await requireQuestion(logsDb, question);
+    await task(eventsDb);
+  });
 
 let shared: AnswerWriter | null = null;
 

@@ -1,12 +1,9 @@
 import type { DriveApi, DriveFile } from '../platform/googleDrive';
 import { DriveRequestError } from '../platform/googleDrive';
-import {
-  exportDatabaseFiles,
-  importDatabaseFiles,
-  type DatabaseFiles,
-} from '../storage/database/connection';
+import { exportDatabaseFiles, type DatabaseFiles } from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import type { DbFileName } from '../storage/database/stores';
+import { importRestoredFiles } from './writeService';
 
 /** The Drive backup files, in order: pages, entries, labels. */
 export const DRIVE_FILE_NAMES = ['Velmora_File1', 'Velmora_File2', 'Velmora_File3'] as const;
@@ -41,7 +38,7 @@ export interface DatabaseSetStore {
 
 export const appDatabases: DatabaseSetStore = {
   exportSet: exportDatabaseFiles,
-  importSet: importDatabaseFiles,
+  importSet: importRestoredFiles,
   async hasEntries() {
     return (await new EventsDb().getEvents({ limit: 1, isPostProcessed: false })).length > 0;
   },

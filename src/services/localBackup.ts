@@ -1,9 +1,10 @@
 import { platform } from '../platform';
 import type { FileWriter, SharedFolder, SharedStorage } from '../platform/sharedStorage';
-import { exportDatabaseFiles, importDatabaseFiles } from '../storage/database/connection';
+import { exportDatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { backupRuns } from './backupRuns';
 import { chosenBackupSet } from './chosenBackupSet';
+import { importRestoredFiles } from './writeService';
 
 /** The backup folder inside the folder the user picked. */
 export const LOCAL_BACKUP_DIR = 'JournalBackups';
@@ -29,7 +30,7 @@ export interface DatabaseSet {
 
 const workerSet: DatabaseSet = {
   exportSet: exportDatabaseFiles,
-  importSet: importDatabaseFiles,
+  importSet: importRestoredFiles,
 };
 
 function reasonOf(error: unknown): string {

@@ -1,4 +1,8 @@
-import { gatherWrites } from '../storage/database/connection';
+import {
+  gatherWrites,
+  importDatabaseFiles,
+  type DatabaseFiles,
+} from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import { LabelsDb } from '../storage/database/labelsDb';
 import { LogsDb } from '../storage/database/logsDb';
@@ -100,6 +104,12 @@ export class WriteService {
   private queue: QueuedWrite[] = [];
   /** The run of the queue, while there is one. */
   private running: Promise<void> | null = null;
+  /** The writes issued while a restore runs, waiting for its end; null while none runs. */
+  private held: QueuedWrite[] | null = null;
+  /** Settles once the held writes have joined the queue again. */
+  private released: Promise<void> = Promise.resolve();
+  /** The writes issued before the restore running now began (or before none). */
+  private beforeRestore: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly stores: WriteStores = {
@@ -119,7 +129,9 @@ export class WriteService {
     task: (stores: WriteStores) => Promise<unknown>,
   ): Promise<boolean> {
     return new Promise((answer) => {
-      this.queue.push({ lead, task, answer });
+      const write = { lead, task, answer };
+      if (this.held) return void this.held.push(write);
+      this.queue.push(write);
       this.running ??= this.runQueue();
     });
   }
@@ -171,9 +183,38 @@ export class WriteService {
     ).then((ok) => ok || step !== WRITE_FAILED.entry);
   }
 
+  /**
+   * A restore runs until `done` settles: writes issued meanwhile wait for it,
+   * and then run on the restored files instead of being lost with the old
+   * ones. Writes issued before it go on; the restore waits for them
+   * (`writesBeforeRestore`) before it replaces the files.
+   */
+  holdForRestore(done: Promise<unknown>): void {
+    // From here on the queue only drains: what it holds was issued before.
+    this.beforeRestore = this.running ?? Promise.resolve();
+    const held: QueuedWrite[] = [];
+    this.held = held;
+    this.released = done.then(
+      () => this.release(held),
+      () => this.release(held),
+    );
+  }
+
+  private release(held: QueuedWrite[]): void {
+    if (this.held === held) this.held = null;
+    if (held.length === 0) return;
+    this.queue.push(...held);
+    this.running ??= this.runQueue();
+  }
+
+  /** Resolves once the writes issued before the running restore began have finished. */
+  writesBeforeRestore(): Promise<void> {
+    return this.beforeRestore;
+  }
+
   /** Resolves once every write issued so far, and every one issued meanwhile, has finished. */
   async settled(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running || this.held) await (this.running ?? this.released);
   }
 
   /** Rewrites an entry (an edit, a to-do ticked off). */
@@ -237,6 +278,15 @@ export class WriteService {
   deleteLabel(id: number): Promise<boolean> {
     return this.write(WRITE_FAILED.labelDelete, ({ labelsDb }) => labelsDb.deleteLabel(id));
   }
+}
+
+/**
+ * Replaces the database files with a restored set once the writes issued
+ * before the restore began have finished (see `holdForRestore`).
+ */
+export async function importRestoredFiles(files: Partial<DatabaseFiles>): Promise<void> {
+  await writes().writesBeforeRestore();
+  await importDatabaseFiles(files);
 }
 
 let shared: WriteService | null = null;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { databaseConnection } from '../storage/database/connection';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { databaseConnection, onRestore, restoreCount } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { openCrashReport } from './crashReport';
 import { useNavigator } from './navigator';
@@ -64,7 +64,16 @@ function versionsOf(files: readonly DbFileName[] | undefined): number[] {
 }
 
 /**
- * The one way a screen loads its data. `load` runs when `inputs` change (as
+ * Moves on each time a restore has replaced the files: every screen then
+ * reads the restored data, and fields that keep what was typed start anew.
+ */
+export function useRestoreCount(): number {
+  return useSyncExternalStore(onRestore, restoreCount);
+}
+
+/**
+ * The one way a screen loads its data. Besides on its inputs, it loads
+ * again after each restore. `load` runs when `inputs` change (as
  * an effect's dependencies do) and on `reload`; a result that comes after a
  * newer load was started, or after the screen has gone, is dropped. A load
  * that fails opens the crash report with the screen's tag, once until that
@@ -85,8 +94,9 @@ export function useScreenData<T>(
     current.current = { load, options };
   });
 
+  const restores = useRestoreCount();
   // Without files a reload always reads; with them, only a write moves them.
-  const triggers = files ? versionsOf(files) : [asked];
+  const triggers = [restores, ...(files ? versionsOf(files) : [asked])];
 
   useEffect(() => {
     if (!enabled) return;

@@ -248,7 +248,10 @@ export class DatabaseConnection {
           if (request.kind !== 'close') {
             for (const c of clients) if (seq >= c.lastClose) c.open = true;
           }
-          if (request.kind === 'import') this.setDamaged(Object.keys(request.images), null);
+          if (request.kind === 'import') {
+            this.setDamaged(Object.keys(request.images), null);
+            noteRestore();
+          }
           return result;
         },
         (error: unknown) => {
@@ -544,6 +547,25 @@ export class DatabaseConnection {
     this.cacheEnabled = enabled;
     for (const c of this.files.values()) clearCached(c);
   }
+}
+
+let restores = 0;
+const restoreListeners = new Set<() => void>();
+
+function noteRestore(): void {
+  restores++;
+  for (const listener of [...restoreListeners]) listener();
+}
+
+/** How many times files were replaced by a restore in this load; screens read anew when it moves. */
+export function restoreCount(): number {
+  return restores;
+}
+
+/** Calls `listener` after each restore of files; returns the call that stops it. */
+export function onRestore(listener: () => void): () => void {
+  restoreListeners.add(listener);
+  return () => restoreListeners.delete(listener);
 }
 
 let current: DatabaseConnection | null = null;

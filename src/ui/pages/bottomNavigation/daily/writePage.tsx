@@ -22,6 +22,7 @@ import { WRITE_FAILED, writes } from '@/services/writeService';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { dailyTabOrdering, readQuestionsOrdering } from '@/services/questionsOrdering';
 import { MaterialIcon } from '@/shared/appIcons';
+import { restoreCount } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
@@ -46,6 +47,11 @@ function readOrdering(): string[] {
 /** A loaded day together with the day it is of, so its fields write to that day. */
 interface DayData extends LoadedDay {
   dayStart: Date;
+  /**
+   * The restores counted once it was read: a day read from restored files has
+   * other answers, and its fields, which keep what was typed, start anew.
+   */
+  restores: number;
 }
 
 async function loadDay(dayStart: Date): Promise<DayData> {
@@ -54,7 +60,9 @@ async function loadDay(dayStart: Date): Promise<DayData> {
   const rows = await loadStep('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true }));
   const end = addDays(dayStart, 1).getTime() - 1;
   const answers = await loadStep('getAllAnswers', new EventsDb().getAllAnswers(dayStart, end));
-  return { ...preProcessQuestionsAnswers(rows, answers), dayStart };
+  // Counted after the reads: a restore after them starts another load, which replaces this one.
+  const restores = restoreCount();
+  return { ...preProcessQuestionsAnswers(rows, answers), dayStart, restores };
 }
 
 function CalendarBar({ dayStart, onDay }: { dayStart: Date; onDay: (dayStart: Date) => void }) {
@@ -135,7 +143,7 @@ function QuestionTile({
           fullWidth
           placeholder="Your Answer"
           defaultValue={initial}
-          onChange={(e) => dailyAnswers().change(row.logId, dayStart, e.target.value)}
+          onChange={(e) => dailyAnswers().change(row.logId, dayStart, e.target.value, row.logName)}
           inputProps={{
             'aria-label': question,
             autoCapitalize: 'sentences',
@@ -173,7 +181,7 @@ function QuestionsSection({
     if (!showsTile(row, answerPart)) return [];
     return [
       <QuestionTile
-        key={`${day.dayStart.getTime()}-${build}-${id}`}
+        key={`${day.dayStart.getTime()}-${build}-${day.restores}-${id}`}
         row={row}
         answerPart={answerPart}
         startsOpen={i === 0}
