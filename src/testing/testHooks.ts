@@ -167,6 +167,8 @@ export interface VelmoraTestHooks {
     holdNext(): void;
     /** The held writes go on, or fail with `reason` when one is given. */
     release(reason?: string): void;
+    /** Resolves once every write issued through the write queue so far, and meanwhile, has finished. */
+    settled(): Promise<void>;
   };
   pages: {
     /** Lets the update check ask once more, at this base address, when a pages list is next made. */
@@ -366,6 +368,7 @@ export function installTestHooks(): void {
       waiting: () => faults.waiting,
       holdNext: () => faults.holdNext(),
       release: (reason) => faults.release(reason ?? null),
+      settled: () => writes().settled(),
     },
     backups: {
       backup: () => performLocalBackup() ?? Promise.resolve('busy'),
