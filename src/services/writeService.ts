@@ -77,6 +77,8 @@ export interface NewEntry {
   preview: { text: string; dateTime: string };
   /** The label chosen for it, whose use is counted once the entry is stored. */
   labelId?: number | null;
+  /** Called once the entry's row is stored, before its preview and label follow. */
+  onStored?: () => void;
 }
 
 /** A write waiting in the queue, and who waits for its answer. */
@@ -175,6 +177,7 @@ export class WriteService {
       async ({ eventsDb, logsDb, labelsDb }) => {
         const entry = typeof post.entry === 'function' ? await post.entry() : post.entry;
         await eventsDb.insertEvent(entry);
+        post.onStored?.();
         step = WRITE_FAILED.preview;
         await logsDb.updateLogLatestEvent(post.pageId, post.preview.text, post.preview.dateTime);
         step = WRITE_FAILED.label;

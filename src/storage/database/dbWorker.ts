@@ -103,7 +103,12 @@ class PoolEnvironment implements DbEnvironment {
 
   open(file: DbFileName): Database {
     const db = withoutStoredCode(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolPath(file)));
-    db.exec('PRAGMA journal_mode = DELETE');
+    // A rollback journal emptied at each commit rather than deleted: the
+    // database file's format is the same, and each transaction costs the pool
+    // a truncate instead of giving up the journal's file and taking it again,
+    // which stores a burst of sends several times sooner. A journal left with
+    // content is a write the next open rolls back, as before.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
     return db;
   }
 

@@ -138,19 +138,20 @@ export async function insertEvent(args: SendArgs): Promise<SendOutcome> {
       const code = label ? label.labelId + LABEL_ID_OFFSET : METADATA_PLAIN;
       const entry = new Event(text, dateTime, code, pageId);
       const preview = label ? LABEL_ENTRY_PREVIEW : getPureEvent(entry).eventName;
-      // Drawn at once; the list's reload after the write shows the stored row instead.
+      // Drawn at once, marked until its row is stored; the list's reload
+      // after that shows the stored row instead.
       const shown = pendingEntries.add(entry);
       const saved = await writes.postEntry({
         entry,
         pageId: logId,
         preview: { text: preview, dateTime },
         labelId: label?.labelId ?? null,
+        onStored: () => pendingEntries.saved(shown),
       });
       if (!saved) {
         pendingEntries.remove(shown);
         return 'failed';
       }
-      pendingEntries.saved(shown);
       logEvent(EventType.EVENT);
       return 'inserted';
     }

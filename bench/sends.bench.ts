@@ -1,0 +1,149 @@
+import { test, type Page } from '@playwright/test';
+import { median, openApp, persistentContext, report, type Until } from './support';
+
+/**
+ * Sends on a page of 10,000 entries, in a persistent profile: a burst of 50
+ * sends fired as fast as the page takes them, timed from the last tap until
+ * every one of them is stored, beside the same 50 rows written in one
+ * transaction; and one send until its bubble is painted. The burst and the
+ * single transactions are taken once per journal mode the files could use
+ * (none of them changes the database file's format), the app's own last.
+ */
+
+const ENTRIES = 10_000;
+const BURST = 50;
+const ROUNDS = 6;
+const RUNS = 10;
+/** The app's own mode last, so the list and the sends after it run as the app does. */
+const JOURNAL_MODES = (process.env.BENCH_JOURNAL_MODES ?? 'DELETE,PERSIST,TRUNCATE').split(',');
+
+async function setJournalMode(page: Page, mode: string): Promise<string> {
+  return page.evaluate(async (m) => {
+    const t = window.__velmoraTest!;
+    let answer = '';
+    for (const file of ['Events.db', 'loglist.db', 'labels.db']) {
+      const [row] = await t.stores.query(file, `PRAGMA journal_mode = ${m}`);
+      answer = String(Object.values(row ?? {})[0]);
+    }
+    return answer;
+  }, mode);
+}
+
+/** Ms from the last of 50 taps until the write queue has stored all of them. */
+function burst(page: Page, round: string): Promise<number> {
+  return page.evaluate(
+    async ([count, tag]) => {
+      const t = window.__velmoraTest!;
+      const field = () =>
+        document.querySelector<HTMLTextAreaElement>('[data-top="true"] textarea')!;
+      const setValue = Object.getOwnPropertyDescriptor(
+        HTMLTextAreaElement.prototype,
+        'value',
+      )!.set!;
+      // Each tap is a task of its own, as real taps are; a message does not wait like a timer.
+      const channel = new MessageChannel();
+      const nextTask = () =>
+        new Promise<void>((resolve) => {
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      await t.drained();
+      let lastTap = 0;
+      for (let i = 0; i < count; i++) {
+        setValue.call(field(), `${tag} ${i}`);
+        field().dispatchEvent(new Event('input', { bubbles: true }));
+        await nextTask();
+        lastTap = performance.now();
+        document
+          .querySelector<HTMLButtonElement>('[data-top="true"] button[aria-label="Send"]')!
+          .click();
+        await nextTask();
+      }
+      await t.writes.settled();
+      const ms = performance.now() - lastTap;
+      const stored = (await t.stores.call('events', 'getEvents', [
+        { searchQueries: [tag], limit: 1000, isPostProcessed: false },
+      ])) as unknown[];
+      if (stored.length !== count) throw new Error(`${stored.length} of ${count} stored`);
+      return ms;
+    },
+    [BURST, `Burst ${round}`] as const,
+  );
+}
+
+/** Ms of one transaction of `rows` new entries, and of `runs` single-entry transactions. */
+function transactions(page: Page, logId: string, runs: number) {
+  return page.evaluate(
+    async ([id, rows, n]) => {
+      const t = window.__velmoraTest!;
+      const entry = (text: string) => ({
+        eventName: text,
+        dateTime: String(Date.now()),
+        isStarred: 0,
+        logId: Number(id),
+      });
+      const all = Array.from({ length: rows }, (_, i) => entry(`Together ${i}`));
+      const together = await t.stores.time('events', 'insertEvents', [all], n);
+      const alone = await t.stores.time('events', 'insertEvent', [entry('Alone')], n * 3);
+      return { together, alone };
+    },
+    [logId, BURST, runs] as const,
+  );
+}
+
+test('sends: a burst of 50 until stored, and one send until its bubble shows', async ({
+  baseURL,
+}) => {
+  const { context, close } = await persistentContext();
+  const page = await context.newPage();
+  await openApp(page, baseURL!);
+  const logId = await page.evaluate(async (count) => {
+    const t = window.__velmoraTest!;
+    await t.stores.call('logs', 'insertLog', [
+      { logName: 'Diary', creationDateTime: String(Date.now()), icon: 78 },
+    ]);
+    const [diary] = (await t.stores.call('logs', 'getLogs')) as { logId: string }[];
+    await t.conversation.fillPage(Number(diary!.logId), count, { perDay: 40 });
+    return diary!.logId;
+  }, ENTRIES);
+  await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
+  await page.waitForSelector('[data-top="true"] textarea');
+  await burst(page, 'warm-up');
+  console.log('');
+
+  for (const mode of JOURNAL_MODES) {
+    const set = await setJournalMode(page, mode);
+    const bursts: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) bursts.push(await burst(page, `${mode} ${r}`));
+    const { together, alone } = await transactions(page, logId, RUNS);
+    report(
+      `journal ${set}: ${BURST} sends, last tap until all stored`,
+      bursts,
+      `one transaction of the same ${BURST} rows ${median(together).toFixed(2)} ms; aim within 5 times it`,
+    );
+    report(`journal ${set}: one entry in a transaction of its own`, alone);
+  }
+
+  const sends: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const text = `Bench send ${i}`;
+    await page.locator('[data-top="true"] textarea').fill(text);
+    sends.push(
+      await page.evaluate(async (t) => {
+        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+        const button = document.querySelector<HTMLButtonElement>(
+          '[data-top="true"] button[aria-label="Send"]',
+        )!;
+        const start = performance.now();
+        button.click();
+        return until(start, () =>
+          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
+            e.textContent?.endsWith(t),
+          ),
+        );
+      }, text),
+    );
+  }
+  report(`send one entry until its bubble is painted (${ENTRIES} entries)`, sends, 'aim 50 ms');
+  await close();
+});
