@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from '../support/settle';
 import { callStore } from '../support/stores';
 import {
   chooser,
@@ -127,4 +128,69 @@ test('the Mood tab counts the days of each mood and draws their bands', async ({
   await expectStatsAccessible(page);
   await chooseWindow(page, 'This Year');
   await expect(page.getByText('Year wise summary')).toBeVisible();
+});
+
+/**
+ * What of a chart is drawn wrong: a tick label under a note or button, a tick
+ * that is no whole number, a caption or bubble running out of the figure.
+ */
+async function drawingFaults(figure: Locator, over: string[]): Promise<string[]> {
+  await settled(figure.page());
+  return figure.evaluate((root, overSelectors) => {
+    const box = root.getBoundingClientRect();
+    const inside = (r: DOMRect) =>
+      r.left >= box.left - 1 &&
+      r.right <= box.right + 1 &&
+      r.top >= box.top - 1 &&
+      r.bottom <= box.bottom + 1;
+    const meet = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const out: string[] = [];
+    for (const tick of root.querySelectorAll('.MuiChartsAxis-tickLabel')) {
+      const text = tick.textContent ?? '';
+      if (!/^\d+$/.test(text)) out.push(`tick "${text}"`);
+      for (const s of overSelectors) {
+        const el = root.querySelector(s);
+        if (el && meet(el.getBoundingClientRect(), tick.getBoundingClientRect()))
+          out.push(`tick "${text}" under ${s}`);
+      }
+    }
+    for (const caption of root.querySelectorAll('span')) {
+      if (caption.closest('[data-testid]') !== root || !caption.textContent?.trim()) continue;
+      if (!inside(caption.getBoundingClientRect())) out.push(`"${caption.textContent}" cut`);
+    }
+    for (const c of root.querySelectorAll('circle')) {
+      if (Number(c.getAttribute('r')) > 0 && !inside(c.getBoundingClientRect()))
+        out.push(`bubble at ${c.getAttribute('cx')},${c.getAttribute('cy')} cut`);
+    }
+    return out;
+  }, over);
+}
+
+test('the charts are drawn whole: whole-number ticks, captions and bubbles inside, notes and the info button clear of the ticks', async ({
+  page,
+}) => {
+  await openWithLabels(page, 0);
+  // Today at 23:30 a bubble in the last column's top row, the corner most easily cut.
+  await callStore(page, 'events', 'insertEvent', {
+    eventName: '',
+    dateTime: String(NOW + 8.5 * HOUR),
+    isStarred: 11,
+    logId: 1,
+  });
+  await statsTab(page, 'Charts').click();
+  const line = page.getByTestId('line-chart');
+  await expect(line.locator('svg path[stroke]').first()).toBeVisible();
+  expect(await drawingFaults(line, ['[data-testid="line-chart-hint"]'])).toEqual([]);
+  // A label never used: the axis still counts in whole numbers.
+  await tapChooserLabel(page, 'Walk');
+  await tapChooserLabel(page, 'Run');
+  await expect(chooser(page).locator('[aria-pressed="true"]')).toHaveCount(1);
+  expect(await drawingFaults(line, ['[data-testid="line-chart-hint"]'])).toEqual([]);
+
+  await statsTab(page, 'Times').click();
+  await tapChooserLabel(page, 'Run');
+  const times = page.getByTestId('scatter-plot');
+  await expect.poll(() => times.locator('circle:not([r="0"])').count()).toBeGreaterThan(0);
+  expect(await drawingFaults(times, ['button'])).toEqual([]);
 });

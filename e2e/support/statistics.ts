@@ -72,6 +72,8 @@ export async function getStarted(page: Page): Promise<void> {
 
 export async function chooseWindow(page: Page, title: string): Promise<void> {
   await windowBar(page).getByRole('button', { expanded: false }).click();
+  // The rows are tapped once the list has opened, not while it slides open.
+  await settled(page);
   await windowBar(page)
     .getByRole('list', { name: 'Time window' })
     .getByRole('button', { name: new RegExp(`^${title}`) })

@@ -17,8 +17,8 @@ export function MeasureCaption({ text, bottom }: { text: string; bottom: number 
         transformOrigin: 'left bottom',
         // Turned about its lower left corner the line lies left of that corner,
         // by its own height: moved right by as much, it starts at the edge.
-        lineHeight: 1.25,
-        translate: '1.25em 0',
+        lineHeight: 1.5,
+        translate: '1.5em 0',
         whiteSpace: 'nowrap',
         pointerEvents: 'none',
       }}

@@ -16,6 +16,9 @@ export interface LineChartProps {
   name: string;
 }
 
+/** The notes start right of the y axis and its labels, so no tick is covered. */
+const Y_AXIS_ROOM = 72;
+
 const PREFIX = { Days: 'Day: ', Hours: 'Hour: ', Months: 'Month: ' } as const;
 
 /** The selection of a tap: the x and one "name: count" line per series, in series order. */
@@ -92,12 +95,12 @@ export function LineChart({ seriesList, domainTitle, name }: LineChartProps) {
           }}
         />
       </Box>
-      {/* Above the x axis's labels (36 high, 16 from the bottom), not over them. */}
-      <ChartNote testId="line-chart-hint" sx={{ left: 30, bottom: 60 }}>
+      {/* Above the x axis's labels (with its margin, 60 from the bottom), not over them. */}
+      <ChartNote testId="line-chart-hint" sx={{ left: Y_AXIS_ROOM, bottom: 76 }}>
         {hint ?? 'Click graph \nfor more info'}
       </ChartNote>
       {values && (
-        <ChartNote testId="line-chart-values" sx={{ left: 30, top: 30 }}>
+        <ChartNote testId="line-chart-values" sx={{ left: Y_AXIS_ROOM, top: 30 }}>
           {values.lines.join('\n')}
         </ChartNote>
       )}

@@ -163,7 +163,8 @@ export function ScatterPlot({ seriesList, expectedSeriesCount, name }: ScatterPl
         sx={(theme) => ({
           position: 'absolute',
           right: 8,
-          bottom: 16,
+          // Above the x axis's labels, in the room kept at the chart's right.
+          bottom: 56,
           color: theme.velmora.accent.main,
         })}
       >
