@@ -8,11 +8,19 @@ import {
   send,
 } from '../support/conversation';
 import { appBar } from '../support/conversationTools';
-import { homeFrame, openHome } from '../support/home';
-import { elementsOffScreen } from '../support/layout';
+import { dailyTab, mood } from '../support/daily';
+import { homeFrame, openHome, tab } from '../support/home';
+import {
+  cutTexts,
+  dialogsScrollingSideways,
+  elementsOffScreen,
+  sidewaysWithoutButtons,
+} from '../support/layout';
 import { editor, menuAction, seedPages } from '../support/pages';
-import { topScreen } from '../support/shell';
-import { screenshot } from '../support/settle';
+import { storePrefs, topScreen } from '../support/shell';
+import { openWithLabels, statsTab } from '../support/statistics';
+import { filterPage, openDiary, openFilters, openTimeline } from '../support/timeline';
+import { screenshot, settled } from '../support/settle';
 
 /** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
 const SETTINGS = [
@@ -22,7 +30,73 @@ const SETTINGS = [
 
 const LONG_NAME = 'Gratitude and everything else';
 
+async function openDailyTab(page: Page): Promise<void> {
+  await openHome(page);
+  await tab(page, 'Daily').click();
+  await expect(dailyTab(page).getByTestId('daily-mood-bar')).toBeVisible();
+  // Every mood can be picked: each lies whole inside the window's width.
+  const width = page.viewportSize()!.width;
+  for (const n of [1, 2, 3, 4, 5]) {
+    const box = (await mood(page, n).boundingBox())!;
+    expect(box.x, `mood ${n}`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `mood ${n}`).toBeLessThanOrEqual(width);
+  }
+}
+
+async function openDatePicker(page: Page): Promise<void> {
+  await storePrefs(page, { dtModifications: 'b:1' });
+  await openJournal(page);
+  await send(page, 'today');
+  await eventsPage(page).getByTestId('back-dating-chip').getByRole('button').first().click();
+  await expect(page.getByRole('dialog', { name: 'Entry date' })).toBeVisible();
+}
+
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['the Daily tab', openDailyTab],
+  [
+    'the filter screen',
+    async (page) => {
+      await openDiary(page);
+      await openTimeline(page);
+      await openFilters(page);
+      await expect(filterPage(page).getByRole('tab').first()).toBeVisible();
+    },
+  ],
+  ['the date picker', openDatePicker],
+  [
+    'the time picker',
+    async (page) => {
+      await openDatePicker(page);
+      await page
+        .getByRole('dialog', { name: 'Entry date' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Entry time' })).toBeVisible();
+    },
+  ],
+  ...['Labels', 'Mood', 'Charts', 'Times', 'Summary'].map(
+    (label): [string, (page: Page) => Promise<void>] => [
+      `the statistics' ${label} tab`,
+      async (page) => {
+        await openWithLabels(page, 0);
+        await statsTab(page, label).click();
+        // Each tab's label stays within its own tab.
+        await settled(page);
+        const overrun = await page
+          .getByRole('navigation', { name: 'Statistics tabs' })
+          .getByRole('button')
+          .evaluateAll((tabs) =>
+            tabs.flatMap((t) => {
+              const range = document.createRange();
+              range.selectNodeContents(t.querySelector('.MuiBottomNavigationAction-label')!);
+              const [text, box] = [range.getBoundingClientRect(), t.getBoundingClientRect()];
+              return text.left < box.left - 1 || text.right > box.right + 1 ? [t.textContent] : [];
+            }),
+          );
+        expect(overrun).toEqual([]);
+      },
+    ],
+  ),
   [
     'the home frame',
     async (page) => {
@@ -89,6 +163,10 @@ for (const setting of SETTINGS) {
         }
         await screenshot(page, 'screen.png');
         expect(await elementsOffScreen(page)).toEqual([]);
+        // A row that scrolls sideways has buttons for it, or fits; no text is cut short.
+        expect(await sidewaysWithoutButtons(page)).toEqual([]);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(await dialogsScrollingSideways(page)).toEqual([]);
         // The title of a screen keeps room to be read.
         const title = topScreen(page).getByRole('heading', { level: 1 }).first();
         if ((await title.count()) > 0 && (await title.isVisible())) {

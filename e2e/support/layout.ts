@@ -43,3 +43,85 @@ export async function elementsOffScreen(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * Visible texts of the top screen and what is over it that are cut short
+ * without an ellipsis: their letters run past a box that clips them.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const roots = [
+      document.querySelector('[data-top="true"]'),
+      ...document.querySelectorAll('.MuiModal-root:not([aria-hidden="true"])'),
+    ].filter((e): e is Element => e !== null);
+    const out: string[] = [];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const texts = [...el.childNodes].filter(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+        if (texts.length === 0) continue;
+        // Icon ligatures are one glyph however long their name.
+        if (
+          el.matches(
+            '.material-icons, .material-icons-outlined, [data-icon-font], [aria-hidden="true"] *',
+          )
+        )
+          continue;
+        if (getComputedStyle(el).textOverflow === 'ellipsis') continue;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        if (text.width === 0) continue;
+        // The nearest box that clips rather than scrolls.
+        for (let box: HTMLElement | null = el; box; box = box.parentElement) {
+          const o = getComputedStyle(box).overflowX;
+          if (o === 'visible') continue;
+          if (o === 'auto' || o === 'scroll') break;
+          const r = box.getBoundingClientRect();
+          if (text.left < r.left - 1 || text.right > r.right + 1) {
+            out.push(
+              `"${el.textContent!.trim().slice(0, 30)}" ${Math.round(text.width)} in ${Math.round(r.width)}`,
+            );
+          }
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Rows of tabs that run past their box with no buttons to move them: touch
+ * and a pointer without a wheel cannot reach what is hidden.
+ */
+export async function sidewaysWithoutButtons(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-top="true"] .MuiTabs-root')]
+      .filter((tabs) => {
+        const scroller = tabs.querySelector<HTMLElement>('.MuiTabs-scroller');
+        if (!scroller || scroller.scrollWidth <= scroller.clientWidth + 1) return false;
+        return tabs.querySelector('.MuiTabs-scrollButtons') === null;
+      })
+      .map((tabs) => tabs.textContent!.trim().slice(0, 40)),
+  );
+}
+
+/** Parts of the open dialogs that need a sideways scroll to be seen whole. */
+export async function dialogsScrollingSideways(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.MuiDialog-root:not([aria-hidden="true"]) *')]
+      .filter((el) => {
+        const o = getComputedStyle(el).overflowX;
+        return (o === 'auto' || o === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+      })
+      .map(
+        (el) => `${el.className.toString().split(' ')[0]} ${el.clientWidth} of ${el.scrollWidth}`,
+      ),
+  );
+}

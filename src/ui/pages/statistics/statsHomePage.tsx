@@ -221,8 +221,17 @@ export function StatsHomePage() {
               label={label}
               icon={<Icon>{icon}</Icon>}
               aria-current={t === selectedTabIndex ? 'page' : undefined}
-              // The primary colour is as dark as the bar in the dark themes.
-              sx={(theme) => ({ '&.Mui-selected': { color: theme.velmora.controlColor } })}
+              sx={(theme) => ({
+                // The primary colour is as dark as the bar in the dark themes.
+                '&.Mui-selected': { color: theme.velmora.controlColor },
+                // Five labels share the width: at large text a long one breaks
+                // onto a second line rather than run under its neighbour.
+                '& .MuiBottomNavigationAction-label': {
+                  overflowWrap: 'anywhere',
+                  hyphens: 'auto',
+                  lineHeight: 1.2,
+                },
+              })}
               onClick={() => {
                 setSelectedTabIndex(t);
                 rebuild();

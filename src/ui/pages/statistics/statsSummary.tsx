@@ -49,7 +49,10 @@ function Block({
       sx={{ width, m: '4px', p: 1, bgcolor: alpha(color, 0.3), textAlign: 'center' }}
     >
       <Typography sx={{ fontSize: '2em', lineHeight: 1.2 }}>{value}</Typography>
-      <Typography sx={{ fontSize: '1.1em' }}>{caption}</Typography>
+      {/* A narrow tile (zoom, large text) breaks its word rather than cut it. */}
+      <Typography sx={{ fontSize: '1.1em', overflowWrap: 'anywhere', hyphens: 'auto' }}>
+        {caption}
+      </Typography>
     </Card>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -81,12 +82,43 @@ function timeValue(textInputMode: TextInputMode, now: Date): Date {
   return at;
 }
 
+/**
+ * Draws its content smaller when the dialog is narrower than it (200% zoom,
+ * a large text size): the pickers have a fixed width, and a dialog that
+ * scrolls sideways hides their last column and their OK.
+ */
+function FitWidth({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(1);
+  useLayoutEffect(() => {
+    const [o, i] = [outer.current, inner.current];
+    if (!o || !i) return;
+    const fit = () => {
+      const current = Number(getComputedStyle(i).zoom) || 1;
+      const natural = i.getBoundingClientRect().width / current;
+      if (natural > 0) setZoom(Math.min(1, o.clientWidth / natural));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>
+      <Box ref={inner} sx={{ width: 'max-content', zoom }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** The pickers' locale, and their marks in a colour that reads in every theme. */
 export function Pickers({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={withControlPrimary}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        {children}
+        <FitWidth>{children}</FitWidth>
       </LocalizationProvider>
     </ThemeProvider>
   );

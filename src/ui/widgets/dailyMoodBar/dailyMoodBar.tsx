@@ -70,7 +70,8 @@ export function DailyMoodBar(props: DailyMoodBarProps) {
       <Box
         role="group"
         aria-label="Mood of the day"
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+        // Wraps when the five do not fit (zoom, large text), so none is out of reach.
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
       >
         {MOODS.map(({ mood, codePoint, color }) => {
           const selected = mood === selectedIcon;

@@ -153,7 +153,16 @@ export function FilterPageScreen({ filterOptions }: { filterOptions: FilterOptio
               queryChangeCallback={(text) => (filterOptions.searchQuery = text)}
             />
           </Box>
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
+          {/* The tabs share the width while they fit; with large text or zoom they
+              scroll, with buttons, since a touch cannot move a row of tabs. */}
+          <Tabs
+            value={tab}
+            onChange={(_, value: number) => setTab(value)}
+            variant="scrollable"
+            scrollButtons="auto"
+            allowScrollButtonsMobile
+            sx={{ '& .MuiTab-root': { flex: '1 0 auto' } }}
+          >
             {TABS.map((label, i) => (
               <Tab
                 key={label}
