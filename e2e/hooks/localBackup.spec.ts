@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  STAND_IN,
   expectMessage,
   openScreen,
   readPicked,
@@ -129,6 +130,91 @@ test.describe('local backups', () => {
         expect(after[i].equals(live[i]), `${label} ${name}`).toBe(true);
       await page.getByRole('alert').waitFor({ state: 'detached' });
     }
+  });
+});
+
+/** From the next load on, closing a written file whose name starts with `window.__failCommitOf` fails, as on a full disk. */
+async function commitsCanFail(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const proto = FileSystemFileHandle.prototype;
+    const open = proto.createWritable;
+    proto.createWritable = async function (this: FileSystemFileHandle, ...args) {
+      const stream = await open.apply(this, args);
+      const name = this.name;
+      const close = stream.close.bind(stream);
+      stream.close = async () => {
+        const failing = (window as unknown as { __failCommitOf?: string }).__failCommitOf;
+        if (failing && (name === failing || name.startsWith(`${failing}.`))) {
+          await stream.abort();
+          throw new DOMException('The disk is full.', 'QuotaExceededError');
+        }
+        return close();
+      };
+      return stream;
+    };
+  });
+}
+
+async function backupFolderNames(page: Page): Promise<string[]> {
+  const names: string[] = await page.evaluate(async (root) => {
+    const dir = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle(root)
+    ).getDirectoryHandle('JournalBackups');
+    const found: string[] = [];
+    for await (const name of dir.keys()) found.push(name);
+    return found;
+  }, STAND_IN);
+  return names.sort();
+}
+
+test.describe('local backup sets stay whole', () => {
+  test('a commit failing for file2 leaves the previous set; what a cut-off backup left is ignored, then cleaned', async ({
+    page,
+  }) => {
+    await standInFolder(page);
+    await commitsCanFail(page);
+    await openBackups(page);
+    await storePage(page, 'Before');
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
+    const previous = await Promise.all(
+      FILES.map(async ([name]) => (await readPicked(page, `JournalBackups/${name}`))!),
+    );
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    await storePage(page, 'After');
+    await page.evaluate(
+      () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = 'file2'),
+    );
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup failed: The disk is full.');
+    expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
+    for (const [i, [name]] of FILES.entries()) {
+      expect((await readPicked(page, `JournalBackups/${name}`))!.equals(previous[i]), name).toBe(
+        true,
+      );
+    }
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    // What a backup killed while writing leaves: new files never switched to, and swap files.
+    await page.evaluate(
+      () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = ''),
+    );
+    const later = await liveFiles(page);
+    await writePicked(page, 'JournalBackups/file1.new', later[0]);
+    await writePicked(page, 'JournalBackups/file2.new', later[1]);
+    await writePicked(page, 'JournalBackups/file2.new.crswap', later[1].subarray(0, 100));
+    await writePicked(page, 'JournalBackups/file3.crswap', new Uint8Array());
+    await tapConfirmed(page, 'Restore', 'Restore');
+    await expectMessage(page, 'Restore Complete');
+    const restored = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries())
+      expect(restored[i].equals(previous[i]), name).toBe(true);
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    await tapConfirmed(page, 'Backup', 'Backup');
+    await expectMessage(page, 'Backup Complete');
+    expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
   });
 });
 

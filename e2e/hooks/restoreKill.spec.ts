@@ -6,13 +6,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { STAND_IN, standInFolder } from '../support/backups';
+import { FakeDrive } from '../support/fakeDrive';
 import { KillableBrowser } from '../support/killableBrowser';
 import { exportFiles, queryFile } from '../support/stores';
 
 /**
- * The browser is killed outright at moments spread over a restore; each
- * restart must find every restored file whole, holding all the old content
- * or all the new.
+ * The browser is killed outright at moments spread over a restore, or over a
+ * backup that a restore then brings back; each restart must find every file
+ * whole, and all three of one moment: all the old content or all the new.
  */
 
 const KILLS = Number(process.env.KILLS ?? 22);
@@ -103,6 +105,21 @@ async function serveFiles(dir: string): Promise<{ url: string; server: Server }>
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
+/** A killable browser on a profile of its own, and the old and new sets served to it. */
+async function killRig() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
+  const browser = new KillableBrowser(join(dir, 'profile'));
+  makeSet(dir, 'old');
+  makeSet(dir, 'new');
+  const { url, server } = await serveFiles(dir);
+  const done = async () => {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { dir, browser, url, done };
+}
+
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.__velmoraTest?.ready === true, null, {
@@ -153,11 +170,7 @@ for (const [what, files] of [
     baseURL,
   }) => {
     test.setTimeout(360_000);
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
-    const browser = new KillableBrowser(join(dir, 'profile'));
-    makeSet(dir, 'old');
-    makeSet(dir, 'new');
-    const { url, server } = await serveFiles(dir);
+    const { dir, browser, url, done } = await killRig();
     try {
       let page = await browser.start();
       await openApp(page, baseURL!);
@@ -193,9 +206,150 @@ for (const [what, files] of [
       writeFileSync(exported, (await exportFiles(page))['Events.db']);
       expect(sqlite3(exported, 'PRAGMA integrity_check')).toBe('ok');
     } finally {
-      await browser.close();
-      server.close();
-      rmSync(dir, { recursive: true, force: true });
+      await done();
+    }
+  });
+}
+
+/** The names in the backup folder of the stand-in picked folder. */
+async function backupFolderNames(page: Page): Promise<string[]> {
+  return page.evaluate(async (root) => {
+    const names: string[] = [];
+    const picked = await navigator.storage.getDirectory();
+    const dir = await picked
+      .getDirectoryHandle(root)
+      .then((d) => d.getDirectoryHandle('JournalBackups'))
+      .catch(() => null);
+    if (dir) for await (const name of dir.keys()) names.push(name);
+    return names.sort();
+  }, STAND_IN);
+}
+
+/** One way of backing up and of restoring, as the app runs them. */
+interface BackupRoad {
+  /** Makes the new page ready for the road (after each start). */
+  prepare(page: Page): Promise<void>;
+  backup(page: Page): Promise<void>;
+  restore(page: Page): Promise<void>;
+}
+
+/** Drive on a fake server that outlives the browser; DS_BACKUP is 1, DS_RESTORE 3. */
+function driveRoad(drive: FakeDrive): BackupRoad {
+  const run = async (page: Page, status: number) => {
+    const outcome = await page.evaluate(async (s) => {
+      const handler = window.__velmoraTest!.holders()!.driveHandler;
+      return { code: await handler.performNetworkOperations(s), reason: handler.failureReason };
+    }, status);
+    expect(outcome).toEqual({ code: null, reason: null });
+  };
+  return {
+    async prepare(page) {
+      // Each run asks for its own token, and none comes without a prompt: the
+      // silent backup after a start is skipped and cannot mix in.
+      await page.evaluate(
+        (url) =>
+          window.__velmoraTest!.drive.useFake(url, { grantSilent: false, lifetimeMs: 60_500 }),
+        drive.baseUrl,
+      );
+      await page.evaluate(() => window.__velmoraTest!.holders()!.driveHandler.attemptSignIn());
+    },
+    backup: (page) => run(page, 1),
+    restore: (page) => run(page, 3),
+  };
+}
+
+/** The backup folder in a stand-in picked folder of the profile's own storage. */
+const localRoad: BackupRoad = {
+  async prepare(page) {
+    await standInFolder(page);
+    await page.reload();
+    await page.waitForFunction(() => window.__velmoraTest?.ready === true, null, {
+      timeout: 30_000,
+    });
+  },
+  async backup(page) {
+    expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe(
+      'Backup Complete',
+    );
+  },
+  async restore(page) {
+    expect(await page.evaluate(() => window.__velmoraTest!.backups.restore())).toBe(
+      'Restore Complete',
+    );
+  },
+};
+
+const drive = new FakeDrive();
+test.beforeAll(() => drive.start().then(() => undefined));
+test.afterAll(() => drive.stop());
+
+for (const [what, road] of [
+  ['Drive', driveRoad(drive)],
+  ['local', localRoad],
+] as const) {
+  test(`a kill at any moment of a ${what} backup, then a restore, gives one moment`, async ({
+    baseURL,
+  }) => {
+    test.setTimeout(360_000);
+    const { browser, url, done } = await killRig();
+    const startApp = async () => {
+      const page = await browser.start();
+      await openApp(page, baseURL!);
+      await road.prepare(page);
+      return page;
+    };
+    /** Leaves the backup holding the old set, and the diary the new one. */
+    const oldBackedUp = async (page: Page) => {
+      await restore(page, url, 'old', ALL);
+      await road.backup(page);
+      await restore(page, url, 'new', ALL);
+    };
+    try {
+      let page = await startApp();
+      await oldBackedUp(page);
+
+      // How long one backup takes here, to spread the kills over it.
+      const started = Date.now();
+      await road.backup(page);
+      const duration = Date.now() - started;
+      await road.restore(page);
+      expect(new Set(await judge(page, ALL))).toEqual(new Set(['new']));
+      await oldBackedUp(page);
+
+      const seen = new Set<Tag>();
+      let leftOvers = 0;
+      for (let i = 0; i < KILLS; i++) {
+        void road.backup(page).catch(() => undefined);
+        await sleep((duration * 1.3 * i) / (KILLS - 1));
+        await browser.kill();
+
+        page = await startApp();
+        leftOvers += (await backupFolderNames(page)).filter((n) => n.endsWith('.crswap')).length;
+        await road.restore(page);
+        const tags = await judge(page, ALL);
+        expect(new Set(tags).size, `kill ${i}: ${tags.join(', ')}`).toBe(1);
+        seen.add(tags[0]);
+        // What a cut-off run left stays for the next runs to meet; a finished one is undone.
+        if (tags[0] === 'new') await oldBackedUp(page);
+        else await restore(page, url, 'new', ALL);
+      }
+      // The kills fell both before the new set was in place and after.
+      expect([...seen].sort()).toEqual(['new', 'old']);
+      // The next backup that ends leaves nothing else behind.
+      await road.backup(page);
+      if (what === 'local') {
+        expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
+      } else {
+        expect(drive.files.map((f) => f.name).sort()).toEqual([
+          'Velmora_File1',
+          'Velmora_File2',
+          'Velmora_File3',
+        ]);
+      }
+      test.info().annotations.push({ type: 'swap files met', description: String(leftOvers) });
+    } finally {
+      await done();
+      drive.reset();
     }
   });
 }

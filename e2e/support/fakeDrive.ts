@@ -134,7 +134,10 @@ export class FakeDrive {
   async start(): Promise<string> {
     const server = createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
-        console.error('Fake Drive failed', error);
+        // A browser killed or a request given up mid-way is no fault of the fake.
+        if ((error as { code?: string }).code !== 'ECONNRESET') {
+          console.error('Fake Drive failed', error);
+        }
         response.destroy();
       });
     });

@@ -18,6 +18,8 @@ import {
   RESTORE_COMPLETE,
   performLocalBackup,
   performLocalRestore,
+  readBackupSet,
+  writeBackupSet,
   writeFileSet,
 } from './localBackup';
 
@@ -55,7 +57,7 @@ async function restore(): Promise<string> {
 describe('writeFileSet', () => {
   const set = BACKUP_FILES.map(([name], i) => [name, Uint8Array.of(i + 1)] as const);
 
-  it('changes no file of the folder when any step of any file fails', async () => {
+  it('lets no file out when a create or write fails; a failed close leaves those closed before it', async () => {
     for (const name of ['file1', 'file2', 'file3']) {
       for (const step of ['create', 'write', 'close'] as const) {
         const folder = new MemoryFolder();
@@ -90,6 +92,111 @@ describe('writeFileSet', () => {
     await writeFileSet(folder, set);
     expect(folder.log).toEqual(['close file1', 'close file2', 'close file3']);
     expect(folder.files.get('file3')).toEqual(Uint8Array.of(3));
+  });
+});
+
+describe('the backup set in a folder', () => {
+  type Files = (readonly [string, Uint8Array])[];
+  const setOf = (mark: number): Files => BACKUP_FILES.map(([n], i) => [n, Uint8Array.of(mark, i)]);
+  const OLD = 1;
+  const NEW = 2;
+
+  /** Which set a restore would take from the folder: OLD, NEW, or what it found instead. */
+  async function restorable(folder: MemoryFolder): Promise<number | string> {
+    const files = await readBackupSet(folder);
+    if (typeof files === 'string') return files;
+    const marks = new Set(BACKUP_FILES.map(([, db], i) => `${files[db][0]}:${files[db][1] === i}`));
+    return marks.size === 1 && [...marks][0].endsWith(':true') ? files['loglist.db'][0] : 'a mix';
+  }
+
+  function folderWith(files: Files): MemoryFolder {
+    const folder = new MemoryFolder();
+    for (const [n, b] of files) folder.files.set(n, b);
+    return folder;
+  }
+
+  /** How many changes of the folder a backup over this folder makes. */
+  async function changesOf(folder: MemoryFolder): Promise<number> {
+    folder.changesLeft = 1_000;
+    await writeBackupSet(folder, setOf(NEW));
+    return 1_000 - folder.changesLeft;
+  }
+
+  // The folders a backup may start from: a whole set, or what a cut-off one left.
+  const starts: { what: string; folder: () => MemoryFolder }[] = [
+    { what: 'a whole set', folder: () => folderWith(setOf(OLD)) },
+    {
+      what: 'a set and the swap files and new files of a backup killed while writing',
+      folder: () =>
+        folderWith([
+          ...setOf(OLD),
+          ['file1.new', Uint8Array.of(NEW, 0)],
+          ['file2.new.crswap', new Uint8Array()],
+          ['file3.crswap', new Uint8Array()],
+          ['file3.1.crswap', new Uint8Array()],
+        ]),
+    },
+    {
+      what: 'a switch killed half-way',
+      folder: () => {
+        const [one, two, three] = setOf(OLD);
+        const older = setOf(OLD + 10);
+        // "file1" has its new content already; "file2" and "file3" wait beside their old ones.
+        return folderWith([
+          one,
+          older[1],
+          older[2],
+          ['file2.new', two[1]],
+          ['file3.new', three[1]],
+          ['backup-switch', new Uint8Array()],
+        ]);
+      },
+    },
+  ];
+
+  it.each(starts)('a kill at any change of a backup over $what leaves one whole set', async (c) => {
+    const changes = await changesOf(c.folder());
+    expect(changes).toBeGreaterThan(8);
+    for (let kill = 0; kill <= changes; kill++) {
+      const folder = c.folder();
+      const before = await restorable(folder);
+      expect(before).toBe(OLD);
+      folder.changesLeft = kill;
+      const written = writeBackupSet(folder, setOf(NEW));
+      if (kill < changes) await expect(written, `kill ${kill}`).rejects.toThrow('gone');
+      else await written;
+      folder.restart();
+      expect([OLD, NEW], `kill ${kill}`).toContain(await restorable(folder));
+      if (kill === changes) expect(await restorable(folder)).toBe(NEW);
+
+      // The next backup, killed anywhere too, still leaves one whole set, and once it ends nothing else.
+      for (let again = 0; again <= changes; again += 3) {
+        const copy = folderWith([...folder.files]);
+        copy.changesLeft = again;
+        await writeBackupSet(copy, setOf(NEW + 1)).catch(() => undefined);
+        copy.restart();
+        expect([OLD, NEW, NEW + 1], `kill ${kill}, then ${again}`).toContain(
+          await restorable(copy),
+        );
+      }
+      await writeBackupSet(folder, setOf(NEW + 1));
+      expect([...folder.files.keys()].sort(), `kill ${kill}`).toEqual(['file1', 'file2', 'file3']);
+      expect(await restorable(folder)).toBe(NEW + 1);
+    }
+  });
+
+  const steps: { name: string; step: 'create' | 'write' | 'close' }[] = [
+    { name: 'file1.new', step: 'create' },
+    { name: 'file2.new', step: 'close' },
+    { name: 'file3.new', step: 'write' },
+    { name: 'backup-switch', step: 'close' },
+  ];
+
+  it.each(steps)('a backup whose $step of $name fails leaves the previous set alone', async (f) => {
+    const folder = folderWith(setOf(OLD));
+    folder.failAt = f;
+    await expect(writeBackupSet(folder, setOf(NEW))).rejects.toThrow(`Could not ${f.step}`);
+    expect([...folder.files]).toEqual(setOf(OLD));
   });
 });
 
@@ -196,8 +303,8 @@ describe('local backup and restore', () => {
     expect(await backUp()).toBe(BACKUP_COMPLETE);
     const previous = new Map(backupFolder().files);
     await new EventsDb().insertEvent(entry('newer', 2000));
-    backupFolder().failAt = { name: 'file3', step: 'write' };
-    expect(await backUp()).toBe('Backup failed: Could not write file3');
+    backupFolder().failAt = { name: 'file3.new', step: 'write' };
+    expect(await backUp()).toBe('Backup failed: Could not write file3.new');
     expect(backupFolder().files).toEqual(previous);
 
     let release!: () => void;

@@ -1,5 +1,11 @@
 import { platform } from '../platform';
-import type { FileWriter, SharedFolder, SharedStorage } from '../platform/sharedStorage';
+import {
+  isEditable,
+  type EditableFolder,
+  type FileWriter,
+  type SharedFolder,
+  type SharedStorage,
+} from '../platform/sharedStorage';
 import { exportDatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { backupRuns } from './backupRuns';
@@ -38,10 +44,10 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * Writes every file of a set into the folder so that a failure leaves the
- * files there as they were: each is written in full before the first is
- * closed (a closed write is the moment a file's content changes), and once
- * one fails every write not yet closed is aborted.
+ * Writes the files one after another, each closed only once all are written,
+ * so that a failure before the last close lets none out; a close that fails
+ * leaves the files closed before it written. For downloads, where each file
+ * goes out on its own and nothing can be switched.
  */
 export async function writeFileSet(
   folder: SharedFolder,
@@ -62,6 +68,120 @@ export async function writeFileSet(
     await Promise.all(open.map((w) => w.abort().catch(() => undefined)));
     throw error;
   }
+}
+
+/*
+ * A folder's backup set changes by a switch, so that at every instant, killed
+ * or failed, the folder holds one whole set that a restore takes:
+ * 1. the new files are written as "file1.new", "file2.new", "file3.new";
+ * 2. only once all three are complete is the record "backup-switch" written;
+ * 3. each new file then takes its final name, and the record goes.
+ * With the record present, each file of the set is its ".new" file where that
+ * is still there and its final file where it has already been renamed: all of
+ * the new set. Without it, the final files are the set, as older backups left
+ * them; ".new" files without a record are a set never finished, and ignored.
+ */
+
+/** The name a new backup file is written under before the switch. */
+export function stagedName(name: string): string {
+  return `${name}.new`;
+}
+
+/** Marks a switch under way: every ".new" file is complete, and replaces its final one. */
+export const SWITCH_RECORD = 'backup-switch';
+
+/** The names a backup writes, whose swap files it may find after a kill. */
+const OWN_NAMES = new Set([
+  ...BACKUP_FILES.flatMap(([name]) => [name, stagedName(name)]),
+  SWITCH_RECORD,
+]);
+
+/** A swap file the browser left of a write it did not finish: "file1.crswap", "file1.new.2.crswap". */
+function isLeftOverSwap(name: string): boolean {
+  const match = /^(.*?)(\.\d+)?\.crswap$/.exec(name);
+  return match !== null && OWN_NAMES.has(match[1]);
+}
+
+async function writeWhole(folder: SharedFolder, name: string, bytes: Uint8Array): Promise<void> {
+  const writer = await folder.createWritable(name);
+  try {
+    await writer.write(bytes);
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Finishes a switch whose record is there: the ".new" files take their final names. */
+async function finishSwitch(folder: EditableFolder): Promise<void> {
+  const names = new Set(await folder.fileNames());
+  if (!names.has(SWITCH_RECORD)) return;
+  for (const [name] of BACKUP_FILES) {
+    if (names.has(stagedName(name))) await folder.rename(stagedName(name), name);
+  }
+  await folder.remove(SWITCH_RECORD);
+}
+
+/** Removes what an interrupted backup left: ".new" files of no switch, and swap files. */
+async function removeLeftOvers(folder: EditableFolder): Promise<void> {
+  const staged = new Set(BACKUP_FILES.map(([name]) => stagedName(name)));
+  for (const name of await folder.fileNames()) {
+    if (staged.has(name) || isLeftOverSwap(name)) {
+      // One that cannot go now goes next time; a restore ignores it meanwhile.
+      await folder.remove(name).catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * Replaces the backup set in the folder by a switch (above); where files go
+ * out as downloads, writes them as they are.
+ */
+export async function writeBackupSet(
+  folder: SharedFolder,
+  files: readonly (readonly [name: string, bytes: Uint8Array])[],
+): Promise<void> {
+  if (!isEditable(folder)) return writeFileSet(folder, files);
+  // A switch cut off before is finished first: its set is the folder's set.
+  await finishSwitch(folder);
+  await removeLeftOvers(folder);
+  const record = `Velmora backup: ${files.map(([n]) => stagedName(n)).join(', ')} replace ${files.map(([n]) => n).join(', ')}.\n`;
+  try {
+    for (const [name, bytes] of files) await writeWhole(folder, stagedName(name), bytes);
+    await writeWhole(folder, SWITCH_RECORD, new TextEncoder().encode(record));
+  } catch (error) {
+    // Without their ".new" files a record would only name the final files, the previous set.
+    for (const [name] of files) await folder.remove(stagedName(name)).catch(() => undefined);
+    await folder.remove(SWITCH_RECORD).catch(() => undefined);
+    throw error;
+  }
+  // From here on the new set is the one a restore takes.
+  await finishSwitch(folder);
+}
+
+/**
+ * The set a folder holds, by database file: while a switch is under way each
+ * file's ".new" one where it is still there; otherwise the final files.
+ * Resolves with the reason instead when the set is not all there.
+ */
+export async function readBackupSet(
+  folder: SharedFolder,
+): Promise<Record<DbFileName, Uint8Array> | string> {
+  const present = new Set(await folder.fileNames());
+  const switching = present.has(SWITCH_RECORD);
+  const names = BACKUP_FILES.map(([name]) =>
+    switching && present.has(stagedName(name)) ? stagedName(name) : name,
+  );
+  const missing = BACKUP_FILES.filter((_, i) => !present.has(names[i])).map(([name]) => name);
+  if (missing.length > 0) return `the backup set has no ${missing.join(', ')}`;
+  const files: Partial<Record<DbFileName, Uint8Array>> = {};
+  for (const [i, [name, file]] of BACKUP_FILES.entries()) {
+    const bytes = await folder.readFile(names[i]);
+    if (!bytes) return `${name} could not be read`;
+    files[file] = bytes;
+  }
+  return files as Record<DbFileName, Uint8Array>;
 }
 
 export interface LocalBackupDeps {
@@ -88,7 +208,7 @@ async function backup(
   onCopying();
   try {
     const set = await databases.exportSet();
-    await writeFileSet(
+    await writeBackupSet(
       access.folder,
       BACKUP_FILES.map(([name, file]) => [name, set[file]] as const),
     );
@@ -116,18 +236,9 @@ async function restore(
       await databases.importSet(chosen);
       return RESTORE_COMPLETE;
     }
-    const present = new Set(await access.folder.fileNames());
-    const missing = BACKUP_FILES.filter(([name]) => !present.has(name)).map(([name]) => name);
-    if (missing.length > 0) {
-      return `Restore failed: the backup set has no ${missing.join(', ')}; nothing was changed`;
-    }
-    const files: Partial<Record<DbFileName, Uint8Array>> = {};
-    for (const [name, file] of BACKUP_FILES) {
-      const bytes = await access.folder.readFile(name);
-      if (!bytes) return `Restore failed: ${name} could not be read; nothing was changed`;
-      files[file] = bytes;
-    }
-    await databases.importSet(files as Record<DbFileName, Uint8Array>);
+    const files = await readBackupSet(access.folder);
+    if (typeof files === 'string') return `Restore failed: ${files}; nothing was changed`;
+    await databases.importSet(files);
     return RESTORE_COMPLETE;
   } catch (error) {
     return `Restore failed: ${reasonOf(error)}`;

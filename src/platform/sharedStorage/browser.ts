@@ -3,6 +3,7 @@ import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { downloadFile } from '../share/browser';
 import {
   isAbort,
+  type EditableFolder,
   type FileWriter,
   type FolderAccess,
   type SharedFolder,
@@ -16,7 +17,7 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** A folder of the device through its handle. */
-class HandleFolder implements SharedFolder {
+class HandleFolder implements EditableFolder {
   constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
   async fileNames(): Promise<string[]> {
@@ -40,6 +41,30 @@ class HandleFolder implements SharedFolder {
       throw error;
     }
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this.dir.getFileHandle(from);
+    // The file of the new name goes first: not every browser's move replaces one.
+    await this.remove(to);
+    const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await movable.move(to);
+      return;
+    }
+    const bytes = await (await handle.getFile()).arrayBuffer();
+    const stream = await (await this.dir.getFileHandle(to, { create: true })).createWritable();
+    await stream.write(bytes);
+    await stream.close();
+    await this.remove(from);
   }
 
   async createWritable(name: string): Promise<FileWriter> {

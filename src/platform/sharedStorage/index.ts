@@ -29,6 +29,22 @@ export interface SharedFolder {
 }
 
 /**
+ * A folder of the device itself, whose files can also be removed and renamed:
+ * one the user picked (downloads and chosen files cannot).
+ */
+export interface EditableFolder extends SharedFolder {
+  /** Removes the file; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
+  /** Gives the file `from` the name `to`, in place of any file of that name. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export function isEditable(folder: SharedFolder): folder is EditableFolder {
+  const edits = folder as Partial<EditableFolder>;
+  return typeof edits.remove === 'function' && typeof edits.rename === 'function';
+}
+
+/**
  * What asking for a folder gave: the folder, or why there is none —
  * the picker or chooser was closed, the permission was refused, or (when not
  * asked to create it) the sub-folder does not exist.
