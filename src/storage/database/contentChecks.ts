@@ -155,14 +155,14 @@ const isInteger = (c: string): RowRule => ({
   fault: `have a ${c} that is not a whole number`,
 });
 
-/** Milliseconds since the epoch in decimal, within the range a date can take. */
-const TIME_STAMP: RowRule = (() => {
-  const digits = "CASE WHEN dateTime GLOB '-*' THEN substr(dateTime, 2) ELSE dateTime END";
-  return {
-    holds: `typeof(dateTime) = 'text' AND (${digits}) GLOB '[0-9]*' AND (${digits}) NOT GLOB '*[^0-9]*' AND length(${digits}) <= 16 AND abs(CAST(dateTime AS INTEGER)) <= 8640000000000000`,
-    fault: 'have no valid time',
-  };
-})();
+/** Milliseconds since the epoch in decimal (a sign allowed), within the range a date can take. */
+const TIME_STAMP: RowRule = {
+  holds: `typeof(dateTime) = 'text' AND (
+    (dateTime <> '' AND dateTime NOT GLOB '*[^0-9]*' AND length(dateTime) <= 16)
+    OR (dateTime GLOB '-[0-9]*' AND substr(dateTime, 2) NOT GLOB '*[^0-9]*' AND length(dateTime) <= 17)
+  ) AND CAST(dateTime AS INTEGER) BETWEEN -8640000000000000 AND 8640000000000000`,
+  fault: 'have no valid time',
+};
 
 /** What the screens rely on in each file's rows, and how one row is named. */
 const ROW_RULES: Record<DbFileName, { one: string; many: string; rules: RowRule[] }> = {
@@ -192,23 +192,20 @@ const ROW_RULES: Record<DbFileName, { one: string; many: string; rules: RowRule[
 /**
  * Why some rows of the file cannot be drawn, or null when all can: the count
  * of rows failing the first rule any row fails, and the first such row. One
- * pass over the table for all the rules.
+ * pass over the table: each row is named by the first rule it fails.
  */
 export function rowRefusal(db: Database, file: DbFileName): string | null {
   const { table } = STORES[file].schema;
   const { one, many, rules } = ROW_RULES[file];
-  const columns = rules.flatMap((r) => [
-    `SUM(CASE WHEN ${r.holds} THEN 0 ELSE 1 END)`,
-    `MIN(CASE WHEN ${r.holds} THEN NULL ELSE id END)`,
-  ]);
-  const [counts] = db.selectArrays(`SELECT ${columns.join(', ')} FROM ${table}`);
-  for (const [i, rule] of rules.entries()) {
-    const count = intOf(counts[2 * i]);
-    if (count === 0) continue;
-    const first = intOf(counts[2 * i + 1]);
-    return count === 1
-      ? `1 ${one} ${rule.fault.replace(/^have/, 'has')} (${one} ${first}).`
-      : `${count} ${many} ${rule.fault}, the first is ${one} ${first}.`;
-  }
-  return null;
+  const firstFailed = rules.map((r, i) => `WHEN NOT (${r.holds}) THEN ${i}`).join(' ');
+  const [found] = db.selectArrays(
+    `SELECT rule, COUNT(*), MIN(id) FROM (SELECT id, CASE ${firstFailed} END AS rule FROM ${table})
+     WHERE rule IS NOT NULL GROUP BY rule ORDER BY rule LIMIT 1`,
+  );
+  if (!found) return null;
+  const [rule, count, first] = found.map(intOf);
+  const fault = rules[rule].fault;
+  return count === 1
+    ? `1 ${one} ${fault.replace(/^have/, 'has')} (${one} ${first}).`
+    : `${count} ${many} ${fault}, the first is ${one} ${first}.`;
 }
