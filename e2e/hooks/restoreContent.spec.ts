@@ -17,7 +17,7 @@ import { getStarted, localFiles, openDrive, runEnded, runFromTile } from '../sup
 import { FakeDrive } from '../support/fakeDrive';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
-import { callStore } from '../support/stores';
+import { callStore, exportFile, placeStoredFile } from '../support/stores';
 
 /** An entries file the app made, changed by the sqlite3 shell as a hostile program would. */
 function changed(entries: Buffer, sql: string): Buffer {
@@ -149,4 +149,23 @@ test('after a restore the Daily tab shows the restored questions and answers', a
   );
   await expect(tileTitles(page)).toHaveText(['In the backup?']);
   await expect(answerField(page, 'In the backup?')).toHaveValue('');
+});
+
+test('a trigger that reached the entries file another way never runs', async ({ page }) => {
+  await openHome(page);
+  const journal = await diaryWithEntry(page);
+  const [, wipe] = HOSTILE[0];
+  await placeStoredFile(page, 'Events.db', changed(await exportFile(page, 'Events.db'), wipe));
+  for (const text of ['written after', 'and again']) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: text,
+      dateTime: '1700000100000',
+      isStarred: 0,
+      logId: Number(journal),
+    });
+  }
+  const stored = await callStore<{ eventName: string }[]>(page, 'events', 'getEvents', {
+    isPostProcessed: false,
+  });
+  expect(stored.map((e) => e.eventName)).toEqual(['and again', 'written after', 'written before']);
 });

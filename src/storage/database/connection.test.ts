@@ -9,6 +9,7 @@ import {
   importDatabaseFiles,
   ImportRefusedError,
   type DatabaseFiles,
+  type DbHandle,
 } from './connection';
 import { DbHost } from './dbHost';
 import { EventsDb } from './eventsDb';
@@ -25,6 +26,17 @@ beforeEach(async () => {
 
 const eventsTable =
   'CREATE TABLE Events (id INTEGER PRIMARY KEY AUTOINCREMENT, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)';
+
+/** Makes the entries table anew so that it refuses the text "refused" (connections run no triggers). */
+async function refuseOneText(handle: DbHandle): Promise<void> {
+  await handle.execute('DROP TABLE Events');
+  await handle.execute(
+    eventsTable.replace(
+      'logId INTEGER',
+      "logId INTEGER, CONSTRAINT refused_by_the_table CHECK (eventName <> 'refused')",
+    ),
+  );
+}
 
 const texts = async (events = new EventsDb()) =>
   (await events.getEvents({ isPostProcessed: false })).map((e) => e.eventName);
@@ -114,13 +126,7 @@ describe('shared connections', () => {
   it('sends gathered writes of a file as one batch; a refused one fails alone, and reads keep their place', async () => {
     const events = new EventsDb();
     const handle = await events.db;
-    await handle.execute('DROP TABLE Events');
-    await handle.execute(
-      eventsTable.replace(
-        'logId INTEGER',
-        "logId INTEGER, CONSTRAINT refused_by_the_table CHECK (eventName <> 'refused')",
-      ),
-    );
+    await refuseOneText(handle);
     const kinds: string[] = [];
     files.connection.wrapTransport((inner) => ({
       send: (request) => {
@@ -156,14 +162,7 @@ describe('shared connections', () => {
   it('rolls a failing write back, rejects with the error, and runs what comes after', async () => {
     const events = new EventsDb();
     const handle = await events.db;
-    // The connections run no triggers, so the table itself refuses the one text.
-    await handle.execute('DROP TABLE Events');
-    await handle.execute(
-      eventsTable.replace(
-        'logId INTEGER',
-        "logId INTEGER, CONSTRAINT refused_by_the_table CHECK (eventName <> 'refused')",
-      ),
-    );
+    await refuseOneText(handle);
     const failing = events.insertEvent(entry('refused', 1));
     const next = events.insertEvent(entry('kept', 2));
     await expect(failing).rejects.toThrow(DatabaseError);
