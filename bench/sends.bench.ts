@@ -29,8 +29,12 @@ async function setJournalMode(page: Page, mode: string): Promise<string> {
   }, mode);
 }
 
-/** Ms from the last of 50 taps until the write queue has stored all of them. */
-function burst(page: Page, round: string): Promise<number> {
+/**
+ * Ms from the last of 50 taps until every entry's row is stored (no bubble
+ * is marked as saving), and until the write queue has finished (their page
+ * previews too).
+ */
+function burst(page: Page, round: string): Promise<{ rows: number; all: number }> {
   return page.evaluate(
     async ([count, tag]) => {
       const t = window.__velmoraTest!;
@@ -59,13 +63,26 @@ function burst(page: Page, round: string): Promise<number> {
           .click();
         await nextTask();
       }
+      // Every row stored: no bubble on screen carries the saving mark any more
+      // (the last one sent is on screen, and rows are stored in the order sent).
+      await new Promise<void>((resolve) => {
+        const unmarked = () => !document.querySelector('[data-top="true"] [data-saving]');
+        if (unmarked()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!unmarked()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      const rows = performance.now() - lastTap;
       await t.writes.settled();
-      const ms = performance.now() - lastTap;
+      const all = performance.now() - lastTap;
       const stored = (await t.stores.call('events', 'getEvents', [
         { searchQueries: [tag], limit: 1000, isPostProcessed: false },
       ])) as unknown[];
       if (stored.length !== count) throw new Error(`${stored.length} of ${count} stored`);
-      return ms;
+      return { rows, all };
     },
     [BURST, `Burst ${round}`] as const,
   );
@@ -113,14 +130,17 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
 
   for (const mode of JOURNAL_MODES) {
     const set = await setJournalMode(page, mode);
-    const bursts: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) bursts.push(await burst(page, `${mode} ${r}`));
+    const rows: number[] = [];
+    const all: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const times = await burst(page, `${mode} ${r}`);
+      rows.push(times.rows);
+      all.push(times.all);
+    }
     const { together, alone } = await transactions(page, logId, RUNS);
-    report(
-      `journal ${set}: ${BURST} sends, last tap until all stored`,
-      bursts,
-      `one transaction of the same ${BURST} rows ${median(together).toFixed(2)} ms; aim within 5 times it`,
-    );
+    const beside = `one transaction of the same ${BURST} rows ${median(together).toFixed(2)} ms; aim within 5 times it`;
+    report(`journal ${set}: ${BURST} sends, last tap until all rows stored`, rows, beside);
+    report(`journal ${set}: ${BURST} sends, last tap until all writes done`, all, beside);
     report(`journal ${set}: one entry in a transaction of its own`, alone);
   }
 
