@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import type { StoreOp } from '../src/storage/database/sqlDatabase';
-import { median, openApp, persistentContext, report, type Until } from './support';
+import { median, openApp, persistentContext, report, sendUntilShown, type Until } from './support';
 import { asStoreDatabase, loadNative, type NativeDatabase } from './storeData';
 
 /**
@@ -136,25 +136,7 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
 
   await openOnce();
   const sends: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const text = `Bench send ${i}`;
-    await page.locator('[data-top="true"] textarea').fill(text);
-    sends.push(
-      await page.evaluate(async (t) => {
-        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
-        const button = document.querySelector<HTMLButtonElement>(
-          '[data-top="true"] button[aria-label="Send"]',
-        )!;
-        const start = performance.now();
-        button.click();
-        return until(start, () =>
-          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
-            e.textContent?.endsWith(t),
-          ),
-        );
-      }, text),
-    );
-  }
+  for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(page, `Bench send ${i}`));
   report(
     'send one entry until its bubble shows',
     sends,

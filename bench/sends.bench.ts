@@ -1,5 +1,6 @@
 import { test, type Page } from '@playwright/test';
-import { median, openApp, persistentContext, report, type Until } from './support';
+import { sendAsFastAsThePageTakes } from '../e2e/support/sends';
+import { median, openApp, persistentContext, report, sendUntilShown } from './support';
 
 /**
  * Sends on a page of 10,000 entries, in a persistent profile: a burst of 50
@@ -38,31 +39,10 @@ function burst(page: Page, round: string): Promise<{ rows: number; all: number }
   return page.evaluate(
     async ([count, tag]) => {
       const t = window.__velmoraTest!;
-      const field = () =>
-        document.querySelector<HTMLTextAreaElement>('[data-top="true"] textarea')!;
-      const setValue = Object.getOwnPropertyDescriptor(
-        HTMLTextAreaElement.prototype,
-        'value',
-      )!.set!;
-      // Each tap is a task of its own, as real taps are; a message does not wait like a timer.
-      const channel = new MessageChannel();
-      const nextTask = () =>
-        new Promise<void>((resolve) => {
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
+      const sendFast = (window as unknown as { __sendFast: typeof sendAsFastAsThePageTakes })
+        .__sendFast;
       await t.drained();
-      let lastTap = 0;
-      for (let i = 0; i < count; i++) {
-        setValue.call(field(), `${tag} ${i}`);
-        field().dispatchEvent(new Event('input', { bubbles: true }));
-        await nextTask();
-        lastTap = performance.now();
-        document
-          .querySelector<HTMLButtonElement>('[data-top="true"] button[aria-label="Send"]')!
-          .click();
-        await nextTask();
-      }
+      const lastTap = await sendFast(Array.from({ length: count }, (_, i) => `${tag} ${i}`));
       // Every row stored: no bubble on screen carries the saving mark any more
       // (the last one sent is on screen, and rows are stored in the order sent).
       await new Promise<void>((resolve) => {
@@ -125,6 +105,7 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
   }, ENTRIES);
   await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
   await page.waitForSelector('[data-top="true"] textarea');
+  await page.evaluate(`window.__sendFast = ${sendAsFastAsThePageTakes.toString()}`);
   await burst(page, 'warm-up');
   console.log('');
 
@@ -145,25 +126,7 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
   }
 
   const sends: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const text = `Bench send ${i}`;
-    await page.locator('[data-top="true"] textarea').fill(text);
-    sends.push(
-      await page.evaluate(async (t) => {
-        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
-        const button = document.querySelector<HTMLButtonElement>(
-          '[data-top="true"] button[aria-label="Send"]',
-        )!;
-        const start = performance.now();
-        button.click();
-        return until(start, () =>
-          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
-            e.textContent?.endsWith(t),
-          ),
-        );
-      }, text),
-    );
-  }
+  for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(page, `Bench send ${i}`));
   report(`send one entry until its bubble is painted (${ENTRIES} entries)`, sends, 'aim 50 ms');
   await close();
 });

@@ -87,3 +87,21 @@ export async function importBenchFiles(page: Page, dir: string): Promise<void> {
     await page.evaluate(([f, b]) => window.__velmoraTest!.stores.importFile(f, b), [file, base64]);
   }
 }
+
+/** Types `text` on the page screen on top and sends it: ms from the tap to the frame that shows its bubble. */
+export async function sendUntilShown(page: Page, text: string): Promise<number> {
+  await page.locator('[data-top="true"] textarea').fill(text);
+  return page.evaluate(async (t) => {
+    const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+    const button = document.querySelector<HTMLButtonElement>(
+      '[data-top="true"] button[aria-label="Send"]',
+    )!;
+    const start = performance.now();
+    button.click();
+    return until(start, () =>
+      [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
+        e.textContent?.endsWith(t),
+      ),
+    );
+  }, text);
+}

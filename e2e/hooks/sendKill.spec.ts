@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { KillableBrowser } from '../support/killableBrowser';
 import { openPage, storedEntries, storePage } from '../support/conversation';
+import { sendAsFastAsThePageTakes } from '../support/sends';
 import { queryFile } from '../support/stores';
 
 /**
@@ -26,36 +27,10 @@ async function startApp(browser: KillableBrowser, url: string): Promise<Page> {
   return page;
 }
 
-/** Starts the sends in the page, each tap a task of its own, as fast as the page takes them. */
-async function startBurst(page: Page, tag: string): Promise<void> {
-  await page.evaluate(
-    ([count, prefix]) => {
-      const field = () =>
-        document.querySelector<HTMLTextAreaElement>('[data-top="true"] textarea')!;
-      const setValue = Object.getOwnPropertyDescriptor(
-        HTMLTextAreaElement.prototype,
-        'value',
-      )!.set!;
-      const channel = new MessageChannel();
-      const nextTask = () =>
-        new Promise<void>((resolve) => {
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      void (async () => {
-        for (let i = 0; i < count; i++) {
-          setValue.call(field(), `${prefix} ${i}`);
-          field().dispatchEvent(new Event('input', { bubbles: true }));
-          await nextTask();
-          document
-            .querySelector<HTMLButtonElement>('[data-top="true"] button[aria-label="Send"]')!
-            .click();
-          await nextTask();
-        }
-      })();
-    },
-    [SENDS, tag] as const,
-  );
+/** Starts the sends in the page; the kill ends them. */
+function startBurst(page: Page, tag: string): void {
+  const texts = Array.from({ length: SENDS }, (_, i) => `${tag} ${i}`);
+  page.evaluate(sendAsFastAsThePageTakes, texts).catch(() => undefined);
 }
 
 /** The texts of the burst's bubbles on screen now, with and without the saving mark. */
@@ -90,7 +65,7 @@ test('a kill during or after a burst of sends loses no bubble shown without the 
       const tag = `Round ${round}:`;
       await openPage(page, id);
       const started = Date.now();
-      await startBurst(page, tag);
+      startBurst(page, tag);
       let seen = { unmarked: [] as string[], marked: [] as string[] };
       // The last look taken before the kill is what was on screen then.
       while (Date.now() - started < delay) {
