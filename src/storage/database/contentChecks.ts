@@ -155,12 +155,15 @@ const isInteger = (c: string): RowRule => ({
   fault: `have a ${c} that is not a whole number`,
 });
 
-/** Milliseconds since the epoch in decimal (a sign allowed), within the range a date can take. */
+/**
+ * Milliseconds since the epoch in plain decimal, as the app writes them (no
+ * blanks, plus sign or leading zeros, which the text order of the stores would
+ * misplace), within the range a date can take. A text that reads back the
+ * same through an integer is exactly such a number.
+ */
 const TIME_STAMP: RowRule = {
-  holds: `typeof(dateTime) = 'text' AND (
-    (dateTime <> '' AND dateTime NOT GLOB '*[^0-9]*' AND length(dateTime) <= 16)
-    OR (dateTime GLOB '-[0-9]*' AND substr(dateTime, 2) NOT GLOB '*[^0-9]*' AND length(dateTime) <= 17)
-  ) AND CAST(dateTime AS INTEGER) BETWEEN -8640000000000000 AND 8640000000000000`,
+  holds: `typeof(dateTime) = 'text' AND CAST(CAST(dateTime AS INTEGER) AS TEXT) = dateTime
+    AND CAST(dateTime AS INTEGER) BETWEEN -8640000000000000 AND 8640000000000000`,
   fault: 'have no valid time',
 };
 
