@@ -8,6 +8,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -199,18 +200,22 @@ function QuestionsSection({
       icon={MaterialIcon('live_help')}
     >
       <List>
-        <ListItemButton onClick={onNewQuestion}>
-          <ListItemIcon>
-            <Icon aria-hidden>add_circle</Icon>
-          </ListItemIcon>
-          <ListItemText primary="New Question" />
-        </ListItemButton>
-        <ListItemButton onClick={onAddDefaults}>
-          <ListItemIcon>
-            <Icon aria-hidden>offline_bolt</Icon>
-          </ListItemIcon>
-          <ListItemText primary="Add default questions" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onNewQuestion}>
+            <ListItemIcon>
+              <Icon aria-hidden>add_circle</Icon>
+            </ListItemIcon>
+            <ListItemText primary="New Question" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onAddDefaults}>
+            <ListItemIcon>
+              <Icon aria-hidden>offline_bolt</Icon>
+            </ListItemIcon>
+            <ListItemText primary="Add default questions" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </InfoBubble>
   );
