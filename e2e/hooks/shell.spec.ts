@@ -72,8 +72,13 @@ test.describe('routes', () => {
     // The card's grey explanation text keeps its given colour.
     expect(await seriousAxeViolations(page, ['[data-testid="info-bubble"] p + p'])).toEqual([]);
   });
+});
 
-  test('a screen whose code cannot be fetched says so in its bar with the way back, and tries again', async ({
+test.describe('code that cannot be fetched', () => {
+  // Fetched by the page itself, not answered from the service worker's copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen says so in its bar with the way back, a tab in its place; both try again', async ({
     page,
   }) => {
     const chunk = /\/statsHomePage-[^/]*\.js$/;
@@ -96,6 +101,20 @@ test.describe('routes', () => {
     void page.evaluate(() => window.__velmoraTest!.push('/exports')).catch(() => undefined);
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
+
+    // A tab of the home frame says so in its place, its tab bar kept below.
+    const tabChunk = /\/writePage-[^/]*\.js$/;
+    await page.route(tabChunk, (route) => route.abort('internetdisconnected'));
+    const tabs = topScreen(page).getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Daily' }).click();
+    await expect(topScreen(page).getByRole('alert')).toHaveText(
+      'This screen could not be loaded. Check your connection and try again.Try again',
+    );
+    await expect(tabs).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.unroute(tabChunk);
+    await topScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(topScreen(page).getByTestId('daily-tab')).toBeVisible();
   });
 });
 

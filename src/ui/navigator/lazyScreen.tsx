@@ -31,7 +31,11 @@ export type LazyScreen<P> = ComponentType<P> & {
  * else statically is pulled back into the start-up bundle, so screens import
  * each other only as route names.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** `bar: false` for a part of a screen (a tab) whose screen keeps its own way out. */
+  { bar = true }: { bar?: boolean } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetch = () =>
@@ -54,6 +58,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return (
       <LoadFailure
         key={attempt}
+        bar={bar}
         onRetry={() => {
           // React remembers a failed load: a new one is needed to try again.
           Loading = make();
@@ -87,6 +92,7 @@ export function isLazyScreen(type: unknown): boolean {
 }
 
 interface FailureProps {
+  bar: boolean;
   onRetry: () => void;
   children: ReactNode;
 }
@@ -106,27 +112,29 @@ class LoadFailure extends Component<FailureProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <LoadFailureScreen onRetry={this.props.onRetry} />;
+    return <LoadFailureScreen bar={this.props.bar} onRetry={this.props.onRetry} />;
   }
 }
 
 /** In place of the screen: its bar with the way back, what happened, and a retry. */
-function LoadFailureScreen({ onRetry }: { onRetry: () => void }) {
+function LoadFailureScreen({ bar, onRetry }: { bar: boolean; onRetry: () => void }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <Icon aria-hidden>arrow_back</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      {bar && (
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => void navigator.maybePop()}
+            >
+              <Icon aria-hidden>arrow_back</Icon>
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      )}
       <Box component="main" role="alert" sx={{ p: 3 }}>
         <Typography sx={{ mb: 2 }}>
           This screen could not be loaded. Check your connection and try again.

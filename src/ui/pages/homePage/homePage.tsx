@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';
-import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
+import { lazyScreen, useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { LazyAppDrawer } from '../../widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
@@ -26,11 +26,14 @@ import { LogsPage } from '../bottomNavigation/home/logsPage';
 import { ExplorePage } from '../bottomNavigation/explore/explorePage';
 
 // The other tabs load when first shown, keeping them out of the app's start.
-const WritePage = lazy(() =>
-  import('../bottomNavigation/daily/writePage').then((m) => ({ default: m.WritePage })),
+// A tab whose code cannot be fetched says so in its place, the tab bar below it.
+const WritePage = lazyScreen(
+  () => import('../bottomNavigation/daily/writePage').then((m) => m.WritePage),
+  { bar: false },
 );
-const Timeline = lazy(() =>
-  import('../bottomNavigation/timeline/timeline').then((m) => ({ default: m.Timeline })),
+const Timeline = lazyScreen(
+  () => import('../bottomNavigation/timeline/timeline').then((m) => m.Timeline),
+  { bar: false },
 );
 
 export { Fragment } from './homeFrameRules';
