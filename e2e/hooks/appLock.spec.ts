@@ -11,6 +11,8 @@ import {
   setFirstPin,
   typePin,
 } from '../support/appLock';
+import { countDeviceAnswers, deviceAnswers } from '../support/device';
+import { settled } from '../support/settle';
 import { pressSystemBack, seriousAxeViolations, storePrefs } from '../support/shell';
 
 const enableFingerprint = (page: Page) =>
@@ -282,8 +284,10 @@ test.describe('fingerprint', () => {
 
     // The device's own proof is asked for: an unverified user gets no way in.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    await countDeviceAnswers(page);
     await again.click();
-    await page.waitForTimeout(500);
+    await deviceAnswers(page, 1);
+    await settled(page);
     await expectOnlyTheLock(page);
     expect(await readPref(page, 'fingerPrintCredential')).toBe(old);
 

@@ -16,7 +16,7 @@ import {
 } from '../support/pages';
 import { routes, seriousAxeViolations, storePrefs, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
-import { screenshot } from '../support/settle';
+import { screenshot, settled } from '../support/settle';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -280,7 +280,7 @@ test('archives a pinned page and restores it from the archived pages screen', as
 
   // No menu for archived pages.
   await longPress(page, 'B');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(menu(page)).toHaveCount(0);
   await expect(screen.getByTestId('page-tile')).toHaveCount(2);
 

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addPlatformAuthenticator } from '../support/appLock';
 import { makePicture } from '../support/conversationTools';
+import { countDeviceAnswers, deviceAnswers } from '../support/device';
 import { openHome, snackBar } from '../support/home';
-import {
-  biometricsAnswered,
-  countBiometricsAnswers,
-  expectAccessibleScreen,
-  pushRoute,
-  readPref,
-  switchOf,
-} from '../support/settings';
+import { expectAccessibleScreen, pushRoute, readPref, switchOf } from '../support/settings';
+import { settled } from '../support/settle';
 import { routes, storePrefs, topScreen } from '../support/shell';
 
 const sheet = (page: Page) => page.getByTestId('confirmation-sheet');
@@ -27,7 +22,7 @@ test.describe('security', () => {
     await storePrefs(page, { initDone: 'b:1' });
     await page.goto(url.href);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await countBiometricsAnswers(page);
+    await countDeviceAnswers(page);
     await pushRoute(page, '/security');
     const screen = topScreen(page);
     await expect(screen.getByRole('list', { name: 'Security' }).getByRole('listitem')).toHaveText([
@@ -37,7 +32,7 @@ test.describe('security', () => {
     await expectAccessibleScreen(page);
     await expect(switchOf(page, 'Fingerprint')).not.toBeChecked();
     // A tap before the device has said whether it has biometrics does nothing.
-    await biometricsAnswered(page);
+    await deviceAnswers(page, 1);
     await switchOf(page, 'Fingerprint').click();
     await expect(switchOf(page, 'Fingerprint')).toBeChecked();
     await switchOf(page, 'Fingerprint').click();
@@ -59,9 +54,9 @@ test.describe('security', () => {
       // A device with no platform authenticator.
       PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = async () => false;
     });
-    await countBiometricsAnswers(page);
+    await countDeviceAnswers(page);
     await pushRoute(page, '/security');
-    await biometricsAnswered(page);
+    await deviceAnswers(page, 1);
     await switchOf(page, 'Fingerprint').click();
     await expect(sheet(page)).toContainText('Sorry, biometrics not available on your device');
     await expect(sheet(page)).toContainText('Fingerprint sensor not available!');
@@ -250,7 +245,7 @@ test.describe('background image', () => {
       await pushRoute(page, '/setbackgroundimage');
       const picture = topScreen(page).getByTestId('background-picture');
       await expect(picture).toBeVisible();
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(picture).toHaveCSS('background-image', 'none');
       expect(asked.filter((u) => u.includes('example.org'))).toEqual([]);
     });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../support/settle';
 import {
   openTestBuild,
   pressSystemBack,
@@ -301,7 +302,7 @@ test.describe('the confirmation sheet', () => {
         withoutContext: true,
       }),
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(sheet(page)).toHaveCount(0);
     expect(await sheetLog(page)).toEqual([]);
   });

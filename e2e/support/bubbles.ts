@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { holdStill } from './gestures';
 import { settledAxe } from './settle';
 import { callStore } from './stores';
 
@@ -90,7 +91,7 @@ export async function mouseHold(page: Page, target: Locator, ms: number): Promis
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await holdStill(page, ms);
   await page.mouse.up();
 }
 
@@ -160,7 +161,7 @@ export async function fingerDrag(
   const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
   await touch('touchStart', from.x, from.y);
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  if (holdMs > 0) await holdStill(page, holdMs);
   if (from.x !== to.x || from.y !== to.y) {
     for (let i = 1; i <= 10; i++) {
       await touch(

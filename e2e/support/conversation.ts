@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
+import { holdStill } from './gestures';
 import { settledBox } from './settle';
 import { seriousAxeViolations } from './shell';
 import { callStore } from './stores';
@@ -77,7 +78,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await gestureBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await holdStill(page, 700);
   await page.mouse.up();
 }
 

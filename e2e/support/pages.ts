@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { holdStill } from './gestures';
+import { settledBox } from './settle';
 import { callStore } from './stores';
 import { topScreen } from './shell';
 
@@ -73,10 +75,10 @@ export const menu = (page: Page) => page.getByTestId('page-menu');
 
 /** Opens the page's menu with a long press (a still mouse held for longer than 500 ms). */
 export async function longPress(page: Page, name: string): Promise<void> {
-  const box = (await tileOf(page, name).locator('[data-log-id]').boundingBox())!;
+  const box = await settledBox(tileOf(page, name).locator('[data-log-id]'));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await holdStill(page, 650);
   await page.mouse.up();
 }
 

@@ -21,26 +21,3 @@ export { readPref };
 export async function expectAccessibleScreen(page: Page): Promise<void> {
   expect(await seriousAxeViolations(page)).toEqual([]);
 }
-
-type AnswerCount = { __biometricsAnswers?: number };
-
-/**
- * From here on, counts the device's answers to whether it has biometrics (a
- * screen asks as it opens). Call it after any stand-in for the device's answer
- * is in place.
- */
-export async function countBiometricsAnswers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as AnswerCount;
-    const ask =
-      PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable.bind(PublicKeyCredential);
-    w.__biometricsAnswers = 0;
-    PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable = () =>
-      ask().finally(() => (w.__biometricsAnswers = (w.__biometricsAnswers ?? 0) + 1));
-  });
-}
-
-/** Waits until the device has answered the screen's question (the screen takes the answer next). */
-export async function biometricsAnswered(page: Page): Promise<void> {
-  await page.waitForFunction(() => ((window as AnswerCount).__biometricsAnswers ?? 0) > 0);
-}

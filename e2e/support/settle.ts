@@ -10,7 +10,8 @@ const SETTLE_LIMIT_MS = 15_000;
 /**
  * Waits until the screen has settled: no transition or animation runs, the
  * navigator has no screen coming in or going out, and (in the test build)
- * every write and store request the app issued has finished. What a check
+ * every write and store request the app issued has finished and every
+ * screen's data load has come back. What a check
  * reads after it is what stays on screen, however fast the machine is.
  *
  * Animations that repeat for ever (a focused button's pulse, a loading ring)
@@ -49,6 +50,7 @@ export async function settled(page: Page): Promise<void> {
           }
         }
         if (hooks && !hooks.navigatorAtRest()) out.push('the navigator is between screens');
+        if (hooks && hooks.screenLoadsInFlight() > 0) out.push("a screen's data still loading");
         return out;
       };
       const deadline = performance.now() + limitMs;

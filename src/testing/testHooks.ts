@@ -42,6 +42,7 @@ import { showConfirmationSheet } from '../ui/widgets/confirmationSheet';
 import { galleryRoute } from './testGallery';
 import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
 import { listenToRowRenders } from '../ui/widgets/eventsList/rowRenders';
+import { screenLoadsInFlight } from '../ui/screenLoads';
 
 export interface SheetRequest {
   title?: string;
@@ -71,6 +72,8 @@ export interface VelmoraTestHooks {
    * that replaces it (also before the app has started).
    */
   navigatorAtRest(): boolean;
+  /** How many screen data loads have not come back yet. */
+  screenLoadsInFlight(): number;
   gallery: {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
@@ -319,6 +322,7 @@ export function installTestHooks(): void {
       const nav = AppNavigator.maybeInstance();
       return !nav || nav.layers.every((e) => e.state === 'active' && e.entered);
     },
+    screenLoadsInFlight,
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { databaseConnection, onRestore, restoreCount } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { openCrashReport } from './crashReport';
+import { screenLoadEnded, screenLoadStarted } from './screenLoads';
 import { useNavigator } from './navigator';
 
 export interface ScreenDataOptions<T> {
@@ -102,7 +103,12 @@ export function useScreenData<T>(
     if (!enabled) return;
     let live = true;
     const { same, onLoaded } = current.current.options;
-    current.current.load().then(
+    const loading = current.current.load();
+    if (__TEST_BUILD__) {
+      screenLoadStarted();
+      loading.then(screenLoadEnded, screenLoadEnded);
+    }
+    loading.then(
       (result) => {
         if (!live) return current.current.options.release?.(result);
         setData((shown) => (shown !== null && same?.(shown, result) ? shown : result));
