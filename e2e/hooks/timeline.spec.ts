@@ -145,14 +145,22 @@ test('the filter returns as the same object by check and by back, and lasts unti
     const t = window.__velmoraTest!;
     const filter = new t.args.FilterOptions();
     const results: boolean[] = [];
+    // The filter screen's button, once the screen is in and at rest.
+    const applyButton = async () => {
+      for (;;) {
+        const button = document.querySelector<HTMLElement>('[aria-label="Apply filters"]');
+        if (button && t.navigatorAtRest()) return button;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    };
     for (let i = 0; i < 2; i++) {
       const closed = t.push(
         '/timelinefilterpage',
         new t.args.FilterPage({ filterOptions: filter }),
       );
-      await new Promise((r) => setTimeout(r, 600));
+      const apply = await applyButton();
       if (i === 0) {
-        (document.querySelector('[aria-label="Apply filters"]') as HTMLElement).click();
+        apply.click();
       } else {
         await t.systemBack();
       }

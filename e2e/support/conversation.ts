@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
 import { holdStill } from './gestures';
-import { settledBox } from './settle';
+import { settled, settledBox } from './settle';
 import { seriousAxeViolations } from './shell';
 import { callStore } from './stores';
 
@@ -104,8 +104,9 @@ export function storedEntries(page: Page, logId: string | number): Promise<Store
   });
 }
 
-/** The texts of the bubbles drawn, top first (a bubble's text begins with a blank). */
+/** The texts of the stored entries' bubbles, top first, once the list has settled. */
 export async function bubbleTexts(page: Page): Promise<string[]> {
+  await settled(page);
   const texts = await bubbles(page).evaluateAll((all) =>
     all.map((b) => b.querySelector('[data-testid="event-text"]')?.textContent ?? ''),
   );

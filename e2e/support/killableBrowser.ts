@@ -36,8 +36,9 @@ export class KillableBrowser {
       { stdio: 'ignore', detached: true },
     );
     this.process = child;
-    for (let i = 0; !existsSync(portFile) || !readFileSync(portFile, 'utf8').includes('\n'); i++) {
-      if (i > 200 || child.exitCode !== null) throw new Error('Chromium did not start');
+    // However long a busy machine takes to start it: the test's own time bounds the wait.
+    while (!existsSync(portFile) || !readFileSync(portFile, 'utf8').includes('\n')) {
+      if (child.exitCode !== null) throw new Error('Chromium did not start');
       await sleep(50);
     }
     const port = readFileSync(portFile, 'utf8').split('\n')[0];

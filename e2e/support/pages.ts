@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { holdStill } from './gestures';
-import { settledBox } from './settle';
+import { settled, settledBox } from './settle';
 import { callStore } from './stores';
 import { topScreen } from './shell';
 
@@ -61,11 +61,12 @@ export const tiles = (page: Page) => topScreen(page).getByTestId('page-tile');
 export const tileOf = (page: Page, name: string) =>
   tiles(page).filter({ has: page.getByTestId('page-name').getByText(name, { exact: true }) });
 
-/** The page names of a group, top to bottom. */
+/** The page names of a group, top to bottom, once the list has settled. */
 export async function namesIn(
   page: Page,
   group: 'pinned-pages' | 'other-pages' | 'archived-pages',
 ) {
+  await settled(page);
   const list = topScreen(page).getByTestId(group);
   if ((await list.count()) === 0) return [];
   return list.getByTestId('page-name').allTextContents();
