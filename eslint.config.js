@@ -8,7 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-test',
+      // The build folders of a second suite run beside the first (E2E_DIST, E2E_DIST_TEST).
+      'dist-*',
       'node_modules',
       'test-results',
       'playwright-report',
