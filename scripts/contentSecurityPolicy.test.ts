@@ -36,7 +36,7 @@ function addresses(policy: string): Record<string, string[]> {
 const OWN_ONLY = {
   'default-src': ["'none'"],
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
+  'style-src': ["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
   'connect-src': ["'self'"],
   'img-src': ["'self'", 'blob:', 'data:'],
   'font-src': ["'self'"],
@@ -131,8 +131,7 @@ describe('the content security policy of a build', () => {
     const policy = contentSecurityPolicy(build(env, more));
     expect(addresses(policy)).toEqual(expected);
     expect('require-trusted-types-for' in directives(policy)).toBe(trustedTypes);
-    expect(directives(policy)['script-src']).not.toContain("'unsafe-inline'");
-    expect(directives(policy)['script-src']).not.toContain("'unsafe-eval'");
+    expect(policy).not.toMatch(/'unsafe-(inline|eval|hashes)'/);
   });
 
   it('admits each inline script by its hash, and data: fonts only when the styles hold some', () => {

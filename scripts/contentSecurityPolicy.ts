@@ -61,7 +61,8 @@ function exactUrl(setting: string, value: string): string {
 
 type Directive = [name: string, ...sources: string[]];
 
-export function scriptHash(text: string): string {
+/** The hash source of an inline element's text. */
+export function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
@@ -80,14 +81,16 @@ export function contentSecurityPolicy(build: PolicyBuild): string {
       'script-src',
       "'self'",
       "'wasm-unsafe-eval'",
-      ...build.inlineScripts.map(scriptHash),
+      ...build.inlineScripts.map(sourceHash),
       ...when(signIn, () => [
         exactUrl('VITE_GOOGLE_IDENTITY_SCRIPT_URL', settings.googleIdentityScriptUrl),
       ]),
       ...when(analytics, () => ANALYTICS_SCRIPTS),
     ],
-    // The styling library writes its rules into style elements as screens draw.
-    ['style-src', "'self'", "'unsafe-inline'"],
+    // The styling library adds its style elements empty and writes its rules through the
+    // style sheet API, which no policy governs: the hash of no text admits those elements,
+    // and no style element or attribute that carries text of its own.
+    ['style-src', "'self'", sourceHash('')],
     [
       'connect-src',
       "'self'",

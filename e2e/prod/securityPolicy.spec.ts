@@ -120,7 +120,7 @@ test('a tour of the screens a user reaches, and a start offline, stay inside the
   expect(violations).toEqual([]);
 });
 
-test('a script or an eval put into the page does not run, and the policy reports it', async ({
+test('a script, an eval or a style put into the page does not take effect, and the policy reports it', async ({
   page,
 }) => {
   const violations = await watchPolicyViolations(page);
@@ -132,7 +132,8 @@ test('a script or an eval put into the page does not run, and the policy reports
       const response = await route.fetch();
       const html = (await response.text()).replace(
         '<div id="root"></div>',
-        '<div id="root"></div><script>window.__ran = "inline";</script><script src="./probe.js"></script>',
+        '<div id="root"></div><script>window.__ran = "inline";</script><script src="./probe.js"></script>' +
+          '<style>body { border: 7px solid red; }</style><p id="styled" style="border: 7px solid red">x</p>',
       );
       await route.fulfill({ response, body: html });
     },
@@ -158,23 +159,31 @@ test('a script or an eval put into the page does not run, and the policy reports
 
   const outcome = await page.evaluate(() => {
     const w = window as { __ran?: unknown; __tried?: string[] };
-    return { ran: w.__ran ?? null, tried: w.__tried };
+    const border = (e: Element) => getComputedStyle(e).borderTopWidth;
+    return {
+      ran: w.__ran ?? null,
+      tried: w.__tried,
+      borders: [border(document.body), border(document.getElementById('styled')!)],
+    };
   });
   expect(outcome).toEqual({
     ran: null,
     tried: ['element: TypeError', 'markup: TypeError', 'eval: EvalError', 'function: EvalError'],
+    borders: ['0px', '0px'],
   });
   // Each comes from the page's policy and from the server's header alike.
   const reported = violations.map(
     (v) =>
       `${v.directive} ${v.blocked === 'trusted-types-sink' ? v.sample.split('|')[0] : v.blocked}`,
   );
-  expect([...new Set(reported)]).toEqual([
-    'script-src-elem inline',
-    'require-trusted-types-for HTMLScriptElement textContent',
+  expect([...new Set(reported)].sort()).toEqual([
     'require-trusted-types-for Element insertAdjacentHTML',
-    'require-trusted-types-for eval',
     'require-trusted-types-for Function',
+    'require-trusted-types-for HTMLScriptElement textContent',
+    'require-trusted-types-for eval',
+    'script-src-elem inline',
+    'style-src-attr inline',
+    'style-src-elem inline',
   ]);
-  expect(reported).toHaveLength(10);
+  expect(reported).toHaveLength(14);
 });

@@ -66,10 +66,11 @@ export async function weakControls(within: Locator, fixed: string[] = []): Promi
         .slice(0, 3)
         .map((v) => Math.round(v).toString(16).padStart(2, '0'))
         .join('');
-    // Marks that take no pointer (the clock's hand) must still count as drawn beneath.
-    const everyElementHit = document.createElement('style');
-    everyElementHit.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(everyElementHit);
+    // Marks that take no pointer (the clock's hand) must still count as drawn beneath. A
+    // constructed sheet, as the page's policy takes no style element with text in it.
+    const everyElementHit = new CSSStyleSheet();
+    everyElementHit.replaceSync('* { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, everyElementHit];
     const controls = root.querySelectorAll(
       'button, a[href], input, textarea, select, [role="button"], [role="radio"], [role="tab"], [role="menuitem"], [role="gridcell"], [role="option"]',
     );
@@ -112,7 +113,7 @@ export async function weakControls(within: Locator, fixed: string[] = []): Promi
         }
       }
     }
-    everyElementHit.remove();
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== everyElementHit);
     return out;
   }, fixed);
 }

@@ -6,6 +6,8 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { usePinch } from '@use-gesture/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The viewer's own rules, as a stylesheet file: the page's policy takes no style element with text in it.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { getPureDateString } from '../../../services/dateTimeTexts';
 import { readImageFile } from '../../../services/imageFiles';
 import { getImageFilePath } from '../../../services/processors/eventProcessor';
@@ -170,6 +172,7 @@ function ZoomableImage({ picture }: { picture: { url: string; width: number; hei
         onTransform={(_, state) => setScale(state.scale)}
       >
         <TransformComponent
+          disableStyleInjection
           wrapperStyle={{ width: '100%', height: '100%' }}
           // Sized by the picture, so that scale 1 is the picture's own size.
           contentStyle={{ width: picture.width, height: picture.height }}
