@@ -185,11 +185,11 @@ describe('the backup set in a folder', () => {
     }
   });
 
-  const steps: { name: string; step: 'create' | 'write' | 'close' }[] = [
+  const steps: { name: string; step: 'create' | 'write' | 'close' | 'touch' }[] = [
     { name: 'file1.new', step: 'create' },
     { name: 'file2.new', step: 'close' },
     { name: 'file3.new', step: 'write' },
-    { name: 'backup-switch', step: 'close' },
+    { name: 'backup-switch', step: 'touch' },
   ];
 
   it.each(steps)('a backup whose $step of $name fails leaves the previous set alone', async (f) => {

@@ -74,7 +74,8 @@ export async function writeFileSet(
  * A folder's backup set changes by a switch, so that at every instant, killed
  * or failed, the folder holds one whole set that a restore takes:
  * 1. the new files are written as "file1.new", "file2.new", "file3.new";
- * 2. only once all three are complete is the record "backup-switch" written;
+ * 2. only once all three are complete is the record "backup-switch" made (an
+ *    empty file: that it is there is the record);
  * 3. each new file then takes its final name, and the record goes.
  * With the record present, each file of the set is its ".new" file where that
  * is still there and its final file where it has already been renamed: all of
@@ -113,25 +114,10 @@ async function writeWhole(folder: SharedFolder, name: string, bytes: Uint8Array)
   }
 }
 
-/** Finishes a switch whose record is there: the ".new" files take their final names. */
-async function finishSwitch(folder: EditableFolder): Promise<void> {
-  const names = new Set(await folder.fileNames());
-  if (!names.has(SWITCH_RECORD)) return;
-  for (const [name] of BACKUP_FILES) {
-    if (names.has(stagedName(name))) await folder.rename(stagedName(name), name);
-  }
+/** The ".new" files given take their final names; then the record goes. */
+async function switchFiles(folder: EditableFolder, names: readonly string[]): Promise<void> {
+  for (const name of names) await folder.rename(stagedName(name), name);
   await folder.remove(SWITCH_RECORD);
-}
-
-/** Removes what an interrupted backup left: ".new" files of no switch, and swap files. */
-async function removeLeftOvers(folder: EditableFolder): Promise<void> {
-  const staged = new Set(BACKUP_FILES.map(([name]) => stagedName(name)));
-  for (const name of await folder.fileNames()) {
-    if (staged.has(name) || isLeftOverSwap(name)) {
-      // One that cannot go now goes next time; a restore ignores it meanwhile.
-      await folder.remove(name).catch(() => undefined);
-    }
-  }
 }
 
 /**
@@ -143,13 +129,27 @@ export async function writeBackupSet(
   files: readonly (readonly [name: string, bytes: Uint8Array])[],
 ): Promise<void> {
   if (!isEditable(folder)) return writeFileSet(folder, files);
+  const present = await folder.fileNames();
+  const switching = present.includes(SWITCH_RECORD);
   // A switch cut off before is finished first: its set is the folder's set.
-  await finishSwitch(folder);
-  await removeLeftOvers(folder);
-  const record = `Velmora backup: ${files.map(([n]) => stagedName(n)).join(', ')} replace ${files.map(([n]) => n).join(', ')}.\n`;
+  if (switching) {
+    await switchFiles(
+      folder,
+      BACKUP_FILES.map(([name]) => name).filter((name) => present.includes(stagedName(name))),
+    );
+  }
+  // Then what an interrupted backup left: ".new" files of no switch, and swap files.
+  const staged = new Set(BACKUP_FILES.map(([name]) => stagedName(name)));
+  for (const name of present) {
+    if ((!switching && staged.has(name)) || isLeftOverSwap(name)) {
+      // One that cannot go now goes next time; a restore ignores it meanwhile.
+      await folder.remove(name).catch(() => undefined);
+    }
+  }
   try {
     for (const [name, bytes] of files) await writeWhole(folder, stagedName(name), bytes);
-    await writeWhole(folder, SWITCH_RECORD, new TextEncoder().encode(record));
+    // The record is there or not, in one step; what it says is in its name.
+    await folder.touch(SWITCH_RECORD);
   } catch (error) {
     // Without their ".new" files a record would only name the final files, the previous set.
     for (const [name] of files) await folder.remove(stagedName(name)).catch(() => undefined);
@@ -157,7 +157,10 @@ export async function writeBackupSet(
     throw error;
   }
   // From here on the new set is the one a restore takes.
-  await finishSwitch(folder);
+  await switchFiles(
+    folder,
+    files.map(([name]) => name),
+  );
 }
 
 /**

@@ -189,7 +189,7 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** Drive REST v3 over fetch. The token goes only to `baseUrl`. */
+/** Drive REST v3 over fetch, uploads through XMLHttpRequest where there is one. The token goes only to `baseUrl`. */
 export class RestDriveApi implements DriveApi {
   private readonly base: string;
   private readonly callTimeoutMs: number;

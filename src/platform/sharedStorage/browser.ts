@@ -43,6 +43,10 @@ class HandleFolder implements EditableFolder {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async touch(name: string): Promise<void> {
+    await this.dir.getFileHandle(name, { create: true });
+  }
+
   async remove(name: string): Promise<void> {
     try {
       await this.dir.removeEntry(name);
@@ -53,11 +57,16 @@ class HandleFolder implements EditableFolder {
 
   async rename(from: string, to: string): Promise<void> {
     const handle = await this.dir.getFileHandle(from);
-    // The file of the new name goes first: not every browser's move replaces one.
-    await this.remove(to);
     const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
     if (typeof movable.move === 'function') {
-      await movable.move(to);
+      try {
+        await movable.move(to);
+      } catch (error) {
+        // Not every browser's move replaces a file of the new name: that one goes first.
+        if (!(error instanceof DOMException) || isNotFound(error)) throw error;
+        await this.remove(to);
+        await movable.move(to);
+      }
       return;
     }
     const bytes = await (await handle.getFile()).arrayBuffer();

@@ -33,6 +33,8 @@ export interface SharedFolder {
  * one the user picked (downloads and chosen files cannot).
  */
 export interface EditableFolder extends SharedFolder {
+  /** Makes an empty file of that name in one step; one that is there stays as it is. */
+  touch(name: string): Promise<void>;
   /** Removes the file; nothing happens when there is none. */
   remove(name: string): Promise<void>;
   /** Gives the file `from` the name `to`, in place of any file of that name. */
@@ -41,7 +43,11 @@ export interface EditableFolder extends SharedFolder {
 
 export function isEditable(folder: SharedFolder): folder is EditableFolder {
   const edits = folder as Partial<EditableFolder>;
-  return typeof edits.remove === 'function' && typeof edits.rename === 'function';
+  return (
+    typeof edits.touch === 'function' &&
+    typeof edits.remove === 'function' &&
+    typeof edits.rename === 'function'
+  );
 }
 
 /**

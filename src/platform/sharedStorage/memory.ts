@@ -1,6 +1,6 @@
 import type { EditableFolder, FileWriter, FolderAccess, SharedStorage } from './index';
 
-export type WriteStep = 'create' | 'write' | 'close' | 'remove' | 'rename';
+export type WriteStep = 'create' | 'write' | 'close' | 'touch' | 'remove' | 'rename';
 
 /**
  * A folder in memory that writes as the browser's does: a file being written
@@ -42,6 +42,11 @@ export class MemoryFolder implements EditableFolder {
   async readFile(name: string): Promise<Uint8Array | null> {
     if (this.changesLeft === 0) throw new Error('The folder is gone');
     return this.files.get(name)?.slice() ?? null;
+  }
+
+  async touch(name: string): Promise<void> {
+    this.change(name, 'touch');
+    if (!this.files.has(name)) this.files.set(name, new Uint8Array());
   }
 
   async remove(name: string): Promise<void> {
