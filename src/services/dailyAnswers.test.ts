@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { importDatabaseFiles } from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { entry, local } from '../testing/testFixtures';
+import { EVENTS_SCHEMA } from '../storage/database/eventsStore';
+import { databaseImage, entry, local } from '../testing/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';
 import { addDays, answerTimeStamp, dayStartOf } from './localDays';
 import { QUESTIONS_PAGE_ID } from '../shared/entryText';
@@ -59,6 +61,44 @@ describe('saving an answer in one step', () => {
     ]);
   });
 
+  it.each<[string, (known: number) => Promise<unknown>, string[]]>([
+    // [case, what happens to the known row before the save, the answers page after it]
+    ['the known row, still the answer: rewritten by its id', async () => {}, ['QUESTION4: new']],
+    [
+      'deleted: the day has none, so the answer is made anew',
+      (known) => events.deleteEvent(known),
+      ['QUESTION4: new'],
+    ],
+    [
+      'edited into another question: left alone, the answer made anew',
+      (known) => events.updateEvent(known, answer('QUESTION9: other', local(2026, 6, 10, 9))),
+      ['QUESTION9: other', 'QUESTION4: new'],
+    ],
+    [
+      'moved to another day: left alone',
+      (known) => events.updateEvent(known, answer('QUESTION4: old', local(2026, 6, 11, 9))),
+      ['QUESTION4: new', 'QUESTION4: old'],
+    ],
+  ])('given the row of the last save: %s', async (_, meanwhile, want) => {
+    const known = await events.saveAnswer(
+      '4',
+      day,
+      end,
+      answer('QUESTION4: old', local(2026, 6, 10, 9)),
+    );
+    await meanwhile(known);
+    const row = await events.saveAnswer(
+      '4',
+      day,
+      end,
+      answer('QUESTION4: new', local(2026, 6, 10, 10)),
+      known,
+    );
+    expect((await answersPage()).map(([text]) => text)).toEqual(want);
+    const holding = await events.getAnswerQuestionId(day, end, '4');
+    expect(holding.map((e) => e.selectedEvent)).toEqual([row]);
+  });
+
   it('refuses a question id that is not a decimal number, and stores nothing', async () => {
     for (const id of ['%', '1_', '', '-1']) {
       await expect(events.saveAnswer(id, day, end, answer('x', day.getTime()))).rejects.toThrow(
@@ -72,11 +112,13 @@ describe('saving an answer in one step', () => {
 describe('the answer queue', () => {
   const day = new Date(2026, 5, 10);
 
-  /** Remembers the text of every save that reaches the store. */
+  /** Remembers the text of every save that reaches the store, and the row it named. */
   class RecordingEventsDb extends EventsDb {
     readonly saved: string[] = [];
-    override saveAnswer(...args: Parameters<EventsDb['saveAnswer']>): Promise<void> {
+    readonly namedRows: (number | null | undefined)[] = [];
+    override saveAnswer(...args: Parameters<EventsDb['saveAnswer']>) {
       this.saved.push(args[3].eventName);
+      this.namedRows.push(args[4]);
       return super.saveAnswer(...args);
     }
   }
@@ -116,6 +158,74 @@ describe('the answer queue', () => {
     await settled;
     expect(gate.saved).toEqual(['QUESTION5: a', 'QUESTION5: abc']);
     expect(await answersPage()).toEqual([['QUESTION5: abc', String(local(2026, 6, 10, 14, 37))]]);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
+    // [case, a write by something else before the third keystroke, saved by id, the answers page]
+    ['no other write', async () => {}, true, ['QUESTION5: abc']],
+    [
+      'the row deleted',
+      async () => events.deleteEvents((await events.getLastEvent()).map((e) => e.selectedEvent)),
+      false,
+      ['QUESTION5: abc'],
+    ],
+    [
+      // Rows are rewritten in row order: the older row is now the day's answer.
+      'an older entry edited into an answer of the day',
+      () => events.updateEvent(1, answer('QUESTION5: edited', local(2026, 6, 10, 8))),
+      false,
+      ['QUESTION5: abc', 'QUESTION5: ab'],
+    ],
+  ])(
+    'saves the keystrokes after the first by row id; the third after %s',
+    async (_, meanwhile, byId, want) => {
+      await events.insertEvent(entry('an entry of another page', local(2026, 6, 9)));
+      const store = new RecordingEventsDb();
+      const writer = new AnswerWriter(
+        (task) => task(store).then(() => true),
+        () => local(2026, 6, 10, 9),
+      );
+      const type = async (text: string) => {
+        writer.change('5', day, text);
+        await writer.settled();
+      };
+      await type('a');
+      await type('ab');
+      const known = store.namedRows[1];
+      expect([store.namedRows[0], typeof known]).toEqual([null, 'number']);
+      await meanwhile();
+      await type('abc');
+      expect(store.namedRows[2]).toBe(byId ? known : null);
+      expect((await answersPage()).map(([text]) => text)).toEqual(want);
+    },
+  );
+
+  it('forgets the known rows when a restore replaces the files', async () => {
+    // The restored diary holds two answers of the day under rows 1 and 2: the
+    // first in row order is the answer, whatever row the typing knew (2).
+    const restored = await databaseImage([
+      EVENTS_SCHEMA.createSql,
+      `INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES
+        ('QUESTION5: first', '${local(2026, 6, 10, 8)}', 0, ${QUESTIONS_PAGE_ID}),
+        ('QUESTION5: second', '${local(2026, 6, 10, 9)}', 0, ${QUESTIONS_PAGE_ID})`,
+      'PRAGMA user_version = 1',
+    ]);
+    await events.insertEvent(entry('an entry of another page', local(2026, 6, 9)));
+    const writer = new AnswerWriter(
+      (task) => task(events).then(() => true),
+      () => local(2026, 6, 10, 10),
+    );
+    writer.change('5', day, 'typed');
+    await writer.settled();
+    writer.change('5', day, 'typed on');
+    await writer.settled();
+    await importDatabaseFiles({ 'Events.db': restored });
+    writer.change('5', day, 'after the restore');
+    await writer.settled();
+    expect((await answersPage()).map(([text]) => text)).toEqual([
+      'QUESTION5: second',
+      'QUESTION5: after the restore',
+    ]);
   });
 
   it('keeps questions and the mood apart, and a second mood rewrites the first', async () => {

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { databaseConnection, type DatabaseConnection } from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import type { LogsDb } from '../storage/database/logsDb';
 import { Event } from '../storage/models/event';
@@ -68,9 +69,23 @@ interface Slot {
  * of keystrokes ends as exactly one entry holding the last text, and a slow
  * store never builds up a queue. The day and the stamp are taken when the
  * change is made, not when its save runs.
+ *
+ * The first save of a question and day looks the day up; the row it wrote is
+ * kept, and the saves after it rewrite that row by its id instead of looking
+ * the day up again at every keystroke. The kept rows are trusted only while
+ * nothing but these saves has written to the entries: any other write (a
+ * deletion, an edit, a move, a restore replacing the files) may have taken a
+ * row away or made another one the day's first, so they are all forgotten
+ * and the next save of each looks its day up again.
  */
 export class AnswerWriter {
   private readonly slots = new Map<string, Slot>();
+  /** The row holding each question's answer of a day, by slot key. */
+  private readonly rows = new Map<string, number>();
+  /** The connection and its count of writes to the entries right after this writer's last save was issued. */
+  private writesSeen: { connection: DatabaseConnection; count: number } | null = null;
+  /** Moves on each time the kept rows are forgotten. */
+  private forgotten = 0;
 
   constructor(
     private readonly write: AnswerWrite,
@@ -104,9 +119,25 @@ export class AnswerWriter {
   private run(key: string, slot: Slot, job: Job): void {
     const end = addDays(job.dayStart, 1).getTime() - 1;
     void this.write(
-      (eventsDb) => eventsDb.saveAnswer(job.questionId, job.dayStart, end, job.entry),
+      async (eventsDb) => {
+        const saved = eventsDb.saveAnswer(
+          job.questionId,
+          job.dayStart,
+          end,
+          job.entry,
+          this.knownRow(key),
+        );
+        // Issuing the save counted it; only another write would move the count on.
+        const connection = databaseConnection();
+        this.writesSeen = { connection, count: connection.writeVersion('Events.db') };
+        const forgotten = this.forgotten;
+        const row = await saved;
+        // A row learned before the others were forgotten is forgotten too.
+        if (forgotten === this.forgotten) this.rows.set(key, row);
+      },
       { id: job.questionId, name: job.questionName },
-    ).then(() => {
+    ).then((stored) => {
+      if (!stored) this.rows.delete(key);
       const next = slot.next;
       slot.next = null;
       if (next) {
@@ -116,6 +147,17 @@ export class AnswerWriter {
         slot.markIdle();
       }
     });
+  }
+
+  /** The row of the key's last save, while no other write has come to the entries since. */
+  private knownRow(key: string): number | null {
+    const connection = databaseConnection();
+    const seen = this.writesSeen;
+    if (seen?.connection !== connection || seen.count !== connection.writeVersion('Events.db')) {
+      this.rows.clear();
+      this.forgotten++;
+    }
+    return this.rows.get(key) ?? null;
   }
 
   /** Resolves once every change made so far has been saved or has failed. */

@@ -190,14 +190,24 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
   /**
    * Stores the day's answer to a question in one step: rewrites the first
    * entry of that question in the window (both ends included, in row order),
-   * or inserts the entry when the window has none.
+   * or inserts the entry when the window has none. Resolves with the id of
+   * the row that holds it; given back as `rowId`, the next save rewrites
+   * that row by its id, as long as it still is this question's answer of
+   * the window.
    */
-  saveAnswer(questionId: string, dayStart: Instant, dayEnd: Instant, entry: Event): Promise<void> {
+  saveAnswer(
+    questionId: string,
+    dayStart: Instant,
+    dayEnd: Instant,
+    entry: Event,
+    rowId: number | null = null,
+  ): Promise<number> {
     return this.run('saveAnswer', {
       questionId,
       start: millisOf(dayStart),
       end: millisOf(dayEnd),
       event: valuesOf(entry),
+      rowId,
     });
   }
 

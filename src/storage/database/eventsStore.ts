@@ -426,26 +426,42 @@ export interface SaveAnswerArgs extends Window {
   /** The question id in decimal. */
   questionId: string;
   event: EventValues;
+  /**
+   * The row the last save of this question and day wrote, when the caller
+   * knows it: that row is rewritten by its id, without looking the day up.
+   */
+  rowId?: number | null;
 }
 
-function saveAnswer(db: SqlDatabase, a: SaveAnswerArgs): void {
+const UPDATE_EVENT_SQL = `UPDATE ${T} SET eventName = ?, dateTime = ?, isStarred = ?, logId = ? WHERE id = ?`;
+
+/** Stores the answer; gives the id of the row that holds it. */
+function saveAnswer(db: SqlDatabase, a: SaveAnswerArgs): number {
   // Only digits reach the pattern, so the id cannot widen it into a wildcard.
   if (!/^\d+$/.test(a.questionId)) {
     throw new TypeError(`saveAnswer needs a question id in decimal, not "${a.questionId}"`);
   }
+  const pattern = `${QUESTION_EVENT_PREFIX}${a.questionId}:%`;
+  const e = a.event;
+  const values = [e.eventName, e.dateTime, e.isStarred, e.logId];
   // The lookup and the write in one transaction: two changes in quick
   // succession can never both find nothing and insert twice.
-  db.transaction(() => {
-    const [first] = answersIn(db, a, `${QUESTION_EVENT_PREFIX}${a.questionId}:%`, 'ORDER BY id');
-    const e = a.event;
-    if (first) {
-      db.exec(
-        `UPDATE ${T} SET eventName = ?, dateTime = ?, isStarred = ?, logId = ? WHERE id = ?`,
-        { bind: [e.eventName, e.dateTime, e.isStarred, e.logId, first[0]] },
+  return db.transaction(() => {
+    if (a.rowId != null) {
+      // The known row, only while it still is this question's answer of the
+      // day; otherwise (deleted, moved, edited) the day is looked up again.
+      const kept = db.selectArrays(
+        `${UPDATE_EVENT_SQL} AND logId = ? AND eventName LIKE ? AND ${IN_WINDOW} RETURNING id`,
+        [...values, a.rowId, QUESTIONS_PAGE_ID, pattern, a.start, a.end],
       );
-    } else {
-      db.exec(INSERT_EVENT_SQL, { bind: insertEventBind(e) });
+      if (kept.length > 0) return a.rowId;
     }
+    const [first] = answersIn(db, a, pattern, 'ORDER BY id LIMIT 1');
+    if (first) {
+      db.exec(UPDATE_EVENT_SQL, { bind: [...values, first[0]] });
+      return first[0];
+    }
+    return intOf(db.selectArrays(`${INSERT_EVENT_SQL} RETURNING id`, insertEventBind(e))[0]![0]);
   });
 }
 
@@ -458,11 +474,7 @@ export const eventsOps = {
     });
   }),
   updateEvent: writeOp((db, a: { id: number; event: EventValues }) =>
-    writeOne(
-      db,
-      `UPDATE ${T} SET eventName = ?, dateTime = ?, isStarred = ?, logId = ? WHERE id = ?`,
-      [a.event.eventName, a.event.dateTime, a.event.isStarred, a.event.logId, a.id],
-    ),
+    writeOne(db, UPDATE_EVENT_SQL, [...insertEventBind(a.event), a.id]),
   ),
   deleteEvent: writeOp((db, a: { id: number }) =>
     writeOne(db, `DELETE FROM ${T} WHERE id = ?`, [a.id]),

@@ -33,7 +33,8 @@ export function readOp<A, R>(
   return { kind: 'read', zoned: options.zoned ?? false, run };
 }
 
-export function writeOp<A>(run: (db: SqlDatabase, args: A) => void): StoreOp<A, void> {
+/** A write; it may answer with what the caller needs of it (a new row's id). */
+export function writeOp<A, R = void>(run: (db: SqlDatabase, args: A) => R): StoreOp<A, R> {
   return { kind: 'write', zoned: false, run };
 }
 
