@@ -167,56 +167,71 @@ async function backupFolderNames(page: Page): Promise<string[]> {
   return names.sort();
 }
 
-test.describe('local backup sets stay whole', () => {
-  test('a commit failing for file2 leaves the previous set; what a cut-off backup left is ignored, then cleaned', async ({
-    page,
-  }) => {
-    await standInFolder(page);
-    await commitsCanFail(page);
-    await openBackups(page);
-    await storePage(page, 'Before');
-    await tapConfirmed(page, 'Backup', 'Backup');
-    await expectMessage(page, 'Backup Complete');
-    const previous = await Promise.all(
-      FILES.map(async ([name]) => (await readPicked(page, `JournalBackups/${name}`))!),
-    );
-    await page.getByRole('alert').waitFor({ state: 'detached' });
-
-    await storePage(page, 'After');
-    await page.evaluate(
-      () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = 'file2'),
-    );
-    await tapConfirmed(page, 'Backup', 'Backup');
-    await expectMessage(page, 'Backup failed: The disk is full.');
-    expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
-    for (const [i, [name]] of FILES.entries()) {
-      expect((await readPicked(page, `JournalBackups/${name}`))!.equals(previous[i]), name).toBe(
-        true,
+for (const move of [true, false]) {
+  test.describe(`local backup sets stay whole${move ? '' : ' where files cannot be moved'}`, () => {
+    test('a commit failing for file2 leaves the previous set; what a cut-off backup left is ignored, then cleaned', async ({
+      page,
+    }) => {
+      await standInFolder(page);
+      await commitsCanFail(page);
+      if (!move) {
+        await page.addInitScript(() => {
+          for (const proto of [FileSystemHandle.prototype, FileSystemFileHandle.prototype]) {
+            delete (proto as unknown as Record<string, unknown>).move;
+          }
+        });
+      }
+      await openBackups(page);
+      await storePage(page, 'Before');
+      await tapConfirmed(page, 'Backup', 'Backup');
+      await expectMessage(page, 'Backup Complete');
+      const previous = await Promise.all(
+        FILES.map(async ([name]) => (await readPicked(page, `JournalBackups/${name}`))!),
       );
-    }
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.getByRole('alert').waitFor({ state: 'detached' });
 
-    // What a backup killed while writing leaves: new files never switched to, and swap files.
-    await page.evaluate(
-      () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = ''),
-    );
-    const later = await liveFiles(page);
-    await writePicked(page, 'JournalBackups/file1.new', later[0]);
-    await writePicked(page, 'JournalBackups/file2.new', later[1]);
-    await writePicked(page, 'JournalBackups/file2.new.crswap', later[1].subarray(0, 100));
-    await writePicked(page, 'JournalBackups/file3.crswap', new Uint8Array());
-    await tapConfirmed(page, 'Restore', 'Restore');
-    await expectMessage(page, 'Restore Complete');
-    const restored = await liveFiles(page);
-    for (const [i, [name]] of FILES.entries())
-      expect(restored[i].equals(previous[i]), name).toBe(true);
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+      await storePage(page, 'After');
+      await page.evaluate(
+        () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = 'file2'),
+      );
+      await tapConfirmed(page, 'Backup', 'Backup');
+      await expectMessage(page, 'Backup failed: The disk is full.');
+      expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
+      for (const [i, [name]] of FILES.entries()) {
+        expect((await readPicked(page, `JournalBackups/${name}`))!.equals(previous[i]), name).toBe(
+          true,
+        );
+      }
+      await page.getByRole('alert').waitFor({ state: 'detached' });
 
-    await tapConfirmed(page, 'Backup', 'Backup');
-    await expectMessage(page, 'Backup Complete');
-    expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
+      // What a backup killed while writing leaves: new files never switched to, and swap files.
+      await page.evaluate(
+        () => ((window as unknown as { __failCommitOf: string }).__failCommitOf = ''),
+      );
+      const later = await liveFiles(page);
+      await writePicked(page, 'JournalBackups/file1.new', later[0]);
+      await writePicked(page, 'JournalBackups/file2.new', later[1]);
+      await writePicked(page, 'JournalBackups/file2.new.crswap', later[1].subarray(0, 100));
+      await writePicked(page, 'JournalBackups/file3.crswap', new Uint8Array());
+      await tapConfirmed(page, 'Restore', 'Restore');
+      await expectMessage(page, 'Restore Complete');
+      const restored = await liveFiles(page);
+      for (const [i, [name]] of FILES.entries())
+        expect(restored[i].equals(previous[i]), name).toBe(true);
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+
+      await tapConfirmed(page, 'Backup', 'Backup');
+      await expectMessage(page, 'Backup Complete');
+      expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
+      const live = await liveFiles(page);
+      for (const [i, [name]] of FILES.entries()) {
+        expect((await readPicked(page, `JournalBackups/${name}`))!.equals(live[i]), name).toBe(
+          true,
+        );
+      }
+    });
   });
-});
+}
 
 test.describe('local backups without a folder picker', () => {
   test('a backup downloads the three files; a restore takes the chosen files by what they hold, whatever their names', async ({

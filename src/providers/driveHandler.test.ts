@@ -380,6 +380,8 @@ describe('bad answers change nothing on the device', () => {
     { what: 'without "files"', body: '{"kind":"drive#fileList"}' },
     { what: 'an entry without "id"', body: '{"files":[{"name":"Velmora_File1"}]}' },
     { what: 'an entry without "name"', body: '{"files":[{"id":"x"}]}' },
+    { what: 'whose next page is always the same', body: '{"files":[],"nextPageToken":"again"}' },
+    { what: 'whose next page is no text', body: '{"files":[],"nextPageToken":7}' },
   ];
 
   it.each(listings)('a file list $what ends backup and restore at an error', async ({ body }) => {
