@@ -5,7 +5,7 @@ import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { EVENTS_SCHEMA } from '../storage/database/eventsStore';
 import { databaseImage, entry, local } from '../testing/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';
-import { addDays, answerTimeStamp, dayStartOf } from './localDays';
+import { addDays, answerTimeStamp, dayStartOf } from '../shared/localDays';
 import { QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 let events: EventsDb;

@@ -3,7 +3,7 @@ import { databaseConnection, type DatabaseConnection } from '../storage/database
 import { EventsDb } from '../storage/database/eventsDb';
 import type { LogsDb } from '../storage/database/logsDb';
 import { Event } from '../storage/models/event';
-import { addDays, answerTimeStamp } from './localDays';
+import { addDays, answerTimeStamp } from '../shared/localDays';
 import { WRITE_FAILED, writes } from './writeService';
 import {
   METADATA_PLAIN,

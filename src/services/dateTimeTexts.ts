@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { localMidnight, parseTimeStamp } from '../shared/rawDates';
+import { calendarDaysBetween, dayStartOf } from '../shared/localDays';
+import { parseTimeStamp } from '../shared/rawDates';
 
 /**
  * The texts that screens show for time stamps (milliseconds since the epoch
@@ -10,22 +11,9 @@ import { localMidnight, parseTimeStamp } from '../shared/rawDates';
  */
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function now(): number {
   return platform().clock?.now() ?? Date.now();
-}
-
-/** Counts calendar days, so a 23- or 25-hour day around a clock change is still one day. */
-function calendarDay(d: Date): number {
-  const u = new Date(0);
-  u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round(u.getTime() / DAY_MS);
-}
-
-/** Whole calendar days from the day of `from` to the day of `to`. */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  return calendarDay(to) - calendarDay(from);
 }
 
 function twoDigits(n: number): string {
@@ -60,9 +48,9 @@ function format24(d: Date): string {
  */
 export function getRawDateString(args: { input?: string } | string = {}): Date {
   const input = typeof args === 'string' ? args : (args.input ?? '');
-  if (input === '') return localMidnight(new Date(now()));
+  if (input === '') return dayStartOf(now());
   const d = parseTimeStamp(input);
-  return d ? localMidnight(d) : new Date(NaN);
+  return d ? dayStartOf(d) : new Date(NaN);
 }
 
 /**

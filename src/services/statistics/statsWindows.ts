@@ -1,4 +1,5 @@
 import { DtBoundSelection } from '../../shared/enums';
+import { dayStartOf } from '../../shared/localDays';
 
 /**
  * The time buckets of the statistics tabs, as rising bounds in milliseconds:
@@ -10,13 +11,6 @@ import { DtBoundSelection } from '../../shared/enums';
 
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
-
-/** The instant of the local midnight that began the day of `now`. */
-export function todayMidnight(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
 
 /** `count` buckets of `step` ms from `start`. */
 export function steps(start: number, step: number, count: number): number[] {
@@ -53,7 +47,7 @@ export function summaryBuckets(
   selection: DtBoundSelection,
   now: number,
 ): { bounds: number[]; keys: number[] } {
-  const midnight = todayMidnight(now);
+  const midnight = dayStartOf(now).getTime();
   let bounds: number[];
   let keys: number[];
   switch (selection) {
@@ -88,7 +82,7 @@ export function chartBuckets(
   selection: DtBoundSelection,
   now: number,
 ): { bounds: number[]; xs: number[] } {
-  const midnight = todayMidnight(now);
+  const midnight = dayStartOf(now).getTime();
   const days = daysOf(selection);
   let bounds: number[];
   let xs: number[];
@@ -114,7 +108,7 @@ export function timesBuckets(
   days: number,
   now: number,
 ): { bounds: number[]; cells: { x: number; y: number }[] } {
-  const bounds = steps(todayMidnight(now) - days * DAY_MS, HOUR_MS, (days + 1) * 24);
+  const bounds = steps(dayStartOf(now).getTime() - days * DAY_MS, HOUR_MS, (days + 1) * 24);
   const cells = bounds.slice(1).map((_, i) => ({ x: Math.floor(i / 24), y: (i % 24) + 1 }));
   return { bounds, cells };
 }
@@ -125,7 +119,7 @@ export function timesBuckets(
  * bounds its end is now + 1 ms.
  */
 export function labelsWindow(selection: DtBoundSelection, now: number): number[] {
-  const midnight = todayMidnight(now);
+  const midnight = dayStartOf(now).getTime();
   let start: number;
   switch (selection) {
     case DtBoundSelection.DT_TODAY:
@@ -145,5 +139,5 @@ export function labelsWindow(selection: DtBoundSelection, now: number): number[]
 
 /** The Mood tab's days, oldest first: day key 1 (n − 1 days before today) up to n (today). */
 export function moodBuckets(days: number, now: number): number[] {
-  return steps(todayMidnight(now) - (days - 1) * DAY_MS, DAY_MS, days);
+  return steps(dayStartOf(now).getTime() - (days - 1) * DAY_MS, DAY_MS, days);
 }

@@ -1,5 +1,6 @@
 import { MOOD_QUESTION_ID, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../../shared/entryText';
-import { dayStartOf } from '../../shared/rawDates';
+import { dayStartOf } from '../../shared/localDays';
+import { parseTimeStamp } from '../../shared/rawDates';
 import {
   countOf,
   intOf,
@@ -106,11 +107,11 @@ function selectRows(db: SqlDatabase, sql: string, bind: SqlValue[]): EventRow[] 
 
 /** The day key of a time stamp: the decimal milliseconds of its local midnight. */
 export function dayKeyOf(dateTime: string): string {
-  const midnight = dateTime.trim() === '' ? NaN : dayStartOf(dateTime).getTime();
-  if (Number.isNaN(midnight)) {
+  const at = parseTimeStamp(dateTime);
+  if (at === null) {
     throw new Error(`An entry's time stamp is not a number of milliseconds: "${dateTime}"`);
   }
-  return String(midnight);
+  return String(dayStartOf(at).getTime());
 }
 
 function separator(dayKey: string): EventRow {

@@ -11,7 +11,8 @@ import { platform } from '../../../platform';
 import { withControlPrimary } from '../../../shared/themes';
 import type { ScreenContext } from '../../navigator';
 import { showPortalDialog } from '../portalDialog';
-import { dayOf, FIRST_BACK_DATE, LAST_BACK_DATE } from './backDatingText';
+import { dayStartOf } from '../../../shared/localDays';
+import { FIRST_BACK_DATE, LAST_BACK_DATE } from './backDatingText';
 
 /**
  * Opens the time picker and at once the date picker over it, so the date is
@@ -40,7 +41,7 @@ export function showBackDatingPickers(context: ScreenContext, textInputMode: Tex
     { label: 'Entry time' },
   );
   showDayPicker(context, {
-    initial: textInputMode.entryDate ?? dayOf(now),
+    initial: textInputMode.entryDate ?? dayStartOf(now),
     label: 'Entry date',
     onPicked: (day) => textInputMode.setEntryDate(day),
   });
@@ -64,7 +65,7 @@ export function showDayPicker(
           maxDate={LAST_BACK_DATE}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           onAccept={(value) => {
-            if (value) options.onPicked(dayOf(value));
+            if (value) options.onPicked(dayStartOf(value));
             close();
           }}
           onClose={close}

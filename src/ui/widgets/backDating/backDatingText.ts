@@ -23,8 +23,3 @@ export function backDatingChipText(
   }
   return `${day}\n at ${time.hour}:${time.minute}`;
 }
-
-/** The local midnight that begins the picked day. */
-export function dayOf(picked: Date): Date {
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-}

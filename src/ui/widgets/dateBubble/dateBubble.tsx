@@ -5,11 +5,11 @@ import { alpha } from '@mui/material/styles';
 import type { AppConfigs } from '../../../providers/appConfigs';
 import { useHolder } from '../../../providers/useHolder';
 import {
-  calendarDaysBetween,
   getDateString,
   getPureDateString,
   getRawDateString,
 } from '../../../services/dateTimeTexts';
+import { calendarDaysBetween } from '../../../shared/localDays';
 import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
 import { AppTheme } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';

@@ -17,7 +17,7 @@ import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { dailyAnswers } from '@/services/dailyAnswers';
 import { getDateString, getPureDateString } from '@/services/dateTimeTexts';
-import { addDays, dayStartOf } from '@/services/localDays';
+import { addDays, dayStartOf } from '@/shared/localDays';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { WRITE_FAILED, writes } from '@/services/writeService';
 import { getLogNameString } from '@/services/processors/logsProcessor';
