@@ -227,7 +227,7 @@ describe('start-up', () => {
       expect(app.view.getByTestId('loading-page')).toBeTruthy();
       startedNothing();
 
-      const errors = await import('../storage/database/connection');
+      const errors = await import('../storage/database/databaseErrors');
       await act(async () => refuse(new errors[errorName]('refused')));
       expect(app.view.getByText(shown)).toBeTruthy();
       expect(app.view.queryByTestId('loading-page')).toBeNull();

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogList } from '../models/logList';
 import {
-  DatabaseDamagedError,
-  DatabaseError,
   exportDatabaseFile,
   exportDatabaseFiles,
   importDatabaseFile,
   importDatabaseFiles,
-  ImportRefusedError,
   type DatabaseFiles,
   type DbHandle,
 } from './connection';
+import { DatabaseDamagedError, DatabaseError, ImportRefusedError } from './databaseErrors';
 import { DbHost } from './dbHost';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';

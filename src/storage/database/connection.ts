@@ -1,13 +1,11 @@
+import type { CallOutcome, DbImages, DbRequest, SqlStatement } from './dbHost';
 import {
-  IN_USE_ERROR,
-  NO_STORAGE_ERROR,
-  type CallOutcome,
-  type DbImages,
-  type DbRequest,
-  type SqlStatement,
-  type WireError,
-} from './dbHost';
-import { DAMAGED_ERROR, IMPORT_REFUSED_ERROR } from './fileImages';
+  DatabaseDamagedError,
+  DatabaseInUseError,
+  fromWireError,
+  NoStorageError,
+} from './databaseErrors';
+import { QueryCache, queryKey } from './queryCache';
 import type { OpArgs, OpResult, SqlValue } from './sqlDatabase';
 import type { DbTransport } from './dbTransport';
 import { DB_FILE_NAMES, isDbFileName, STORES, type DbFileName, type StoreOps } from './stores';
@@ -19,72 +17,6 @@ import { startDatabaseWorker } from './workerTransport';
  * that owns the files (the database worker, or an in-process host in Node
  * tests) in the order they are issued; that side runs them in that order.
  */
-
-/** A failure reported by SQLite or by the database host, with its own name and message. */
-export class DatabaseError extends Error {
-  constructor(
-    message: string,
-    name: string,
-    /** SQLite's result code, when SQLite raised it. */
-    readonly code?: number,
-  ) {
-    super(message);
-    this.name = name;
-  }
-}
-
-/** The files are held by another tab of the app. */
-export class DatabaseInUseError extends DatabaseError {
-  constructor(message: string) {
-    super(message, IN_USE_ERROR);
-  }
-}
-
-/** The browser gives the app no file storage in this window (a private window). */
-export class NoStorageError extends DatabaseError {
-  constructor(message: string) {
-    super(message, NO_STORAGE_ERROR);
-  }
-}
-
-/**
- * Bytes offered to replace a database file were refused (no SQLite file,
- * damaged, another file's content, a newer version); the message says why
- * in plain words, and every file stayed as it was.
- */
-export class ImportRefusedError extends DatabaseError {
-  constructor(message: string) {
-    super(message, IMPORT_REFUSED_ERROR);
-  }
-}
-
-/**
- * A file in place cannot be read (damaged, or not a database of its kind).
- * Nothing is written to it; a restore may replace it.
- */
-export class DatabaseDamagedError extends DatabaseError {
-  constructor(
-    message: string,
-    readonly file: DbFileName,
-  ) {
-    super(message, DAMAGED_ERROR);
-  }
-}
-
-function isWireError(value: unknown): value is WireError {
-  return typeof value === 'object' && value !== null && 'name' in value && 'message' in value;
-}
-
-export function fromWireError(error: unknown): Error {
-  if (!isWireError(error)) return error instanceof Error ? error : new Error(String(error));
-  if (error.name === IN_USE_ERROR) return new DatabaseInUseError(error.message);
-  if (error.name === NO_STORAGE_ERROR) return new NoStorageError(error.message);
-  if (error.name === IMPORT_REFUSED_ERROR) return new ImportRefusedError(error.message);
-  if (error.name === DAMAGED_ERROR && error.file) {
-    return new DatabaseDamagedError(error.message, error.file);
-  }
-  return new DatabaseError(error.message, error.name, error.code);
-}
 
 /** Rows of a raw query: column name to value. */
 export type DbRow = Record<string, SqlValue>;
@@ -122,50 +54,15 @@ export class DbHandle {
   }
 }
 
-interface CachedQuery {
-  version: number;
-  result: Promise<unknown>;
-  /** Rows of the result once it has come; counted in the file's `cachedRows`. */
-  rows: number;
-}
-
 interface FileClient {
   readonly handle: DbHandle;
   /** Moves on with every write issued; a cached result is good while it stays. */
   version: number;
-  readonly cache: Map<string, CachedQuery>;
-  /** Rows held by the answered results in `cache`. */
-  cachedRows: number;
+  readonly cache: QueryCache;
   open: boolean;
   /** Sequence number of the last close issued. */
   lastClose: number;
   opening: Promise<DbHandle> | null;
-}
-
-/** Enough for the few different queries one screen issues again and again. */
-const CACHE_ENTRIES = 48;
-/** Longer results (a whole diary) are not kept: their memory would outweigh a read. */
-const CACHE_ROWS = 5000;
-/**
- * All results of a file together: every "load more" step is a new entry, and
- * without a bound the entries' rows would add up to tens of megabytes.
- */
-const CACHE_TOTAL_ROWS = 20_000;
-
-function forgetCached(c: FileClient, key: string): void {
-  const entry = c.cache.get(key);
-  if (!entry) return;
-  c.cache.delete(key);
-  c.cachedRows -= entry.rows;
-}
-
-function clearCached(c: FileClient): void {
-  c.cache.clear();
-  c.cachedRows = 0;
-}
-
-function timeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
 /** A store write held back to go to the files with the others of its turn. */
@@ -212,8 +109,7 @@ export class DatabaseConnection {
       this.files.set(file, {
         handle: new DbHandle(this, file),
         version: 0,
-        cache: new Map(),
-        cachedRows: 0,
+        cache: new QueryCache(),
         open: false,
         lastClose: 0,
         opening: null,
@@ -377,7 +273,7 @@ export class DatabaseConnection {
 
   private wrote(c: FileClient): void {
     c.version++;
-    clearCached(c);
+    c.cache.clear();
   }
 
   /** Runs a store operation of the file's store module where the files are. */
@@ -395,26 +291,11 @@ export class DatabaseConnection {
       return answer as Promise<OpResult<StoreOps<F>, K>>;
     }
     if (!this.cacheEnabled) return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
-    const key = `${op}\u0000${JSON.stringify(args)}${def.zoned ? `\u0000${timeZone()}` : ''}`;
-    const hit = c.cache.get(key);
-    if (hit && hit.version === c.version) return hit.result as Promise<OpResult<StoreOps<F>, K>>;
+    const key = queryKey(op, args, def.zoned);
+    const hit = c.cache.lookup(key, c.version);
+    if (hit) return hit as Promise<OpResult<StoreOps<F>, K>>;
     const result = this.send(file, request);
-    if (hit) forgetCached(c, key);
-    if (c.cache.size >= CACHE_ENTRIES) forgetCached(c, c.cache.keys().next().value!);
-    const entry: CachedQuery = { version: c.version, result, rows: 0 };
-    c.cache.set(key, entry);
-    const forget = () => {
-      if (c.cache.get(key) === entry) forgetCached(c, key);
-    };
-    result.then((answer) => {
-      if (c.cache.get(key) !== entry) return;
-      const rows = Array.isArray(answer) ? answer.length : 1;
-      if (rows > CACHE_ROWS) return forget();
-      entry.rows = rows;
-      c.cachedRows += rows;
-      // Oldest first; the newest result is never over the budget on its own.
-      while (c.cachedRows > CACHE_TOTAL_ROWS) forgetCached(c, c.cache.keys().next().value!);
-    }, forget);
+    c.cache.remember(key, c.version, result);
     return result as Promise<OpResult<StoreOps<F>, K>>;
   }
 
@@ -545,7 +426,7 @@ export class DatabaseConnection {
   /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */
   setQueryCache(enabled: boolean): void {
     this.cacheEnabled = enabled;
-    for (const c of this.files.values()) clearCached(c);
+    for (const c of this.files.values()) c.cache.clear();
   }
 }
 

@@ -4,12 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogList } from '../models/logList';
-import {
-  exportDatabaseFiles,
-  importDatabaseFile,
-  importDatabaseFiles,
-  ImportRefusedError,
-} from './connection';
+import { exportDatabaseFiles, importDatabaseFile, importDatabaseFiles } from './connection';
+import { ImportRefusedError } from './databaseErrors';
 import { EventsDb } from './eventsDb';
 import { EVENTS_SCHEMA } from './eventsStore';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';

@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Button from '@mui/material/Button';
-import { databaseConnection, type DatabaseDamagedError } from '../../storage/database/connection';
+import { databaseConnection } from '../../storage/database/connection';
+import type { DatabaseDamagedError } from '../../storage/database/databaseErrors';
 import type { AppNavigator } from '../navigator';
 
 /** Screens over which the notice stays away: the lock guards the diary, the restore screens are the way out. */
