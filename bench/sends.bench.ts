@@ -16,7 +16,7 @@ const BURST = 50;
 const ROUNDS = 6;
 const RUNS = 10;
 /** The app's own mode last, so the list and the sends after it run as the app does. */
-const JOURNAL_MODES = (process.env.BENCH_JOURNAL_MODES ?? 'DELETE,PERSIST,TRUNCATE').split(',');
+const JOURNAL_MODES = (process.env.BENCH_JOURNAL_MODES ?? 'DELETE,TRUNCATE,PERSIST').split(',');
 
 async function setJournalMode(page: Page, mode: string): Promise<string> {
   return page.evaluate(async (m) => {
@@ -109,12 +109,12 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
   await burst(page, 'warm-up');
   console.log('');
 
-  for (const mode of JOURNAL_MODES) {
+  for (const [m, mode] of JOURNAL_MODES.entries()) {
     const set = await setJournalMode(page, mode);
     const rows: number[] = [];
     const all: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const times = await burst(page, `${mode} ${r}`);
+      const times = await burst(page, `${m}.${r}`);
       rows.push(times.rows);
       all.push(times.all);
     }

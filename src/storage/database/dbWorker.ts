@@ -103,12 +103,13 @@ class PoolEnvironment implements DbEnvironment {
 
   open(file: DbFileName): Database {
     const db = withoutStoredCode(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolPath(file)));
-    // A rollback journal emptied at each commit rather than deleted: the
-    // database file's format is the same, and each transaction costs the pool
-    // a truncate instead of giving up the journal's file and taking it again,
-    // which stores a burst of sends several times sooner. A journal left with
-    // content is a write the next open rolls back, as before.
-    db.exec('PRAGMA journal_mode = TRUNCATE');
+    // A rollback journal that stays between transactions, its header zeroed
+    // at each commit, rather than one deleted: the database file's format is
+    // the same, and a transaction no longer costs the pool giving up the
+    // journal's file and taking it again (the fastest of the three modes
+    // measured here, emptying it at each commit a close second). A journal
+    // with a header left is a write the next open rolls back, as before.
+    db.exec('PRAGMA journal_mode = PERSIST');
     return db;
   }
 
