@@ -6,14 +6,8 @@ import { textContrast, weakControls } from '../support/contrast';
 import { firstStart, openDaily, openQuestions, questionsPage } from '../support/daily';
 import { openHome } from '../support/home';
 import { menuAction, seedPages, sheet } from '../support/pages';
-import { seriousAxeViolations, storePrefs } from '../support/shell';
+import { seriousAxeViolations, storePrefs, THEMES } from '../support/shell';
 import { screenshot } from '../support/settle';
-
-const THEMES = [
-  ['light teal', 0],
-  ['dark blue', 1],
-  ['amoled', 2],
-] as const;
 
 /**
  * Colours given by design, not chosen for contrast: the confirmation sheet's

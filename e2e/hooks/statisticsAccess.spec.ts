@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { weakControls } from '../support/contrast';
 import { focusedName, tabTo } from '../support/keyboard';
 import { settled } from '../support/settle';
+import { THEMES } from '../support/shell';
 import {
   expectStatsAccessible,
   openWithLabels,
@@ -9,12 +10,6 @@ import {
   statsTab,
   windowBar,
 } from '../support/statistics';
-
-const THEMES = [
-  ['light teal', 0],
-  ['dark blue', 1],
-  ['black', 2],
-] as const;
 
 /** Each tab and what shows once its figures are drawn. */
 const TABS: [string, string][] = [

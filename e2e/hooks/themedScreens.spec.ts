@@ -2,14 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { dailyTab, questionsPage } from '../support/daily';
 import { tab } from '../support/home';
 import { settled } from '../support/settle';
-import { seriousAxeViolations, storePrefs, topScreen } from '../support/shell';
+import { seriousAxeViolations, storePrefs, topScreen, THEMES } from '../support/shell';
 import { openDiary } from '../support/timeline';
-
-const THEMES = [
-  ['light teal', 0],
-  ['dark blue', 1],
-  ['black', 2],
-] as const;
 
 /**
  * Colours given by design, not chosen for contrast: the mood icons, the grey

@@ -4,6 +4,13 @@ import { settledAxe } from './settle';
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('[data-top="true"]');
 
+/** The three themes, by name and the ordinal stored as "themeStatus". */
+export const THEMES = [
+  ['light teal', 0],
+  ['dark blue', 1],
+  ['black', 2],
+] as const;
+
 /** Every load of the page starts with these preferences stored (browser form: "b:1", "s:text"). */
 export async function storePrefs(page: Page, prefs: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {

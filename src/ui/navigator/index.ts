@@ -23,4 +23,5 @@ export {
   type ScreenContext,
 } from './hooks';
 export { NavigatorView } from './navigatorView';
+export { BackButton } from './backButton';
 export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';

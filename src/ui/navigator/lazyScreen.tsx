@@ -3,11 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from './hooks';
+import { BackButton } from './backButton';
 
 /** Marks the screens whose code loads on first use (the route table's test reads it). */
 export const LAZY_SCREEN = Symbol('lazy screen');
@@ -118,20 +116,12 @@ class LoadFailure extends Component<FailureProps, { failed: boolean }> {
 
 /** In place of the screen: its bar with the way back, what happened, and a retry. */
 function LoadFailureScreen({ bar, onRetry }: { bar: boolean; onRetry: () => void }) {
-  const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       {bar && (
         <AppBar position="static">
           <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-            >
-              <Icon aria-hidden>arrow_back</Icon>
-            </IconButton>
+            <BackButton />
           </Toolbar>
         </AppBar>
       )}

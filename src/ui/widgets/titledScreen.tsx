@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useDocumentTitle, useNavigator } from '../navigator';
+import { BackButton, useDocumentTitle } from '../navigator';
 import { visuallyHidden } from './visuallyHidden';
 
 /**
@@ -29,19 +28,11 @@ export function TitledScreen({
   children: ReactNode;
 }) {
   useDocumentTitle(title);
-  const navigator = useNavigator();
   return (
     <Box sx={{ [fill ? 'height' : 'minHeight']: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <Icon>arrow_back</Icon>
-          </IconButton>
+          <BackButton />
           <Typography
             variant="h6"
             component="h1"

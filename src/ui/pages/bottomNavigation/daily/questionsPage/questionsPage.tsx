@@ -44,7 +44,7 @@ import {
 import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useNavigator, useScreenContext, type ScreenContext } from '@/ui/navigator';
+import { BackButton, useScreenContext, type ScreenContext } from '@/ui/navigator';
 import { SearchPage } from '@/ui/routeArgs';
 import {
   NEGATIVE_COLOR,
@@ -185,7 +185,6 @@ function QuestionRow({
  * archiving. This screen is the one writer of the stored order.
  */
 export function QuestionsPage() {
-  const navigator = useNavigator();
   const context = useScreenContext();
   const appConfigs = useHolder(useAppHolders().appConfigs);
   const { data: rows, reload: refresh } = useScreenData(
@@ -277,14 +276,7 @@ export function QuestionsPage() {
     <Box data-testid="questions-page" sx={{ minHeight: '100%' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <Icon aria-hidden>arrow_back</Icon>
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
             Questions
           </Typography>
