@@ -2,6 +2,7 @@ import { test, type Page } from '@playwright/test';
 import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { eventsStatisticsOps } from '../src/storage/database/eventsStatistics';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import { labelsOps } from '../src/storage/database/labelsStore';
 import { logsOps } from '../src/storage/database/logsStore';
@@ -75,7 +76,7 @@ function cases(now: number): Case[] {
       store: 'events',
       method: 'getEventsCountCased',
       args: [month.start, month.end, [], true],
-      op: eventsOps.getEventsCountCased as StoreOp<never, unknown>,
+      op: eventsStatisticsOps.getEventsCountCased as StoreOp<never, unknown>,
       opArgs: { ...month, listOfLogIds: [], isIgnore: true },
     },
     {
@@ -84,7 +85,7 @@ function cases(now: number): Case[] {
       store: 'events',
       method: 'getLabelsCountBwXy',
       args: [{ ...year, labelId: 15, ignoreList: [], isIgnoreFilter: true }],
-      op: eventsOps.getLabelsCountBwXy as StoreOp<never, unknown>,
+      op: eventsStatisticsOps.getLabelsCountBwXy as StoreOp<never, unknown>,
       opArgs: { ...year, labelId: 15, ignoreList: [], isIgnoreFilter: true },
     },
     {

@@ -1,16 +1,10 @@
 import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import { Event } from '../models/event';
-import type {
-  EventRow,
-  EventsCount,
-  EventValues,
-  GetEventsArgs,
-  LabelsBucketsArgs,
-  LabelsCountArgs,
-} from './eventsStore';
+import type { EventsCount, LabelsBucketsArgs, LabelsCountArgs } from './eventsStatistics';
+import type { EventRow, EventValues, GetEventsArgs } from './eventsStore';
 import { millisOf, StoreDescriptor, type Instant } from './storeDescriptor';
 
-export type { EventsCount } from './eventsStore';
+export type { EventsCount } from './eventsStatistics';
 
 /** The filters of an entry list; every one may be left out. */
 export type GetEventsOptions = Omit<GetEventsArgs, 'startDate'> & {

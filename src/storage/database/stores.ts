@@ -1,10 +1,11 @@
+import { eventsStatisticsOps } from './eventsStatistics';
 import { eventsOps, EVENTS_SCHEMA } from './eventsStore';
 import { labelsOps, LABELS_SCHEMA } from './labelsStore';
 import { logsOps, LOGS_SCHEMA } from './logsStore';
 
 /** The three database files, each with its one table and its operations. */
 export const STORES = {
-  'Events.db': { schema: EVENTS_SCHEMA, ops: eventsOps },
+  'Events.db': { schema: EVENTS_SCHEMA, ops: { ...eventsOps, ...eventsStatisticsOps } },
   'loglist.db': { schema: LOGS_SCHEMA, ops: logsOps },
   'labels.db': { schema: LABELS_SCHEMA, ops: labelsOps },
 } as const;
