@@ -1,6 +1,7 @@
 import { EventsDb } from '../storage/database/eventsDb';
 import { LogsDb } from '../storage/database/logsDb';
 import type { Event } from '../storage/models/event';
+import { pageIdOf } from '../storage/models/logList';
 import { getPureEvent, isImageEvent } from './processors/eventProcessor';
 import { isLabeledEvent } from './processors/metadataHandler';
 
@@ -39,7 +40,7 @@ export async function refreshPagePreviews(
   const pages = await stores.logsDb.getLogs();
   const writes: Promise<void>[] = [];
   for (const page of pages) {
-    const id = Number.parseInt(page.logId, 10);
+    const id = pageIdOf(page.logId);
     if (ids && !ids.has(id)) continue;
     const [newest] = await stores.eventsDb.getEvents({
       listOfLogIds: [id],

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { LogsDb } from '../storage/database/logsDb';
-import { LogList } from '../storage/models/logList';
+import { LogList, pageIdOf } from '../storage/models/logList';
 import { getQuestionStringForDb } from './processors/logsProcessor';
 import { WRITE_FAILED, writes } from './writeService';
 
@@ -25,15 +25,15 @@ function write(task: PagesWrite): Promise<boolean> {
 export function addQuestion(text: string): Promise<boolean> {
   const name = getQuestionStringForDb(questionTextForDb(text));
   const now = String(platform().clock.now());
-  return write((logsDb) => logsDb.insertLog(new LogList('', name, now, 0, '', '')));
+  return write((logsDb) => logsDb.insertLog(LogList.newPage(name, now, 0)));
 }
 
 /** A new text for the question; its id, place and answers stay. */
 export function editQuestion(row: LogList, text: string): Promise<boolean> {
   const name = getQuestionStringForDb(questionTextForDb(text));
-  return write((logsDb) => logsDb.updateLog(Number.parseInt(row.logId, 10), name, 0));
+  return write((logsDb) => logsDb.updateLog(pageIdOf(row.logId), name, 0));
 }
 
 export function archiveQuestion(row: LogList): Promise<boolean> {
-  return write((logsDb) => logsDb.updateLog(Number.parseInt(row.logId, 10), row.logName, 1));
+  return write((logsDb) => logsDb.updateLog(pageIdOf(row.logId), row.logName, 1));
 }

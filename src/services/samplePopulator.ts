@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { Event } from '../storage/models/event';
-import { LogList } from '../storage/models/logList';
+import { LogList, pageIdOf } from '../storage/models/logList';
 import {
   BOT_EVENT_PREFIX,
   LABEL_ID_OFFSET,
@@ -137,16 +137,14 @@ export class SamplePopulator {
   private _populateLogs({ logsDb }: WriteStores, writes: Promise<unknown>[]): void {
     for (const name of LOG_NAMES) {
       writes.push(
-        logsDb.insertLog(
-          new LogList('', name, this._getRandomDate(), this.draw(ICON_DRAWS - 1), '', ''),
-        ),
+        logsDb.insertLog(LogList.newPage(name, this._getRandomDate(), this.draw(ICON_DRAWS - 1))),
       );
     }
     const now = this.sources.now();
     for (let i = 0; i < 10; i++) {
       writes.push(
         logsDb.insertLog(
-          new LogList('', `${QUESTION_LOG_PREFIX}Question ${i}`, String(now - i * 1000), 0, '', ''),
+          LogList.newPage(`${QUESTION_LOG_PREFIX}Question ${i}`, String(now - i * 1000), 0),
         ),
       );
     }
@@ -175,7 +173,7 @@ export class SamplePopulator {
           code = labels[this.draw(labels.length - 1)].labelId + LABEL_ID_OFFSET;
         }
         if (this.draw(99) % 5 === 0) text += TO_DO_DONE_SUFFIX;
-        entries.push(new Event(text, dateTime, code, Number(log.logId)));
+        entries.push(new Event(text, dateTime, code, pageIdOf(log.logId)));
         if (i === 0) {
           writes.push(logsDb.updateLogLatestEvent(log.logId, this._getRandomString(), dateTime));
         }
@@ -193,7 +191,7 @@ export class SamplePopulator {
     const end = now + 30 * DAY;
     this.sources.debugLog?.(`${start}, ${end}`);
     const questionIds = (await logsDb.getLogs({ isQuestionsOnly: true })).map((q) =>
-      Number(q.logId),
+      pageIdOf(q.logId),
     );
     const entries: Event[] = [];
     for (let day = start; day <= end;) {

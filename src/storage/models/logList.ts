@@ -17,6 +17,11 @@ export class LogList implements RowRecord<LogList> {
     readonly lastEventDateTime: string,
   ) {}
 
+  /** A page to store: the store gives its id, and its preview starts empty. */
+  static newPage(logName: string, creationDateTime: string, icon: number): LogList {
+    return new LogList('', logName, creationDateTime, icon, '', '');
+  }
+
   equals(other: LogList | null | undefined): boolean {
     return logListsEqual(this, other);
   }
@@ -24,6 +29,11 @@ export class LogList implements RowRecord<LogList> {
   toString(): string {
     return `logId: ${this.logId}, logName: ${this.logName}`;
   }
+}
+
+/** A stored page's row id, from the decimal text it is held as. */
+export function pageIdOf(logId: string): number {
+  return Number.parseInt(logId, 10);
 }
 
 /** Two pages are the same when their id texts are; a missing page equals none. */

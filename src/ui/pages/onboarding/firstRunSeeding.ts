@@ -35,7 +35,7 @@ function _markInitDone(): void {
 }
 
 function _addLog(logsDb: LogsDb, name: string, icon: number, time: number): void {
-  unawaited(logsDb.insertLog(new LogList('', name, String(time), icon, '', '')));
+  unawaited(logsDb.insertLog(LogList.newPage(name, String(time), icon)));
 }
 
 function _initPages(logsDb: LogsDb): void {
@@ -59,7 +59,7 @@ export function insertDefaultQuestions(logsDb: LogsDb): Promise<void> {
   return Promise.all(
     DEFAULT_QUESTIONS.map((question, index) => {
       const time = String(platform().clock.now() + index * 1000);
-      return logsDb.insertLog(new LogList('', QUESTION_LOG_PREFIX + question, time, 0, '', ''));
+      return logsDb.insertLog(LogList.newPage(QUESTION_LOG_PREFIX + question, time, 0));
     }),
   ).then(() => undefined);
 }

@@ -89,7 +89,7 @@ export function _handleSubmission(items: readonly ListObject[], appIcons: AppIco
       ticked.map((item) => {
         const now = String(platform().clock.now());
         const icon = appIcons.getIndexFromIcon(item.icon);
-        return logsDb.insertLog(new LogList('', item.name, now, icon, '', ''));
+        return logsDb.insertLog(LogList.newPage(item.name, now, icon));
       }),
     ),
   );

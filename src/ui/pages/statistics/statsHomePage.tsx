@@ -13,6 +13,7 @@ import { DtBoundSelection } from '../../../shared/enums';
 import { useScreenMetrics } from '../../../shared/sizeConfig';
 import { LabelsDb } from '../../../storage/database/labelsDb';
 import type { Label } from '../../../storage/models/label';
+import { pageIdOf } from '../../../storage/models/logList';
 import { useNavigator, useScreenContext, useTopAgainCount } from '../../navigator';
 import { FilterOptions, FilterPage } from '../../routeArgs';
 import { showConfirmationSheet } from '../../widgets/confirmationSheet';
@@ -79,7 +80,7 @@ export function StatsHomePage() {
   if (shownWindow !== dtBoundSelection) setDtBoundSelection(shownWindow);
 
   const pages = {
-    listOfSelectedLogIds: filterOptions.selectedLogs.map((p) => Number.parseInt(p.logId, 10)),
+    listOfSelectedLogIds: filterOptions.selectedLogs.map((p) => pageIdOf(p.logId)),
     isIgnoreLogSelection: filterOptions.isIgnoreSelection,
   };
   // One list per build, so a tab sees a new filter as a change only when the screen rebuilds.

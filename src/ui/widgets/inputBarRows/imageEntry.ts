@@ -7,6 +7,7 @@ import { getImageFileEventString } from '../../../services/processors/eventProce
 import { METADATA_PLAIN } from '../../../shared/entryText';
 import type { WriteService } from '../../../services/writeService';
 import { Event } from '../../../storage/models/event';
+import { pageIdOf } from '../../../storage/models/logList';
 import { getCurrentEventDateTime, type InputBarHolders } from '../textInput/sendRules';
 
 /** What a picked picture became. */
@@ -46,7 +47,7 @@ export async function insertImageEvent(args: {
     getImageFileEventString(getQuotesStripped(copy.path)),
     entryTime,
     METADATA_PLAIN,
-    Number.parseInt(logId, 10),
+    pageIdOf(logId),
   );
   const saved = await args.writes.postEntry({
     entry,

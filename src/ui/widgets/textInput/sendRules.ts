@@ -20,6 +20,7 @@ import { EventsPageMode, InputMode } from '../../../shared/enums';
 import { Event } from '../../../storage/models/event';
 import { pendingEntries } from '../eventsList/pendingEntries';
 import type { Label } from '../../../storage/models/label';
+import { pageIdOf } from '../../../storage/models/logList';
 
 /** The holders the send rules read and change. */
 export interface InputBarHolders {
@@ -115,7 +116,7 @@ export async function insertEvent(args: SendArgs): Promise<SendOutcome> {
   if (text === '' && !label) return 'nothing';
 
   const dateTime = getCurrentEventDateTime(holders, args.now);
-  const pageId = Number.parseInt(logId, 10);
+  const pageId = pageIdOf(logId);
   const { eventsPageState } = holders;
   switch (eventsPageState.eventsPageMode) {
     case EventsPageMode.EPM_SELECTION_MODE:

@@ -15,7 +15,7 @@ import { getDateTimeString } from '@/services/dateTimeTexts';
 import { useNamedColors } from '@/shared/themes';
 import { NARROW } from '@/shared/themeComponents';
 import { writes } from '@/services/writeService';
-import type { LogList } from '@/storage/models/logList';
+import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useBackOverlay, type ScreenContext } from '../../../navigator';
 import { NewPage, NewPageMode } from '../../../routeArgs';
 import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
@@ -45,10 +45,6 @@ export function showLogListMenuSheet(context: ScreenContext, props: LogListMenuS
   showOverScreen(context, (onRemoved) => (
     <LogListMenuSheet {...props} context={context} onRemoved={onRemoved} />
   ));
-}
-
-function pageIdNumber(logList: LogList): number {
-  return Number.parseInt(logList.logId, 10);
 }
 
 function _showPinPageLimitDialog(context: ScreenContext): void {
@@ -118,7 +114,7 @@ export function LogListMenuSheet({
           '/newlog',
           new NewPage({
             name: logList.logName,
-            logId: pageIdNumber(logList),
+            logId: pageIdOf(logList.logId),
             icon: logList.icon,
             newPageMode: NewPageMode.NPM_EDIT_PAGE,
           }),
@@ -139,7 +135,7 @@ export function LogListMenuSheet({
           positiveResponse: () => undefined,
           negativeButtonText: 'Delete',
           negativeIconData: <Icon>delete</Icon>,
-          negativeResponse: () => _deleteLog(pageIdNumber(logList), refreshParent),
+          negativeResponse: () => _deleteLog(pageIdOf(logList.logId), refreshParent),
         }),
     },
   ];

@@ -14,7 +14,7 @@ import { writes } from '@/services/writeService';
 import { FontAwesomeSolid } from '@/shared/appIcons';
 import { Event } from '@/storage/models/event';
 import { METADATA_PLAIN } from '@/shared/entryText';
-import type { LogList } from '@/storage/models/logList';
+import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '../../../navigator';
 import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
@@ -38,7 +38,7 @@ export async function _insertSharedEvent(
   if (!shareText) return;
   const text = getQuotesStripped(shareText);
   const dateTime = String(platform().clock.now());
-  const logId = Number.parseInt(logList.logId, 10);
+  const logId = pageIdOf(logList.logId);
   const stored = await writes().postEntry({
     entry: new Event(text, dateTime, METADATA_PLAIN, logId),
     pageId: logList.logId,

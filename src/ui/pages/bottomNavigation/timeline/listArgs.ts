@@ -1,7 +1,7 @@
 import { getQuotesStripped } from '@/services/imageFiles';
 import { LABEL_ID_OFFSET } from '@/shared/entryText';
 import { EventsMode } from '@/shared/enums';
-import type { LogList } from '@/storage/models/logList';
+import { pageIdOf, type LogList } from '@/storage/models/logList';
 import type { FilterOptions } from '../../../routeArgs';
 import type { EventsListFilter } from '../../../widgets/eventsList/eventsList';
 
@@ -19,7 +19,7 @@ export function timelineListArgs(filter: FilterOptions, isStarred: boolean): Eve
   for (const tag of filter.tagsSelected) searchQueries.push(`#${tag}`);
   return {
     isStarred,
-    listOfLogIds: filter.selectedLogs.map((page) => Number.parseInt(page.logId, 10)),
+    listOfLogIds: filter.selectedLogs.map((page) => pageIdOf(page.logId)),
     isIgnoreFlag: filter.isIgnoreSelection,
     listOfLabelIds: filter.selectedLabels.map((label) => label.labelId + LABEL_ID_OFFSET),
     searchQueries,
@@ -33,7 +33,7 @@ export function timelineListArgs(filter: FilterOptions, isStarred: boolean): Eve
 /** The search screen's entry list: the whole field as one word, in one page or in all. */
 export function searchListArgs(query: string, logList: LogList | null): EventsListFilter {
   return {
-    listOfLogIds: logList ? [Number.parseInt(logList.logId, 10)] : [],
+    listOfLogIds: logList ? [pageIdOf(logList.logId)] : [],
     isIgnoreFlag: logList === null,
     searchQueries: [getQuotesStripped(query)],
     eventsMode: EventsMode.EM_SEARCH_PAGE,

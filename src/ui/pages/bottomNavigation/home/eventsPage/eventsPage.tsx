@@ -5,7 +5,7 @@ import { useHolder } from '@/providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { EventsMode } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import type { LogList } from '@/storage/models/logList';
+import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
@@ -71,7 +71,7 @@ export function EventsPageScreen({ logList }: { logList: LogList }) {
         }}
       >
         <EventsList
-          listOfLogIds={[Number.parseInt(logList.logId, 10)]}
+          listOfLogIds={[pageIdOf(logList.logId)]}
           eventsMode={EventsMode.EM_EVENTS_PAGE}
           pageName={logList.logName}
           isIgnoreFlag={false}
