@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { debugLog } from '../platform/debugLog';
 import { Event } from '../storage/models/event';
 import { LogList, pageIdOf } from '../storage/models/logList';
 import {
@@ -81,9 +82,7 @@ export class SamplePopulator {
     private readonly sources: SampleSources = {
       random: Math.random,
       now: () => platform().clock.now(),
-      debugLog: (text) => {
-        if (import.meta.env.DEV) console.warn(text);
-      },
+      debugLog,
     },
   ) {}
 

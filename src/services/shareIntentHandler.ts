@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { errorText } from '../shared/errorText';
 
 /**
  * Text shared into the app by another one. The text waits in `_sharedText`
@@ -69,7 +70,7 @@ export class ShareIntentHandler {
       if (text) ShareIntentHandler._sharedText = text;
     } catch (error) {
       const kind = error instanceof Error ? error.name : typeof error;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       console.warn(`LogsPage: ${kind}: ${message}`);
     }
   }

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '../platform';
+import { debugLog } from '../platform/debugLog';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppHoldersContext, createHolders, useAppHolders } from '../providers/appHolders';
 import { DriveHandler, DriveStatus } from '../providers/driveHandler';
@@ -28,10 +29,6 @@ const SILENT_BACKUP_DELAY_MS = 10_000;
 
 function warn(what: string) {
   return (error: unknown) => console.warn(what, error);
-}
-
-function debugLog(line: string): void {
-  if (import.meta.env.DEV) console.warn(line);
 }
 
 let initAppStarted = false;

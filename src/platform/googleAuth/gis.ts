@@ -1,12 +1,9 @@
 /// <reference types="google.accounts" />
 import type { AccessToken, TokenProvider } from './index';
 import { DRIVE_SCOPES } from './index';
+import { debugLog } from '../debugLog';
 
 type OAuth2 = typeof google.accounts.oauth2;
-
-function debugLog(...args: unknown[]): void {
-  if (import.meta.env.DEV) console.warn(...args);
-}
 
 /**
  * Google Identity Services' token flow. Its script is loaded on the first

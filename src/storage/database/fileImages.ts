@@ -1,5 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../../shared/errorText';
 import { rowRefusal, schemaRefusal } from './contentChecks';
 import { intOf } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
@@ -136,7 +137,7 @@ function damage(db: Database): string | null {
     const problems = db.selectValues('PRAGMA quick_check').map(String);
     return problems.length === 1 && problems[0] === 'ok' ? null : problems.slice(0, 3).join('; ');
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 

@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../../shared/errorText';
 import { SamplePopulator, type SampleSources } from '../../../services/samplePopulator';
 import { writes } from '../../../services/writeService';
 import { EventsDb } from '../../../storage/database/eventsDb';
@@ -37,7 +38,7 @@ async function _getDbStatus(
     };
   } catch (error) {
     // Shown in place of the rows, as this screen's own load failure.
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { error: errorText(error) };
   }
 }
 

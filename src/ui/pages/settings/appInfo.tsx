@@ -16,6 +16,7 @@ import { EventType, logEvent } from '../../../services/analytics';
 import { loadLicences, type PackageLicence } from '../../../services/licences';
 import { APP_VERSION_NAME } from '../../../services/updateCheck';
 import { settings } from '../../../settings';
+import { errorText } from '../../../shared/errorText';
 import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
 import { _launchURL, feedbackLink, shareTheApp } from '../../widgets/appDrawer/drawerLinks';
 import { SettingsTile } from '../../widgets/settingsTile';
@@ -73,8 +74,7 @@ function LicencesDialog({ open, onClose }: { open: boolean; onClose: () => void 
     let live = true;
     loadLicences().then(
       (list) => live && setLicences(list),
-      (error: unknown) =>
-        live && setFailure(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => live && setFailure(errorText(error)),
     );
     return () => {
       live = false;

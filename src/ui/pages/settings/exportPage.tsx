@@ -3,6 +3,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { platform } from '../../../platform';
+import { errorText } from '../../../shared/errorText';
 import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
 import { useScreenContext } from '../../navigator';
 import { SettingsTile } from '../../widgets/settingsTile';
@@ -35,8 +36,7 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
             ? 'Data exported successfully'
             : 'Exports failed, please check permissions and try again',
         ),
-      (error: unknown) =>
-        say(`Exports failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => say(`Exports failed: ${errorText(error)}`),
     );
   };
 

@@ -11,6 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../platform';
+import { debugLog } from '../../../platform/debugLog';
 import { useHolder } from '../../../providers/useHolder';
 import { settings } from '../../../settings';
 import { EventsPageMode } from '../../../shared/enums';
@@ -19,7 +20,7 @@ import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator'
 import type { FrameKey } from '@/ui/frameKey';
 import { SearchPage } from '../../routeArgs';
 import { AccountPhoto } from '../accountPhoto';
-import { _launchURL, debugLog, feedbackLink, shareTheApp } from './drawerLinks';
+import { _launchURL, feedbackLink, shareTheApp } from './drawerLinks';
 
 const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',

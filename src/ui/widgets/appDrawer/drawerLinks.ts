@@ -1,4 +1,5 @@
 import { platform } from '../../../platform';
+import { debugLog } from '../../../platform/debugLog';
 import type { ScreenContext } from '../../navigator';
 import { showSnackBar } from '../snackBar';
 
@@ -23,10 +24,6 @@ export async function shareTheApp(context: ScreenContext, storeUrl: string): Pro
 
 export function feedbackLink(address: string): string {
   return `mailto:${address}?subject=Velmora`;
-}
-
-export function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.warn(...parts);
 }
 
 /** Opens a link in another app when the platform says it can; else only a debug-log line. */
