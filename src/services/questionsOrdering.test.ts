@@ -1,8 +1,8 @@
+import { arrayMove } from '@dnd-kit/sortable';
 import { describe, expect, it } from 'vitest';
 import { LogList } from '../storage/models/logList';
 import {
   dailyTabOrdering,
-  movedOrdering,
   questionListOrdering,
   readQuestionsOrdering,
   writeQuestionsOrdering,
@@ -40,6 +40,6 @@ describe('the order of the daily questions', () => {
     ['the first row dragged to the end', 0, 2, '5,4,6'],
     ['a row dropped where it was', 1, 1, '6,5,4'],
   ])('moves %s', (_, from, to, want) => {
-    expect(writeQuestionsOrdering(movedOrdering(['6', '5', '4'], from, to))).toBe(want);
+    expect(writeQuestionsOrdering(arrayMove(['6', '5', '4'], from, to))).toBe(want);
   });
 });

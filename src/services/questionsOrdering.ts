@@ -52,15 +52,3 @@ export function questionListOrdering(
   }
   return { ids: ids.filter((id) => questionsById.has(id)), questionsById };
 }
-
-/**
- * The order after a drop: the row at `from` now stands at `to`, both counted
- * in the order as it is shown after the drop (as the drag library reports them).
- */
-export function movedOrdering(ids: readonly string[], from: number, to: number): string[] {
-  const next = [...ids];
-  const [moved] = next.splice(from, 1);
-  if (moved === undefined) return next;
-  next.splice(Math.max(0, Math.min(to, next.length)), 0, moved);
-  return next;
-}

@@ -12,6 +12,7 @@ import {
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
+  arrayMove,
   SortableContext,
   sortableKeyboardCoordinates,
   useSortable,
@@ -36,7 +37,6 @@ import { QUESTION_EVENT_PREFIX } from '@/shared/entryText';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { archiveQuestion } from '@/services/questionWrites';
 import {
-  movedOrdering,
   questionListOrdering,
   readQuestionsOrdering,
   writeQuestionsOrdering,
@@ -248,7 +248,7 @@ export function QuestionsPage() {
     const from = shown.ids.indexOf(String(active.id));
     const to = shown.ids.indexOf(String(over.id));
     if (from < 0 || to < 0) return;
-    const ids = movedOrdering(shown.ids, from, to);
+    const ids = arrayMove(shown.ids, from, to);
     _saveReorderedQuestions(ids);
     setShown({ ...shown, ids });
   };
