@@ -31,8 +31,6 @@ registerServiceWorker();
 // waits for its answer whether the databases can be used here.
 void databaseAvailability();
 
-// A browser's rendering engine has no graphics cache limit for a page to raise.
-
 NotificationHandler.instance();
 
 // When the store cannot be opened the loading screen stays: there is nothing to retry with.

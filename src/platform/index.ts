@@ -18,8 +18,6 @@ import type { SharedStorage } from './sharedStorage';
 /**
  * The platform services the app relies on. The app reads them through
  * `platform()`; start-up installs the browser ones, tests install fakes.
- * Later services (notifications, biometrics, pickers, share, links, HTTP, …)
- * are added here the same way.
  */
 export interface Platform {
   /** Opens the preference store; resolves once it can be read. */

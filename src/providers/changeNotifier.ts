@@ -24,8 +24,4 @@ export class ChangeNotifier {
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 }

@@ -5,8 +5,6 @@
 
 /** Normal text and icons need this ratio against their background. */
 export const TEXT_CONTRAST = 4.5;
-/** Large text (24 px, or 18.66 px bold) and non-text marks such as focus rings need this. */
-export const LARGE_TEXT_CONTRAST = 3;
 
 function channels(color: string): [number, number, number] {
   const hex = color.replace('#', '');

@@ -45,14 +45,3 @@ export class MemoryTokenProvider implements TokenProvider {
     this.revoked.push(token);
   }
 }
-
-/** Sign-in in a build that has no client id: nothing can be granted. */
-export class UnavailableTokenProvider implements TokenProvider {
-  readonly available = false;
-
-  async requestToken(): Promise<AccessToken | null> {
-    return null;
-  }
-
-  async revoke(): Promise<void> {}
-}
