@@ -3,6 +3,7 @@ import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { Event } from '../storage/models/event';
 import { HashTagsHandler } from './hashTagsHandler';
+import { getPureEvent } from './processors/eventProcessor';
 import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from '../shared/entryText';
 
 beforeEach(async () => {
@@ -51,4 +52,48 @@ describe('HashTagsHandler.getTags', () => {
     await new EventsDb().deleteLast();
     expect(await tags.getTags()).toEqual([]);
   });
+});
+
+/** The tags as they were worked out on the page, from every tagged entry read newest first. */
+async function tagsReadOnThePage(): Promise<string[]> {
+  const events = await new EventsDb().getEvents({
+    searchQueries: ['#'],
+    limit: -1,
+    isPostProcessed: false,
+  });
+  const tags = new Set<string>();
+  for (const event of events) {
+    const pieces = getPureEvent(event).eventName.split('#');
+    for (const piece of pieces.slice(1)) tags.add(piece.replaceAll('\n', ' ').split(' ')[0]!);
+  }
+  return [...tags];
+}
+
+it('gives the tags exactly as reading every tagged entry on the page did', async () => {
+  const db = new EventsDb();
+  // [text, time stamp, page]: stamps out of row order, shared, back-dated and unreadable.
+  const rows: [string, string, number][] = [
+    ['#a #b #a', '1700000005000', 3],
+    ['#b #c', '1700000005000', 4],
+    ['#c then #d', '1700000001000', 3],
+    ['QUESTION5:#cut the colon cut takes the "#" #kept', '1700000009000', QUESTIONS_PAGE_ID],
+    ['QUESTION 7 : #spaced', '1700000002000', QUESTIONS_PAGE_ID],
+    ['QUESTIONNAIRE #notAnAnswer', '1700000003000', 3],
+    ['QUESTION12: ', '1700000004000', QUESTIONS_PAGE_ID],
+    ['QUESTION1:', '1700000004500', QUESTIONS_PAGE_ID],
+    ['BOT: ask #bot', '1700000006000', BOT_PAGE_ID],
+    ['buy #milk[TO-DO-DONE]', '1700000007000', 3],
+    ['#end[TO-DO-DONE]', '1700000007000', 3],
+    ['hidden #gone', '1700000008000', -1],
+    ['old #d #e\n#f', '99000000000', 3],
+    ['no stamp #nostamp', '', 3],
+    ['odd stamp #odd', '12abc', 3],
+    ['ünïcode #café 🙂#emoji', '1700000000500', 3],
+    ['plain words, no tag', '1700000010000', 3],
+    ['"quoted" #"q"', '1700000000400', 3],
+  ];
+  for (const [text, stamp, page] of rows) await db.insertEvent(new Event(text, stamp, 0, page));
+  const want = await tagsReadOnThePage();
+  expect(want.length).toBeGreaterThan(15);
+  expect(await new HashTagsHandler().getTags()).toEqual(want);
 });

@@ -87,3 +87,15 @@ export function pureText(text: string, dropImagePrefix: boolean): string | null 
   }
   return t;
 }
+
+/**
+ * The hashtags of a pure text, in text order: what follows each "#" up to the
+ * next blank, line break or "#". Case is kept, and so are trailing commas and
+ * full stops; a "#" with nothing after it gives the empty tag.
+ */
+export function hashTagsOf(pure: string): string[] {
+  return pure
+    .split('#')
+    .slice(1)
+    .map((piece) => piece.replaceAll('\n', ' ').split(' ')[0]!);
+}

@@ -117,6 +117,14 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
     return rows.map(toEvent);
   }
 
+  /**
+   * Every hashtag of the entries' pure texts once, in the order first met
+   * reading the entries newest first, and in text order within one.
+   */
+  getHashTags(): Promise<string[]> {
+    return this.run('getHashTags', {});
+  }
+
   /** The number of entries of the label code in the window (both ends included) that pass the page filter. */
   getLabelsCountBwXy(options: LabelsCountOptions): Promise<number> {
     const { start, end, labelId, ignoreList, isIgnoreFilter } = options;

@@ -1,4 +1,10 @@
-import { MOOD_QUESTION_ID, QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../../shared/entryText';
+import {
+  hashTagsOf,
+  MOOD_QUESTION_ID,
+  pureText,
+  QUESTION_EVENT_PREFIX,
+  QUESTIONS_PAGE_ID,
+} from '../../shared/entryText';
 import { dayStartOf } from '../../shared/localDays';
 import { parseTimeStamp } from '../../shared/rawDates';
 import {
@@ -207,6 +213,48 @@ function getEvents(db: SqlDatabase, a: GetEventsArgs): EventRow[] {
   return postProcessEvents(selectRows(db, sql, bind), a.isPostProcessed ?? true);
 }
 
+/**
+ * The entries holding a "#": id, time and the text the tags are read from.
+ * The tags of a text lie after its first "#", and only an answer's prefix
+ * cut can reach past that, so every other text crosses from SQLite from its
+ * first "#" on; an answer crosses whole.
+ */
+const TAGGED_TEXTS =
+  `SELECT id, ${TIME}, CASE WHEN eventName GLOB '${QUESTION_EVENT_PREFIX}*' THEN eventName ` +
+  `ELSE substr(eventName, instr(eventName, '#')) END FROM ${T} ` +
+  `WHERE logId > -1 AND instr(eventName, '#') > 0`;
+
+/** Where a tag was first met reading newest first: its entry's time and id, and its place in the text. */
+interface TagPlace {
+  time: number;
+  id: number;
+  at: number;
+}
+
+/**
+ * Every tag once, in the order first met reading the entries newest first
+ * (time, then id, both falling) and in text order within one entry: each
+ * tag keeps the place of its newest entry, and the places are sorted once,
+ * so the rows need no ordering of their own.
+ */
+function getHashTags(db: SqlDatabase, _: Record<string, never>): string[] {
+  const places = new Map<string, TagPlace>();
+  for (const r of db.selectArrays(TAGGED_TEXTS, [])) {
+    const id = intOf(r[0]);
+    const time = intOf(r[1]);
+    const text = textOf(r[2]);
+    hashTagsOf(pureText(text, false) ?? text).forEach((tag, at) => {
+      const place = places.get(tag);
+      if (!place || time > place.time || (time === place.time && id > place.id)) {
+        places.set(tag, { time, id, at });
+      }
+    });
+  }
+  return [...places]
+    .sort(([, a], [, b]) => b.time - a.time || b.id - a.id || a.at - b.at)
+    .map(([tag]) => tag);
+}
+
 function answersIn(db: SqlDatabase, w: Window, pattern: string | null, order: string): EventRow[] {
   const bind: SqlValue[] = [QUESTIONS_PAGE_ID];
   let sql = `${SELECT} WHERE logId = ?`;
@@ -324,6 +372,7 @@ export const eventsOps = {
     selectRows(db, `${SELECT} ORDER BY id DESC LIMIT 1`, []),
   ),
   getEvents: readOp(getEvents, { zoned: true }),
+  getHashTags: readOp(getHashTags),
   getMoodForDay: readOp((db, w: Window): EventRow => {
     const first = answersIn(db, w, MOOD_PATTERN, 'ORDER BY id LIMIT 1')[0];
     return first ?? [0, NO_MOOD_TEXT, '', 0, QUESTIONS_PAGE_ID];
