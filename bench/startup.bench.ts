@@ -2,7 +2,7 @@ import { test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startupScriptBytes } from '../scripts/startupBudget.mjs';
+import { startupScriptsFetched } from '../scripts/startupBudget.mjs';
 import { median, persistentContext, report } from './support';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
 
@@ -55,11 +55,15 @@ const markDone = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
 
 test('start-up: navigation until the first live screen', async ({ baseURL }) => {
-  const { total, files } = startupScriptBytes(process.env.BENCH_PROD_DIST ?? 'dist');
-  console.log(
-    `\nJavaScript index.html loads before the first screen: ${(total / 1000).toFixed(1)} kB gzip ` +
-      `(aim 200 kB) in ${files.length} files`,
-  );
+  for (const { screen, total, files, workers } of await startupScriptsFetched(
+    process.env.BENCH_PROD_DIST ?? 'dist',
+  )) {
+    console.log(
+      `\nJavaScript fetched before the first screen is painted (${screen}): ` +
+        `${(total / 1000).toFixed(1)} kB gzip in ${files.length} files (aim 200 kB); ` +
+        `the database worker beside it ${(workers.total / 1000).toFixed(1)} kB`,
+    );
+  }
 
   const welcome = await inFreshProfile((page) => loads(page, PROD_URL, FIRST_SCREEN));
   report('production build, fresh profile: welcome screen', welcome);

@@ -7,7 +7,6 @@ import { NotificationHandler } from './services/notificationHandler';
 import { settings } from './settings';
 import { databaseAvailability } from './storage/database/connection';
 import { InitHandler } from './ui/initHandler';
-import { preloadNextScreens } from './ui/pages/lazyPages';
 import { LoadingPage } from './ui/pages/loadingPage/loadingPage';
 import { registerServiceWorker } from './ui/serviceWorker';
 
@@ -44,16 +43,6 @@ const preferences: Promise<PreferenceStore> = platform()
 function OpenedApp({ store }: { store: Promise<PreferenceStore> }) {
   return <InitHandler preferences={use(store)} />;
 }
-
-// The page screen's code arrives while the first screen is read, not when a page is opened.
-window.addEventListener(
-  'load',
-  () => {
-    if ('requestIdleCallback' in window) requestIdleCallback(preloadNextScreens, { timeout: 2000 });
-    else setTimeout(preloadNextScreens, 200);
-  },
-  { once: true },
-);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -83,10 +83,29 @@ export const WhyVelmora = lazyScreen(() =>
 
 /**
  * Fetches the code of the screens opened soonest after the first one, and
- * the drawer's, once the first one is up, so that opening a page never
- * waits for its code and a swipe from the screen's edge finds the drawer.
+ * the drawer's, so that opening a page never waits for its code and a swipe
+ * from the screen's edge finds the drawer.
  */
 export function preloadNextScreens(): void {
   void EventsPageScreen.preload();
   loadAppDrawer().catch(() => undefined);
+}
+
+let isPreloadAsked = false;
+
+/**
+ * The first screen calls it once it shows what it is for (the home list, the
+ * welcome screen): the next screens' code is fetched once that has been
+ * painted and the page is idle, so it never competes with the first screen's
+ * own code and data. Only the first call counts.
+ */
+export function preloadNextScreensAfterPaint(): void {
+  if (isPreloadAsked) return;
+  isPreloadAsked = true;
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(preloadNextScreens, { timeout: 2000 });
+    else setTimeout(preloadNextScreens, 200);
+  };
+  // The frame after this one is the first to hold the screen.
+  requestAnimationFrame(() => setTimeout(whenIdle, 0));
 }

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import baloons from '../../../assets/baloons.svg';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
+import { preloadNextScreensAfterPaint } from '../lazyPages';
 import { initWelcome } from './firstRunSeeding';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
@@ -22,6 +23,7 @@ export function Welcome() {
   useEffect(() => {
     initWelcome(opening);
   }, [opening]);
+  useEffect(preloadNextScreensAfterPaint, []);
 
   return (
     <Box

@@ -30,6 +30,7 @@ import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useIsTopRoute, useNavigator } from '../../../navigator';
 import { useScreenData } from '../../../useScreenData';
+import { preloadNextScreensAfterPaint } from '../../lazyPages';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
 import { _getLogListItem, sharedTextWasFiled } from './logTile';
@@ -176,6 +177,7 @@ export function LogsListView({ listOfLogs, refreshParent }: LogsListViewProps) {
   const colors = useNamedColors();
   const [sharedText, clearSharedText] = useWaitingSharedText();
   const [update, dismissUpdate] = useUpdateFlag();
+  useEffect(preloadNextScreensAfterPaint, []);
 
   // Once a tile has filed the shared text the list holds none.
   const afterTile = () => {
