@@ -45,6 +45,32 @@ function startDatabaseWorkerEarly(): Plugin {
 }
 
 /**
+ * The welcome screen's picture starts loading with the page rather than once
+ * the code that shows it has loaded and run: the largest thing a first start
+ * paints.
+ */
+function preloadWelcomePicture(): Plugin {
+  return {
+    name: 'velmora-preload-welcome-picture',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const picture = Object.keys(bundle ?? {}).find((f) => /(^|\/)baloons-[^/]+\.svg$/.test(f));
+        if (!picture) throw new Error('The welcome picture is missing from the build');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', type: 'image/svg+xml', href: `./${picture}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The service worker's build, made by the PWA plugin, asks for one file with
  * an option the bundler has renamed; this asks with the current name instead.
  */
@@ -70,6 +96,7 @@ export default defineConfig(({ mode }) => {
       react(),
       fontFaces(),
       startDatabaseWorkerEarly(),
+      preloadWelcomePicture(),
       contentSecurityPolicyPlugin((page) =>
         contentSecurityPolicy({
           ...page,

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import baloons from '../../../assets/baloons.svg';
+// A file of its own, not inlined in the code: the page's head asks for it
+// before the code has loaded (see vite.config.ts).
+import baloons from '../../../assets/baloons.svg?no-inline';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
 import { preloadNextScreensAfterPaint } from '../lazyPages';
