@@ -109,6 +109,53 @@ describe('useScreenData', () => {
     expect(navigator.names).toEqual(['/']);
   });
 
+  it('says where the load stands: loading, done, failed with its error and the last result, done again', async () => {
+    const loads = new ManualLoads();
+    let setInput: (next: string) => void = () => undefined;
+    const seen = () => {
+      const { status, data, error } = shown!;
+      return [status, data, error === undefined ? undefined : String(error)];
+    };
+    function OwnErrors() {
+      const [current, set] = useState('a');
+      setInput = set;
+      shown = useScreenData(() => loads.load(current), [current], {
+        tag: 'ProbeScreen',
+        showsFailure: true,
+      });
+      return <p data-testid="data">{shown.status}</p>;
+    }
+    mount(() => <OwnErrors />);
+    await settle();
+    const last = () => loads.calls[loads.calls.length - 1]!;
+    expect(seen()).toEqual(['loading', null, undefined]);
+    await act(async () => last().resolve('one'));
+    expect(seen()).toEqual(['done', 'one', undefined]);
+
+    act(() => shown!.reload());
+    await settle();
+    // While the newer load runs, the last result stays.
+    expect(seen()).toEqual(['done', 'one', undefined]);
+    await act(async () => last().reject(new Error('locked')));
+    expect(seen()).toEqual(['failed', 'one', 'Error: locked']);
+    act(() => shown!.reload());
+    await settle();
+    expect(seen()).toEqual(['failed', 'one', 'Error: locked']);
+    await act(async () => last().resolve('two'));
+    expect(seen()).toEqual(['done', 'two', undefined]);
+
+    // A load that a newer one replaced fails unseen.
+    act(() => shown!.reload());
+    await settle();
+    const replaced = last();
+    act(() => setInput('b'));
+    await settle();
+    await act(async () => last().resolve('b one'));
+    await act(async () => replaced.reject(new Error('late')));
+    expect(seen()).toEqual(['done', 'b one', undefined]);
+    expect(navigator.names).toEqual(['/']);
+  });
+
   it('a failed named step is named in the crash report', async () => {
     const load = async () => {
       await loadStep('getLabels', Promise.resolve([]));

@@ -31,14 +31,28 @@ export interface ScreenDataOptions<T> {
    * the failure instead of opening the crash report.
    */
   onFailed?: (error: unknown) => void;
+  /**
+   * The screen shows a failed load in place of its content, by `status` and
+   * `error`, instead of opening the crash report.
+   */
+  showsFailure?: boolean;
 }
 
-export interface ScreenData<T> {
-  /** The last load's result; null until the first load has come. */
-  data: T | null;
+/**
+ * Where a screen's load stands: nothing come yet, a result, or a failure.
+ * A failure stands until a later load succeeds; while a newer load runs, the
+ * last result (or failure) stays.
+ */
+export type ScreenLoad<T> =
+  | { status: 'loading'; data: null; error?: undefined }
+  | { status: 'done'; data: T; error?: undefined }
+  /** `data` is the last result that came before the failure, if any. */
+  | { status: 'failed'; data: T | null; error: unknown };
+
+export type ScreenData<T> = ScreenLoad<T> & {
   /** Loads again (with `files`, only if one of them was written since). */
   reload: () => void;
-}
+};
 
 /** A failure of one named step of a load that reads in several. */
 class StepFailure {
@@ -78,7 +92,7 @@ export function useRestoreCount(): number {
  * an effect's dependencies do) and on `reload`; a result that comes after a
  * newer load was started, or after the screen has gone, is dropped. A load
  * that fails opens the crash report with the screen's tag, once until that
- * report is closed.
+ * report is closed, unless the screen shows its failures itself.
  */
 export function useScreenData<T>(
   load: () => Promise<T>,
@@ -87,6 +101,7 @@ export function useScreenData<T>(
 ): ScreenData<T> {
   const navigator = useNavigator();
   const [data, setData] = useState<T | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [asked, ask] = useState(0);
   const crashShown = useRef(false);
   const current = useRef({ load, options });
@@ -112,12 +127,15 @@ export function useScreenData<T>(
       (result) => {
         if (!live) return current.current.options.release?.(result);
         setData((shown) => (shown !== null && same?.(shown, result) ? shown : result));
+        setFailure(null);
         onLoaded?.(result);
       },
       (error: unknown) => {
-        const { onFailed } = current.current.options;
-        if (live && onFailed) return onFailed(error);
-        if (!live || crashShown.current) return;
+        if (!live) return;
+        setFailure({ error });
+        const { onFailed, showsFailure } = current.current.options;
+        if (onFailed || showsFailure) return onFailed?.(error);
+        if (crashShown.current) return;
         crashShown.current = true;
         const [cause, step] =
           error instanceof StepFailure ? [error.cause, error.step] : [error, undefined];
@@ -141,5 +159,9 @@ export function useScreenData<T>(
     [data],
   );
 
-  return { data, reload: () => ask((n) => n + 1) };
+  const reload = () => ask((n) => n + 1);
+  if (failure) return { status: 'failed', data, error: failure.error, reload };
+  return data === null
+    ? { status: 'loading', data: null, reload }
+    : { status: 'done', data, reload };
 }

@@ -20,14 +20,9 @@ export function useStatsLoad<T>(
   inputs: DependencyList,
   tag: string,
 ): StatsLoad<T> {
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const { data } = useScreenData(load, inputs, {
-    tag,
-    onLoaded: () => setFailure(null),
-    onFailed: (error) => setFailure({ error }),
-  });
-  if (failure) return { state: 'failed', error: failure.error };
-  return data === null ? { state: 'loading' } : { state: 'done', value: data };
+  const loaded = useScreenData(load, inputs, { tag, showsFailure: true });
+  if (loaded.status === 'failed') return { state: 'failed', error: loaded.error };
+  return loaded.status === 'done' ? { state: 'done', value: loaded.data } : { state: 'loading' };
 }
 
 /** What the Charts and Times tabs are given. */

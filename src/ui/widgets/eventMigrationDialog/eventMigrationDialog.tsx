@@ -52,17 +52,17 @@ export function EventMigrationDialog({
 }: EventMigrationDialogProps & { dialog: PortalDialogHandle }) {
   const [chosen, setChosen] = useState(NONE_CHOSEN);
   const [logsDb] = useState(() => new LogsDb());
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const { data: names } = useScreenData(() => logsDb.getLogNames(), [logsDb], {
+  const loaded = useScreenData(() => logsDb.getLogNames(), [logsDb], {
     tag: 'EventMigrationDialog',
     // The dialog says so in place and can still be closed.
-    onFailed: (error) => setFailure({ error }),
+    showsFailure: true,
   });
-  const pages: Pages = failure
-    ? { state: 'failed', error: failure.error }
-    : names
-      ? { state: 'loaded', names }
-      : { state: 'loading' };
+  const pages: Pages =
+    loaded.status === 'failed'
+      ? { state: 'failed', error: loaded.error }
+      : loaded.status === 'done'
+        ? { state: 'loaded', names: loaded.data }
+        : { state: 'loading' };
   const { titleId, close } = dialog;
   const theme = useTheme();
   const screenHeight = useScreenMetrics().height;

@@ -32,7 +32,6 @@ type Labels =
  */
 function useLabels(bar: InputBarContext): Labels {
   const [labelsDb] = useState(() => new LabelsDb());
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const topAgain = useTopAgainCount();
   const latest = useRef(bar);
   useEffect(() => {
@@ -40,15 +39,14 @@ function useLabels(bar: InputBarContext): Labels {
   });
   const { textInputMode, eventsPageState } = bar;
 
-  const { data } = useScreenData(
+  const loaded = useScreenData(
     () => labelsDb.getLabels(),
     [labelsDb, textInputMode.version, eventsPageState.version, topAgain],
     {
       tag: 'LabelsRow',
       // The row says so in place; the bar still works without labels.
-      onFailed: (error) => setFailure({ error }),
+      showsFailure: true,
       onLoaded: (read) => {
-        setFailure(null);
         const now = latest.current;
         const edited = now.eventsPageState.editEvent;
         if (
@@ -66,8 +64,8 @@ function useLabels(bar: InputBarContext): Labels {
       },
     },
   );
-  if (failure) return { state: 'failed', error: failure.error };
-  return data ? { state: 'read', labels: data } : { state: 'loading' };
+  if (loaded.status === 'failed') return { state: 'failed', error: loaded.error };
+  return loaded.status === 'done' ? { state: 'read', labels: loaded.data } : { state: 'loading' };
 }
 
 /** The row that chooses the label of the next entry: "Cancel", then every label. */
