@@ -42,6 +42,7 @@ import { showConfirmationSheet } from '../ui/widgets/confirmationSheet';
 import { galleryRoute } from './testGallery';
 import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
 import { listenToRowRenders } from '../ui/widgets/eventsList/rowRenders';
+import { listenToBarRenders } from '../ui/widgets/textInput/barRenders';
 import { screenLoadsInFlight } from '../ui/screenLoads';
 
 export interface SheetRequest {
@@ -158,6 +159,11 @@ export interface VelmoraTestHooks {
   };
   entriesList: {
     /** How often each row of an entry list was drawn since the last `resetRenders`, by row key. */
+    renders(): Record<string, number>;
+    resetRenders(): void;
+  };
+  inputBar: {
+    /** How often each part of the input bar ("bar", "field", "send") was built since the last `resetRenders`. */
     renders(): Record<string, number>;
     resetRenders(): void;
   };
@@ -367,6 +373,7 @@ export function installTestHooks(): void {
       },
     },
     entriesList: rowRenderCounts(),
+    inputBar: barRenderCounts(),
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
@@ -393,6 +400,17 @@ export function installTestHooks(): void {
 function rowRenderCounts(): VelmoraTestHooks['entriesList'] {
   let counts = new Map<string, number>();
   listenToRowRenders((key) => counts.set(key, (counts.get(key) ?? 0) + 1));
+  return {
+    renders: () => Object.fromEntries(counts),
+    resetRenders: () => {
+      counts = new Map();
+    },
+  };
+}
+
+function barRenderCounts(): VelmoraTestHooks['inputBar'] {
+  let counts = new Map<string, number>();
+  listenToBarRenders((part) => counts.set(part, (counts.get(part) ?? 0) + 1));
   return {
     renders: () => Object.fromEntries(counts),
     resetRenders: () => {

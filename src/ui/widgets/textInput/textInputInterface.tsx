@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +27,7 @@ import { useLeaveCheck } from '../../navigator';
 import type { InputBarContext } from '../inputBarRows/inputBarContext';
 import { InputBarRows } from '../inputBarRows/inputBarRows';
 import { onHashTagTrigger } from '../inputBarRows/hashTagRules';
+import { barRendered } from './barRenders';
 import { SendButton } from './sendButton';
 import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
 import { registerInputBar } from './inputBarRegistry';
@@ -53,6 +62,7 @@ export function TextInputInterface({
   refreshParent,
   isQuestionnaireBotMode,
 }: TextInputInterfaceProps) {
+  if (__TEST_BUILD__) barRendered('bar');
   const holders = useAppHolders();
   useHolder(holders.appConfigs);
   const textInputMode = useHolder(holders.textInputMode);
@@ -62,9 +72,25 @@ export function TextInputInterface({
 
   const [bot] = useState(() => (isQuestionnaireBotMode ? new BotQuestionsHandler() : null));
 
-  const [text, setText] = useState('');
+  // The text itself lives in the field alone, so a keystroke builds the
+  // field and nothing else of the bar; the bar keeps whether there is any.
+  const [, setHasTextShown] = useState(false);
+  const fieldText = useRef<FieldText | null>(null);
   const [selectedLabel, setLabel] = useState<Label | null>(null);
-  const [tagFragment, setTagFragment] = useState('');
+  const [tagFragment, setTagFragmentShown] = useState('');
+  // Set only when they change: setting a state to what it holds may still
+  // build the bar once more, at every keystroke.
+  const shown = useRef({ hasText: false, tagFragment: '' });
+  const setHasText = (value: boolean) => {
+    if (shown.current.hasText === value) return;
+    shown.current.hasText = value;
+    setHasTextShown(value);
+  };
+  const setTagFragment = (value: string) => {
+    if (shown.current.tagFragment === value) return;
+    shown.current.tagFragment = value;
+    setTagFragmentShown(value);
+  };
   // The same values, current between renders: a leave check or a quick
   // second send must see what was typed last, not what the last render saw.
   const draft = useRef({ text: '', selectedLabel: null as Label | null });
@@ -74,7 +100,8 @@ export function TextInputInterface({
   const setInputText = (value: string) => {
     draft.current.text = value;
     caretToEnd.current = true;
-    setText(value);
+    fieldText.current?.(value);
+    setHasText(value !== '');
   };
   const setSelectedLabel = (label: Label | null) => {
     draft.current.selectedLabel = label;
@@ -117,7 +144,10 @@ export function TextInputInterface({
     isQuestionnaireBotMode,
     textInputMode,
     eventsPageState,
-    text,
+    // Read when asked: the bar is not built again at each keystroke.
+    get text() {
+      return draft.current.text;
+    },
     setInputText,
     selectedLabel,
     setSelectedLabel,
@@ -147,35 +177,22 @@ export function TextInputInterface({
     }
   });
 
-  // The field grows with its text up to its share of the screen, then scrolls, kept at its end.
-  const maxHeight = sizeConfig.screenHeight * FIELD_MAX_HEIGHT;
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    // Where the browser sizes the field to its content, no height is measured per key.
-    if (!GROWS_BY_ITSELF) {
-      el.style.height = '0px';
-      el.style.height = `${Math.min(el.scrollHeight, maxHeight)}px`;
-    }
-    if (caretToEnd.current) {
-      caretToEnd.current = false;
-      el.setSelectionRange(el.value.length, el.value.length);
-      el.scrollTop = el.scrollHeight;
-    }
-  }, [text, maxHeight]);
-
   // Leaving the screen sends what is left in the field as a plain entry; when
   // that cannot be saved, the screen stays with the text back in the field.
   useLeaveCheck(() => (draft.current.text !== '' ? submit(false) : true));
 
-  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    const value = e.target.value;
+  // Kept from the bar's last build: the field calls the newest one.
+  const onText = useRef((_: string) => {});
+  onText.current = (value: string) => {
     draft.current.text = value;
-    setText(value);
+    setHasText(value !== '');
     // The hashtag trigger runs at every change the user makes.
     onHashTagTrigger(barRef.current, value);
   };
+  const onSendKey = useRef(() => {});
+  onSendKey.current = () => void submit(false);
 
+  const maxHeight = sizeConfig.screenHeight * FIELD_MAX_HEIGHT;
   const isLight = theme.palette.mode === 'light';
   const iconColor = isLight ? theme.palette.primary.main : '#fff';
   const inSelection = eventsPageState.eventsPageMode === EventsPageMode.EPM_SELECTION_MODE;
@@ -220,47 +237,19 @@ export function TextInputInterface({
             </IconButton>
           </Tooltip>
         )}
-        <Box
-          component="textarea"
-          ref={field}
-          rows={1}
-          value={text}
-          onChange={onChange}
-          placeholder={hint}
-          aria-label={hint}
-          autoCapitalize="sentences"
-          enterKeyHint="enter"
-          onKeyDown={(e: KeyboardEvent<HTMLTextAreaElement>) => {
-            // Enter starts a new line; Ctrl+Enter (Cmd+Enter) sends, as in other messengers.
-            if (e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              submit(false);
-            }
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            alignSelf: 'center',
-            resize: 'none',
-            border: 0,
-            outline: 'none',
-            '&:focus-visible': FOCUS_RING,
-            bgcolor: 'transparent',
-            color: 'text.primary',
-            caretColor: theme.palette.secondary.main,
-            font: 'inherit',
-            fontSize: '1rem',
-            lineHeight: 1.4,
-            py: '10px',
-            px: '4px',
-            overflowY: 'auto',
-            maxHeight,
-            fieldSizing: 'content',
-            '&::placeholder': { color: 'text.secondary', opacity: 1 },
-          }}
-        />
+        <Box sx={fieldStyles(theme.palette.secondary.main, maxHeight)}>
+          <MessageField
+            field={field}
+            text={fieldText}
+            caretToEnd={caretToEnd}
+            onText={onText}
+            onSendKey={onSendKey}
+            hint={hint}
+            maxHeight={maxHeight}
+          />
+        </Box>
         <SendButton
-          hasInput={hasInput({ text, selectedLabel })}
+          hasInput={hasInput({ text: draft.current.text, selectedLabel })}
           color={iconColor}
           onTap={() => submit(false)}
           onLongPress={isQuestionnaireBotMode ? null : () => submit(true)}
@@ -269,6 +258,113 @@ export function TextInputInterface({
     </Box>
   );
 }
+
+/** Puts a text into the field. */
+type FieldText = (text: string) => void;
+
+/**
+ * The field's styles, set on the box around it: the field itself is a bare
+ * element, so building it at a keystroke works out no styles.
+ */
+function fieldStyles(caretColor: string, maxHeight: number) {
+  return {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'center',
+    display: 'flex',
+    '& > textarea': {
+      flex: 1,
+      minWidth: 0,
+      resize: 'none',
+      border: 0,
+      outline: 'none',
+      '&:focus-visible': FOCUS_RING,
+      bgcolor: 'transparent',
+      color: 'text.primary',
+      caretColor,
+      font: 'inherit',
+      fontSize: '1rem',
+      lineHeight: 1.4,
+      py: '10px',
+      px: '4px',
+      overflowY: 'auto',
+      maxHeight,
+      fieldSizing: 'content',
+      '&::placeholder': { color: 'text.secondary', opacity: 1 },
+    },
+  } as const;
+}
+
+/**
+ * The text field, holding the text it shows: a keystroke builds it alone.
+ * The bar puts a text in through `text` and hears of each change through
+ * `onText`.
+ */
+const MessageField = memo(function MessageField({
+  field,
+  text: textIn,
+  caretToEnd,
+  onText,
+  onSendKey,
+  hint,
+  maxHeight,
+}: {
+  field: RefObject<HTMLTextAreaElement | null>;
+  text: RefObject<FieldText | null>;
+  caretToEnd: RefObject<boolean>;
+  onText: RefObject<(text: string) => void>;
+  onSendKey: RefObject<() => void>;
+  hint: string;
+  maxHeight: number;
+}) {
+  if (__TEST_BUILD__) barRendered('field');
+  const [text, setText] = useState('');
+  useLayoutEffect(() => {
+    textIn.current = setText;
+    return () => {
+      textIn.current = null;
+    };
+  }, [textIn]);
+
+  // The field grows with its text up to its share of the screen, then scrolls, kept at its end.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    // Where the browser sizes the field to its content, no height is measured per key.
+    if (!GROWS_BY_ITSELF) {
+      el.style.height = '0px';
+      el.style.height = `${Math.min(el.scrollHeight, maxHeight)}px`;
+    }
+    if (caretToEnd.current) {
+      caretToEnd.current = false;
+      el.setSelectionRange(el.value.length, el.value.length);
+      el.scrollTop = el.scrollHeight;
+    }
+  }, [text, maxHeight, field, caretToEnd]);
+
+  return (
+    <textarea
+      ref={field}
+      rows={1}
+      value={text}
+      onChange={(e: ChangeEvent<HTMLTextAreaElement>) => {
+        setText(e.target.value);
+        onText.current(e.target.value);
+      }}
+      placeholder={hint}
+      aria-label={hint}
+      autoCapitalize="sentences"
+      enterKeyHint="enter"
+      onKeyDown={(e: KeyboardEvent<HTMLTextAreaElement>) => {
+        // Enter starts a new line; Ctrl+Enter (Cmd+Enter) sends, as in other messengers.
+        if (e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onSendKey.current();
+        }
+      }}
+    />
+  );
+});
 
 /** The labels button's face: the chosen label, or the labels icon while none is chosen. */
 function LabelFace({ label }: { label: Label | null }) {
