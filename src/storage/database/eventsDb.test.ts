@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
 import type { Event } from '../models/event';
+import { gatherWrites } from './connection';
 import { EventsDb, type GetEventsOptions } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
 import { entry, local } from '../../testing/testFixtures';
@@ -178,6 +179,28 @@ describe('entries', () => {
     void events.clearEventsDb();
     await store(entry('after clearing', 4));
     expect((await events.getLastEvent())[0].selectedEvent).toBe(4);
+  });
+
+  it("gives each new row's id: alone, among writes sent together, and never one given before", async () => {
+    const first = await events.insertEventReturningId(entry('first', 1));
+    await events.deleteLast();
+    const end = gatherWrites();
+    const together = Promise.all([
+      events.insertEventReturningId(entry('a', 2)),
+      events.insertEvent(entry('plain', 3)),
+      events.insertEventReturningId(entry('b', 2)),
+    ]);
+    end();
+    const [a, , b] = await together;
+    const stored = await events.getEvents({ isPostProcessed: false });
+    expect(stored.map((e) => [e.eventName, e.selectedEvent])).toEqual([
+      ['plain', 3],
+      ['b', b],
+      ['a', a],
+    ]);
+    await events.clearEventsDb();
+    const afterClearing = await events.insertEventReturningId(entry('after clearing', 4));
+    expect([first, a, b, afterClearing]).toEqual([1, 2, 4, 5]);
   });
 
   it.each([

@@ -50,6 +50,11 @@ export class EventsDb extends StoreDescriptor<'Events.db'> {
     return this.run('insertEvent', valuesOf(event));
   }
 
+  /** Stores the entry under a new row id, as `insertEvent` does, and gives that id. */
+  insertEventReturningId(event: Event): Promise<number> {
+    return this.run('insertEventReturningId', valuesOf(event));
+  }
+
   /** Stores the entries in one transaction, in the order given: all of them or none. */
   insertEvents(events: readonly Event[]): Promise<void> {
     return this.run('insertEvents', { entries: events.map(valuesOf) });

@@ -317,8 +317,18 @@ function saveAnswer(db: SqlDatabase, a: SaveAnswerArgs): number {
   });
 }
 
+/** Stores the entry; gives the id of its new row. */
+function insertEventReturningId(db: SqlDatabase, e: EventValues): number {
+  return db.transaction(() => {
+    db.exec(INSERT_EVENT_SQL, { bind: insertEventBind(e) });
+    // Asked in the same transaction, so no other insert can come between.
+    return intOf(db.selectArrays('SELECT last_insert_rowid()')[0]![0]);
+  });
+}
+
 export const eventsOps = {
   insertEvent: writeOp((db, e: EventValues) => writeOne(db, INSERT_EVENT_SQL, insertEventBind(e))),
+  insertEventReturningId: writeOp(insertEventReturningId),
   /** Many entries in one transaction, stored in the order given. */
   insertEvents: writeOp((db, a: { entries: readonly EventValues[] }) => {
     db.transaction(() => {
