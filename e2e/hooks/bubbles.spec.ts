@@ -20,7 +20,7 @@ import {
 } from '../support/bubbles';
 import { openHome } from '../support/home';
 import { storesDrained } from '../support/stores';
-import { screenshot } from '../support/settle';
+import { screenshot, settledBox } from '../support/settle';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -272,7 +272,7 @@ test('swipes: right past the threshold toggles the to-do mark, short does nothin
   const before = (await storedEntry(page, 1))!;
 
   // Mid-drag, the backing shows the tick at the start.
-  const b = (await swipeOf(page, 2).boundingBox())!;
+  const b = await settledBox(swipeOf(page, 2));
   await page.mouse.move(b.x + 4, b.y + b.height / 2);
   await page.mouse.down();
   await page.mouse.move(b.x + 4 + b.width / 3, b.y + b.height / 2, { steps: 6 });
@@ -410,7 +410,7 @@ test.describe('on a touch screen', () => {
     await openFixture(page);
     const list = page.getByTestId('bubble-fixture');
     const top = await list.evaluate((el) => el.scrollTop);
-    const box = (await swipeOf(page, 1).boundingBox())!;
+    const box = await settledBox(swipeOf(page, 1));
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await fingerDrag(page, { x, y }, { x: x + 20, y: y + 250 });
@@ -420,8 +420,7 @@ test.describe('on a touch screen', () => {
     expect((await storedEntry(page, 1))!).toMatchObject({ isStarred: 0, eventName: 'buy milk' });
 
     // A swipe by finger.
-    await swipeOf(page, 12).scrollIntoViewIfNeeded();
-    const b = (await swipeOf(page, 12).boundingBox())!;
+    const b = await settledBox(swipeOf(page, 12));
     const mid = b.y + b.height / 2;
     await fingerDrag(page, { x: b.x + 4, y: mid }, { x: b.x + 4 + 0.95 * b.width, y: mid });
     await expect.poll(async () => (await storedEntry(page, 12))!.eventName).toBe('call mom');

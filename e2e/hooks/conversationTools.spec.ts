@@ -33,7 +33,7 @@ import {
 import { snackBar } from '../support/home';
 import { storePrefs } from '../support/shell';
 import { callStore } from '../support/stores';
-import { screenshot } from '../support/settle';
+import { screenshot, settledBox } from '../support/settle';
 
 const SELECTION = 1;
 const NORMAL = 0;
@@ -204,7 +204,7 @@ test.describe('input bar rows', () => {
     await expectAccessible(page);
 
     const viewer = page.getByTestId('image-viewer');
-    const box = (await viewer.boundingBox())!;
+    const box = await settledBox(viewer);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
     await expect.poll(() => viewerScale(page)).toBeCloseTo(5, 5);

@@ -17,7 +17,7 @@ import {
   tileTitles,
 } from '../support/daily';
 import { homeFrame } from '../support/home';
-import { settled } from '../support/settle';
+import { settled, settledBox } from '../support/settle';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 
 const DEFAULTS = [
@@ -117,8 +117,8 @@ test('the question list: order after a drag and by keys, tiles follow; add, edit
 
   // The third row dragged above the first with the mouse.
   const third = questionRows(page).nth(2);
-  const firstBox = (await questionRows(page).nth(0).boundingBox())!;
-  const box = (await third.boundingBox())!;
+  const firstBox = await settledBox(questionRows(page).nth(0));
+  const box = await settledBox(third);
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, box.y + box.height / 2 - 10, { steps: 3 });

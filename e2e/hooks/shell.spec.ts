@@ -247,6 +247,7 @@ test.describe('the confirmation sheet', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toHaveAccessibleName('Delete');
     await expect(rows.nth(1)).toHaveAccessibleName('Cancel');
+    await settled(page);
     const iconColour = (i: number) =>
       rows
         .nth(i)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { checkGlyphs, galleryAxeViolations, openGallery } from '../support/gallery';
 import { topScreen } from '../support/shell';
-import { screenshot } from '../support/settle';
+import { screenshot, settled } from '../support/settle';
 
 // Tall enough for the whole gallery: screenshots and the contrast check
 // only see what is on the screen.
@@ -25,6 +25,7 @@ test('every entry of the icon table draws a glyph of its own font', async ({ pag
 test('each base theme draws the shared elements in its colours', async ({ page }) => {
   const sections = page.getByTestId('gallery-theme');
   await expect(sections).toHaveCount(3);
+  await settled(page);
   const expected = [
     { bg: 'rgb(255, 255, 255)', bubble: 'rgba(213, 237, 212, 0.9)', avatar: 'rgb(120, 144, 156)' },
     { bg: 'rgb(29, 40, 51)', bubble: 'rgba(46, 53, 63, 0.9)', avatar: 'rgb(46, 53, 63)' },
@@ -77,6 +78,7 @@ test('each base theme draws the shared elements in its colours', async ({ page }
 test('every combination of the settings gets its accent, typeface and sizes', async ({ page }) => {
   const rows = page.getByTestId('gallery-combination');
   await expect(rows).toHaveCount(3 * 7 * 2 * 3);
+  await settled(page);
   const cases = [
     // theme-accent-typeface-size: background, accent, family, body size, headline 6 size
     ['2-6-1-2', 'rgb(0, 0, 0)', 'rgb(255, 64, 129)', 'Roboto Mono', 16, 22.4],

@@ -20,7 +20,7 @@ import { editor, menuAction, seedPages } from '../support/pages';
 import { storePrefs, topScreen } from '../support/shell';
 import { openWithLabels, statsTab } from '../support/statistics';
 import { filterPage, openDiary, openFilters, openTimeline } from '../support/timeline';
-import { screenshot, settled } from '../support/settle';
+import { screenshot, settled, settledBox } from '../support/settle';
 
 /** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
 const SETTINGS = [
@@ -37,7 +37,7 @@ async function openDailyTab(page: Page): Promise<void> {
   // Every mood can be picked: each lies whole inside the window's width.
   const width = page.viewportSize()!.width;
   for (const n of [1, 2, 3, 4, 5]) {
-    const box = (await mood(page, n).boundingBox())!;
+    const box = await settledBox(mood(page, n));
     expect(box.x, `mood ${n}`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `mood ${n}`).toBeLessThanOrEqual(width);
   }

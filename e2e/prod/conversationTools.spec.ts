@@ -11,7 +11,7 @@ import { imageRow, labelsRow, makePicture, viewerScale } from '../support/conver
 import { homeFrame, snackBar } from '../support/home';
 import { tileOf } from '../support/pages';
 import { topScreen } from '../support/shell';
-import { screenshot } from '../support/settle';
+import { screenshot, settledBox } from '../support/settle';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -59,7 +59,7 @@ test('a picture through the browser file chooser, its preview, and a copied sele
   await expect(page.getByTestId('image-preview').getByRole('img')).toBeVisible();
   const fitted = await viewerScale(page);
   const viewer = page.getByTestId('image-viewer');
-  const box = (await viewer.boundingBox())!;
+  const box = await settledBox(viewer);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -300);
   await expect.poll(() => viewerScale(page)).toBeGreaterThan(fitted);

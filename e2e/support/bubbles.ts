@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { holdStill } from './gestures';
-import { settledAxe } from './settle';
+import { settledAxe, settledBox } from './settle';
 import { callStore } from './stores';
 
 export interface StoredEntry {
@@ -74,8 +74,7 @@ export async function mouseSwipe(
   fraction: number,
   direction: 'right' | 'left',
 ): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   const y = box.y + box.height / 2;
   const x0 = direction === 'right' ? box.x + 4 : box.x + box.width - 4;
   const x1 = x0 + (direction === 'right' ? 1 : -1) * fraction * box.width;
@@ -87,8 +86,7 @@ export async function mouseSwipe(
 
 /** Holds the mouse still on the element for `ms`. */
 export async function mouseHold(page: Page, target: Locator, ms: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
   await holdStill(page, ms);
