@@ -132,6 +132,7 @@ test('by keyboard alone: a window picked, then a day of the line chart, the time
 
   await tabTo(page, 'Times');
   await page.keyboard.press('Enter');
+  await expect(statsScreen(page).getByTestId('scatter-plot')).toBeVisible();
   await tabTo(page, 'Hours of use per day, Past 7 days', { backwards: true });
   await page.keyboard.press('End');
   await expect(announced('scatter-plot')).toHaveText(
@@ -140,6 +141,7 @@ test('by keyboard alone: a window picked, then a day of the line chart, the time
 
   await tabTo(page, 'Summary');
   await page.keyboard.press('Enter');
+  await expect(statsScreen(page).getByTestId('summary-chart')).toBeVisible();
   await tabTo(page, 'Entries per day, Past 7 days', { backwards: true });
   await page.keyboard.press('Home');
   await expect(announced('summary-chart')).toHaveText('Day 7: Total 0, Bookmarks 0, Labels 0');
