@@ -3,27 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startupScriptsFetched } from '../scripts/startupBudget.mjs';
-import { median, persistentContext, report } from './support';
+import { MARK_PAINT, median, persistentContext, report } from './support';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
 
 const RUNS = 10;
 /** The production build beside the test build (see bench/playwright.config.ts). */
 const PROD_URL = process.env.BENCH_PROD_URL!;
-
-/**
- * Records, from inside the page, when `selector` first stands in a painted
- * frame: milliseconds since the navigation began.
- */
-const MARK_PAINT = (selector: string) => `
-  (() => {
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
-        requestAnimationFrame(() => setTimeout(() => { window.__benchPainted = performance.now(); }, 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })();
-`;
 
 /** The top screen, not the inert layers beneath it. */
 const FIRST_SCREEN = '[data-top="true"][data-route]';

@@ -12,7 +12,19 @@ export async function persistentContext(): Promise<{
   close: () => Promise<void>;
 }> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const context = await chromium.launchPersistentContext(dir, {
+  const context = await launchProfile(dir);
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A browser process of its own on the profile folder `dir`, with `args` added. */
+export function launchProfile(dir: string, args: string[] = []): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
@@ -22,16 +34,25 @@ export async function persistentContext(): Promise<{
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
-  return {
-    context,
-    close: async () => {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
+
+/**
+ * Records, from inside the page, when `selector` first stands in a painted
+ * frame: milliseconds since the navigation began, as `__benchPainted`.
+ */
+export const MARK_PAINT = (selector: string) => `
+  (() => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        requestAnimationFrame(() => setTimeout(() => { window.__benchPainted = performance.now(); }, 0));
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })();
+`;
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

@@ -372,8 +372,8 @@ export function installTestHooks(): void {
         );
       },
     },
-    entriesList: rowRenderCounts(),
-    inputBar: barRenderCounts(),
+    entriesList: renderCounts(listenToRowRenders),
+    inputBar: renderCounts(listenToBarRenders),
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
@@ -396,21 +396,15 @@ export function installTestHooks(): void {
   };
 }
 
-/** Counts the rows drawn from the start of the app, so that a list's first drawing is counted too. */
-function rowRenderCounts(): VelmoraTestHooks['entriesList'] {
+/**
+ * Counts what the listener hears built (rows by key, the bar's parts) from the
+ * start of the app, so that a first drawing is counted too.
+ */
+function renderCounts<K extends string>(
+  listen: (listener: (key: K) => void) => void,
+): VelmoraTestHooks['entriesList'] {
   let counts = new Map<string, number>();
-  listenToRowRenders((key) => counts.set(key, (counts.get(key) ?? 0) + 1));
-  return {
-    renders: () => Object.fromEntries(counts),
-    resetRenders: () => {
-      counts = new Map();
-    },
-  };
-}
-
-function barRenderCounts(): VelmoraTestHooks['inputBar'] {
-  let counts = new Map<string, number>();
-  listenToBarRenders((part) => counts.set(part, (counts.get(part) ?? 0) + 1));
+  listen((key) => counts.set(key, (counts.get(key) ?? 0) + 1));
   return {
     renders: () => Object.fromEntries(counts),
     resetRenders: () => {

@@ -214,15 +214,11 @@ function getEvents(db: SqlDatabase, a: GetEventsArgs): EventRow[] {
 }
 
 /**
- * The entries holding a "#": id, time and the text the tags are read from.
- * The tags of a text lie after its first "#", and only an answer's prefix
- * cut can reach past that, so every other text crosses from SQLite from its
- * first "#" on; an answer crosses whole.
+ * The entries holding a "#": id, time and text. Measured natively, a LIKE
+ * finds them faster than instr(), and the whole text comes out faster than
+ * the part of it from the "#" on.
  */
-const TAGGED_TEXTS =
-  `SELECT id, ${TIME}, CASE WHEN eventName GLOB '${QUESTION_EVENT_PREFIX}*' THEN eventName ` +
-  `ELSE substr(eventName, instr(eventName, '#')) END FROM ${T} ` +
-  `WHERE logId > -1 AND instr(eventName, '#') > 0`;
+const TAGGED_TEXTS = `SELECT id, ${TIME}, eventName FROM ${T} WHERE logId > -1 AND eventName LIKE '%#%'`;
 
 /** Where a tag was first met reading newest first: its entry's time and id, and its place in the text. */
 interface TagPlace {
