@@ -4,12 +4,10 @@ import { MemoryTokenProvider } from '../platform/googleAuth/memory';
 import { RestDriveApi } from '../platform/googleDrive/rest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { backupRuns } from '../services/backupRuns';
-import {
-  appDatabases,
-  DRIVE_FILE_NAMES as DRIVE_NAMES,
-  type DatabaseSet,
-} from '../services/driveBackup';
+import { appDatabases } from '../services/databaseSet';
+import { DRIVE_FILE_NAMES as DRIVE_NAMES } from '../services/driveBackup';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
+import type { DatabaseFiles } from '../storage/database/connection';
 import { EventsDb } from '../storage/database/eventsDb';
 import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
 import { LabelsDb } from '../storage/database/labelsDb';
@@ -21,9 +19,9 @@ let tokens: MemoryTokenProvider;
 let prefs: MemoryPreferenceStore;
 let online: boolean;
 /** A backup on Drive that differs from the local diary. */
-let remote: DatabaseSet;
+let remote: DatabaseFiles;
 /** The local diary as each test starts. */
-let local: DatabaseSet;
+let local: DatabaseFiles;
 
 beforeAll(async () => {
   await drive.start();
@@ -67,17 +65,17 @@ async function signedIn() {
 
 const DB_FILES = ['loglist.db', 'Events.db', 'labels.db'] as const;
 
-function putBackup(set: DatabaseSet): void {
+function putBackup(set: DatabaseFiles): void {
   drive.put('Velmora_File1', set['loglist.db']);
   drive.put('Velmora_File2', set['Events.db']);
   drive.put('Velmora_File3', set['labels.db']);
 }
 
-async function localNow(): Promise<DatabaseSet> {
+async function localNow(): Promise<DatabaseFiles> {
   return appDatabases.exportSet();
 }
 
-function expectSameSet(actual: DatabaseSet, expected: DatabaseSet): void {
+function expectSameSet(actual: DatabaseFiles, expected: DatabaseFiles): void {
   for (const file of ['loglist.db', 'Events.db', 'labels.db'] as const) {
     expect(Buffer.from(actual[file]).equals(Buffer.from(expected[file])), file).toBe(true);
   }

@@ -1,16 +1,18 @@
 import { platform } from '../platform';
+import { debugLog } from '../platform/debugLog';
 import type { AccessToken, TokenProvider } from '../platform/googleAuth';
 import { DriveRequestError, type DriveApi, type DriveUser } from '../platform/googleDrive';
+import { textOrNull } from '../platform/textOrNull';
 import { backupRuns, type BackupRunKind } from '../services/backupRuns';
+import { appDatabases, type DatabaseSetStore } from '../services/databaseSet';
 import {
-  appDatabases,
   downloadBackup,
   DRIVE_FILE_NAMES,
   RestoreRefused,
   uploadBackup,
-  type DatabaseSetStore,
 } from '../services/driveBackup';
 import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
+import { errorText } from '../platform/errorText';
 import { ChangeNotifier } from './changeNotifier';
 
 export enum SignInStatus {
@@ -54,20 +56,12 @@ export interface DriveHandlerDeps {
 /** A token is renewed this long before Google's expiry, so a run never starts on a dying one. */
 const TOKEN_MARGIN_MS = 60_000;
 
-function debugLog(...args: unknown[]): void {
-  if (import.meta.env.DEV) console.warn(...args);
-}
-
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 function accountOf(user: DriveUser): DriveAccount {
   return { email: user.emailAddress, displayName: user.displayName, photoUrl: user.photoLink };
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** The account remembered from the last sign-in, or null when none or unreadable. */
@@ -95,8 +89,7 @@ function isUnauthorized(error: unknown): boolean {
 /** The reason shown after "Drive backup failed: " or "Drive restore failed: ". */
 export function failureReasonOf(error: unknown): string {
   if (isUnauthorized(error)) return 'Google no longer accepts the sign-in; please try again';
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return errorText(error);
 }
 
 /** Waits until no backup or restore runs, then runs `work` under the shared guard. */

@@ -1,5 +1,5 @@
 import type { SharedFolder } from '../platform/sharedStorage';
-import { identifyDatabaseFiles } from '../storage/database/connection';
+import { identifyDatabaseFiles, type DatabaseFiles } from '../storage/database/connection';
 import { CONTENT } from '../storage/database/fileImages';
 import { DB_FILE_NAMES, type DbFileName } from '../storage/database/stores';
 
@@ -22,7 +22,7 @@ export type Identify = (images: readonly Uint8Array[]) => Promise<(DbFileName | 
 export async function chosenBackupSet(
   folder: SharedFolder,
   identify: Identify = identifyDatabaseFiles,
-): Promise<Record<DbFileName, Uint8Array> | string> {
+): Promise<DatabaseFiles | string> {
   const names = await folder.fileNames();
   const images: Uint8Array[] = [];
   for (const name of names) {
@@ -35,7 +35,7 @@ export async function chosenBackupSet(
   if (unknown.length > 0) {
     return `${quoted(unknown)} ${unknown.length === 1 ? 'is' : 'are'} not a Velmora backup file`;
   }
-  const set: Partial<Record<DbFileName, Uint8Array>> = {};
+  const set: Partial<DatabaseFiles> = {};
   const missing: string[] = [];
   for (const file of DB_FILE_NAMES) {
     const of = names.filter((_, i) => kinds[i] === file);
@@ -48,5 +48,5 @@ export async function chosenBackupSet(
   if (missing.length > 0) {
     return `the chosen files hold no ${missing.join(' and no ')}: choose the three files of one backup`;
   }
-  return set as Record<DbFileName, Uint8Array>;
+  return set as DatabaseFiles;
 }

@@ -1,9 +1,9 @@
 import type { DriveApi, DriveFile } from '../platform/googleDrive';
 import { DriveRequestError } from '../platform/googleDrive';
-import { exportDatabaseFiles, type DatabaseFiles } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
+import type { DatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
-import { importRestoredFiles } from './writeService';
+import { errorText } from '../platform/errorText';
+import type { DatabaseSetStore } from './databaseSet';
 
 /** The Drive backup files, in order: pages, entries, labels. */
 export const DRIVE_FILE_NAMES = ['Velmora_File1', 'Velmora_File2', 'Velmora_File3'] as const;
@@ -22,27 +22,6 @@ const LOCAL_OF: Record<DriveFileName, DbFileName> = {
 export function _mapLocalDriveNames(driveName: string): DbFileName | null {
   return Object.hasOwn(LOCAL_OF, driveName) ? LOCAL_OF[driveName as DriveFileName] : null;
 }
-
-/** The three database files' bytes, all taken at one moment. */
-export type DatabaseSet = DatabaseFiles;
-
-/** Where backups read the databases from and restores put them back. */
-export interface DatabaseSetStore {
-  /** A copy of the three files at one point of their queues. */
-  exportSet(): Promise<DatabaseSet>;
-  /** Checks each file and replaces all three, or none when one is refused. */
-  importSet(files: DatabaseSet): Promise<void>;
-  /** Whether any entry is stored at all (the silent backup skips an empty diary). */
-  hasEntries(): Promise<boolean>;
-}
-
-export const appDatabases: DatabaseSetStore = {
-  exportSet: exportDatabaseFiles,
-  importSet: importRestoredFiles,
-  async hasEntries() {
-    return (await new EventsDb().getEvents({ limit: 1, isPostProcessed: false })).length > 0;
-  },
-};
 
 /** Only the backup files of a listing, whatever else Drive listed. */
 export function backupFilesOf(listed: readonly DriveFile[]): DriveFile[] {
@@ -134,7 +113,7 @@ export async function uploadBackup(
   api: DriveApi,
   token: string,
   listed: readonly DriveFile[],
-  snapshot: DatabaseSet,
+  snapshot: DatabaseFiles,
   onFailure: (failure: UploadFailure) => void,
   setMark: string = crypto.randomUUID(),
 ): Promise<boolean> {
@@ -193,7 +172,7 @@ export async function downloadBackup(
 ): Promise<void> {
   const set = newestWholeSet(listed);
   if (!set) throw noWholeSet(listed);
-  const files = {} as DatabaseSet;
+  const files = {} as DatabaseFiles;
   for (const name of DRIVE_FILE_NAMES) {
     const bytes = await api.download(token, set[name].id);
     if (bytes.length === 0) throw new RestoreRefused(`${name} on Drive is empty`);
@@ -203,7 +182,7 @@ export async function downloadBackup(
     await databases.importSet(files);
   } catch (error) {
     // The refusal names the file and why, in plain words.
-    throw new RestoreRefused(error instanceof Error ? error.message : String(error));
+    throw new RestoreRefused(errorText(error));
   }
   await removeFiles(
     api,

@@ -6,11 +6,12 @@ import {
   type SharedFolder,
   type SharedStorage,
 } from '../platform/sharedStorage';
-import { exportDatabaseFiles } from '../storage/database/connection';
+import { errorText } from '../platform/errorText';
+import type { DatabaseFiles } from '../storage/database/connection';
 import type { DbFileName } from '../storage/database/stores';
 import { backupRuns } from './backupRuns';
 import { chosenBackupSet } from './chosenBackupSet';
-import { importRestoredFiles } from './writeService';
+import { appDatabases, type DatabaseSetStore } from './databaseSet';
 
 /** The backup folder inside the folder the user picked. */
 export const LOCAL_BACKUP_DIR = 'JournalBackups';
@@ -26,22 +27,6 @@ export const BACKUP_COMPLETE = 'Backup Complete';
 export const RESTORE_COMPLETE = 'Restore Complete';
 export const NO_PERMISSION = 'Storage permissions are necessary';
 export const NO_BACKUPS = 'No backups available';
-
-/** The three files as one set, taken at one moment and put back all together or not at all. */
-export interface DatabaseSet {
-  exportSet(): Promise<Record<DbFileName, Uint8Array>>;
-  /** Replaces all three files, or none when one of them cannot serve; rejects with the reason. */
-  importSet(files: Record<DbFileName, Uint8Array>): Promise<void>;
-}
-
-const workerSet: DatabaseSet = {
-  exportSet: exportDatabaseFiles,
-  importSet: importRestoredFiles,
-};
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Writes the files one after another, each closed only once all are written,
@@ -168,9 +153,7 @@ export async function writeBackupSet(
  * file's ".new" one where it is still there; otherwise the final files.
  * Resolves with the reason instead when the set is not all there.
  */
-export async function readBackupSet(
-  folder: SharedFolder,
-): Promise<Record<DbFileName, Uint8Array> | string> {
+export async function readBackupSet(folder: SharedFolder): Promise<DatabaseFiles | string> {
   const present = new Set(await folder.fileNames());
   const switching = present.has(SWITCH_RECORD);
   const names = BACKUP_FILES.map(([name]) =>
@@ -178,18 +161,18 @@ export async function readBackupSet(
   );
   const missing = BACKUP_FILES.filter((_, i) => !present.has(names[i])).map(([name]) => name);
   if (missing.length > 0) return `the backup set has no ${missing.join(', ')}`;
-  const files: Partial<Record<DbFileName, Uint8Array>> = {};
+  const files: Partial<DatabaseFiles> = {};
   for (const [i, [name, file]] of BACKUP_FILES.entries()) {
     const bytes = await folder.readFile(names[i]);
     if (!bytes) return `${name} could not be read`;
     files[file] = bytes;
   }
-  return files as Record<DbFileName, Uint8Array>;
+  return files as DatabaseFiles;
 }
 
 export interface LocalBackupDeps {
   storage?: SharedStorage;
-  databases?: DatabaseSet;
+  databases?: DatabaseSetStore;
   /** Called once the folder is given, as the copying begins. */
   onCopying?: () => void;
 }
@@ -202,7 +185,7 @@ export type RunOutcome = Promise<string | null> | null;
 
 async function backup(
   storage: SharedStorage,
-  databases: DatabaseSet,
+  databases: DatabaseSetStore,
   onCopying: () => void,
 ): Promise<string> {
   // The folder is asked for first, while the tap still lets the page ask.
@@ -217,13 +200,13 @@ async function backup(
     );
     return BACKUP_COMPLETE;
   } catch (error) {
-    return `Backup failed: ${reasonOf(error)}`;
+    return `Backup failed: ${errorText(error)}`;
   }
 }
 
 async function restore(
   storage: SharedStorage,
-  databases: DatabaseSet,
+  databases: DatabaseSetStore,
   onCopying: () => void,
 ): Promise<string | null> {
   const access = await storage.folder(LOCAL_BACKUP_DIR, { create: false });
@@ -244,7 +227,7 @@ async function restore(
     await databases.importSet(files);
     return RESTORE_COMPLETE;
   } catch (error) {
-    return `Restore failed: ${reasonOf(error)}`;
+    return `Restore failed: ${errorText(error)}`;
   }
 }
 
@@ -252,7 +235,7 @@ async function restore(
 export function performLocalBackup(deps: LocalBackupDeps = {}): RunOutcome {
   const storage = deps.storage ?? platform().sharedStorage;
   return backupRuns.run('localBackup', () =>
-    backup(storage, deps.databases ?? workerSet, deps.onCopying ?? (() => undefined)),
+    backup(storage, deps.databases ?? appDatabases, deps.onCopying ?? (() => undefined)),
   );
 }
 
@@ -260,6 +243,6 @@ export function performLocalBackup(deps: LocalBackupDeps = {}): RunOutcome {
 export function performLocalRestore(deps: LocalBackupDeps = {}): RunOutcome {
   const storage = deps.storage ?? platform().sharedStorage;
   return backupRuns.run('localRestore', () =>
-    restore(storage, deps.databases ?? workerSet, deps.onCopying ?? (() => undefined)),
+    restore(storage, deps.databases ?? appDatabases, deps.onCopying ?? (() => undefined)),
   );
 }

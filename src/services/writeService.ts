@@ -256,7 +256,7 @@ export class WriteService {
   /** A new page with the name exactly as typed, made at `now`. */
   createPage(name: string, icon: number, now: number): Promise<boolean> {
     return this.write(WRITE_FAILED.page, ({ logsDb }) =>
-      logsDb.insertLog(new LogList('', name, String(now), icon, '', '')),
+      logsDb.insertLog(LogList.newPage(name, String(now), icon)),
     );
   }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { PlatformException, SinglePrompt, type Biometrics } from './index';
 
 const PROMPT_TIMEOUT_MS = 60_000;
@@ -70,7 +71,7 @@ function isUserRefusal(error: unknown): boolean {
 function asPlatformException(error: unknown): PlatformException {
   if (error instanceof PlatformException) return error;
   if (error instanceof DOMException) return new PlatformException(error.name, error.message);
-  return new PlatformException('unknown', error instanceof Error ? error.message : String(error));
+  return new PlatformException('unknown', errorText(error));
 }
 
 /** Biometrics through the browser's platform authenticator (WebAuthn). */

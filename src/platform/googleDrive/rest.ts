@@ -1,3 +1,4 @@
+import { textOrNull } from '../textOrNull';
 import {
   DriveRequestError,
   SET_MARK_KEY,
@@ -183,10 +184,6 @@ function quoted(name: string): string {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** Drive REST v3 over fetch, uploads through XMLHttpRequest where there is one. The token goes only to `baseUrl`. */

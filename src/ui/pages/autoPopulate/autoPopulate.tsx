@@ -6,7 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../../../shared/errorText';
+import { errorText } from '../../../platform/errorText';
 import { SamplePopulator, type SampleSources } from '../../../services/samplePopulator';
 import { writes } from '../../../services/writeService';
 import { EventsDb } from '../../../storage/database/eventsDb';

@@ -16,7 +16,7 @@ import { EventType, logEvent } from '../../../services/analytics';
 import { loadLicences, type PackageLicence } from '../../../services/licences';
 import { APP_VERSION_NAME } from '../../../services/updateCheck';
 import { settings } from '../../../settings';
-import { errorText } from '../../../shared/errorText';
+import { errorText } from '../../../platform/errorText';
 import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
 import { _launchURL, feedbackLink, shareTheApp } from '../../widgets/appDrawer/drawerLinks';
 import { SettingsTile } from '../../widgets/settingsTile';

@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { platform } from '../../../platform';
-import { errorText } from '../../../shared/errorText';
+import { errorText } from '../../../platform/errorText';
 import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
 import { useScreenContext } from '../../navigator';
 import { SettingsTile } from '../../widgets/settingsTile';
