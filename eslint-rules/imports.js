@@ -7,7 +7,10 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  *   storage -> platform, with `shared` and `storage/models` as leaf helpers
  *   below the stores; platform imports nothing of ours, widgets import no
  *   pages, production code imports nothing of `src/testing/`, and no import
- *   climbs four folders (the `@/` alias reaches `src/` instead).
+ *   climbs four folders (the `@/` alias reaches `src/` instead). No folder
+ *   of `ui/pages/` imports another's files, not even on demand: what two
+ *   screens share is a widget or a service, and the tables beside the folders
+ *   (the lazy screens, the home tabs) gather the screens.
  * - `velmora/no-cycle`: no module reaches itself again through static imports
  *   (type imports count: they tie the modules' meaning together as well).
  *   Dynamic `import()` is where the app splits on purpose, and does not count.
@@ -146,16 +149,23 @@ function sourcesOf(node) {
   return null;
 }
 
-function onImports(context, check) {
+function onImports(context, check, { dynamic = false } = {}) {
   const visit = (node) => {
-    const source = sourcesOf(node);
+    const source = node.type === 'ImportExpression' ? node.source : sourcesOf(node);
     if (source && typeof source.value === 'string') check(node, source.value);
   };
   return {
     ImportDeclaration: visit,
     ExportNamedDeclaration: visit,
     ExportAllDeclaration: visit,
+    ...(dynamic ? { ImportExpression: visit } : {}),
   };
+}
+
+/** The folder right under `ui/pages/` a module sits in; null for the files beside those folders. */
+function pageFolderOf(file) {
+  const match = /^ui\/pages\/([^/]+)\//.exec(relative(SRC, file).split(sep).join('/'));
+  return match ? match[1] : null;
 }
 
 const layers = {
@@ -168,28 +178,41 @@ const layers = {
     const file = context.filename;
     const from = layerOf(file);
     if (from === null) return {};
-    return onImports(context, (node, spec) => {
-      if (/^(\.\.\/){4}/.test(spec)) {
-        context.report({ node, message: `"${spec}" climbs four folders: import it as "@/…"` });
-        return;
-      }
-      if (isTest(file)) return;
-      const target = resolveModule(file, spec);
-      if (!target) return;
-      const to = layerOf(target);
-      if (to === null || to === from) return;
-      const name = relative(SRC, target).split(sep).join('/');
-      if (to === 'testing') {
-        context.report({ node, message: `Test-only code (${name}) in production code` });
-      } else if (from === 'ui' && to === 'pages') {
-        context.report({
-          node,
-          message: `A widget imports a screen (${name}): open it by route name`,
-        });
-      } else if (!MAY_IMPORT[from].includes(to)) {
-        context.report({ node, message: `${from} may not import ${to} (${name})` });
-      }
-    });
+    return onImports(
+      context,
+      (node, spec) => {
+        if (/^(\.\.\/){4}/.test(spec)) {
+          context.report({ node, message: `"${spec}" climbs four folders: import it as "@/…"` });
+          return;
+        }
+        if (isTest(file)) return;
+        const target = resolveModule(file, spec);
+        if (!target) return;
+        const to = layerOf(target);
+        const name = relative(SRC, target).split(sep).join('/');
+        const fromFolder = pageFolderOf(file);
+        const toFolder = pageFolderOf(target);
+        if (fromFolder && toFolder && fromFolder !== toFolder) {
+          context.report({
+            node,
+            message: `A page folder (${fromFolder}) imports another's (${name}): move the shared piece to a widget or service`,
+          });
+          return;
+        }
+        if (node.type === 'ImportExpression' || to === null || to === from) return;
+        if (to === 'testing') {
+          context.report({ node, message: `Test-only code (${name}) in production code` });
+        } else if (from === 'ui' && to === 'pages') {
+          context.report({
+            node,
+            message: `A widget imports a screen (${name}): open it by route name`,
+          });
+        } else if (!MAY_IMPORT[from].includes(to)) {
+          context.report({ node, message: `${from} may not import ${to} (${name})` });
+        }
+      },
+      { dynamic: true },
+    );
   },
 };
 

@@ -28,6 +28,18 @@ function fontFamilyOf(ordinal: number): FontFamily {
 }
 
 /** The four appearance settings; the application frame is rebuilt from them. */
+/** Dark black, dark blue, light teal, and round again. */
+export function nextAppTheme(theme: AppTheme): AppTheme {
+  switch (theme) {
+    case AppTheme.AT_DARK_BLACK:
+      return AppTheme.AT_DARK_BLUE;
+    case AppTheme.AT_DARK_BLUE:
+      return AppTheme.AT_LIGHT_TEAL;
+    case AppTheme.AT_LIGHT_TEAL:
+      return AppTheme.AT_DARK_BLACK;
+  }
+}
+
 export class AppConfigs extends ChangeNotifier {
   private _appTheme: AppTheme = AppTheme.AT_LIGHT_TEAL;
   private _fontFamily: FontFamily = FontFamily.FF_OPEN_SANS;

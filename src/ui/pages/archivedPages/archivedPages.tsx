@@ -2,7 +2,7 @@ import { useState } from 'react';
 import List from '@mui/material/List';
 import type { ArchivedPages } from '../../routeArgs';
 import { TitledScreen } from '../../widgets/titledScreen';
-import { _getLogListItem, sharedTextWasFiled } from '../bottomNavigation/home/logTile';
+import { _getLogListItem, sharedTextWasFiled } from '@/ui/widgets/logTile/logTile';
 
 /**
  * The archived pages as the pages list had them when its row was tapped: a

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../../providers/useHolder';
 import { EventsPageMode } from '../../../shared/enums';
 import { useAppHolders } from '../../../providers/appHolders';
-import { lazyScreen, useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
+import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
 import { SearchPage } from '../../routeArgs';
 import { LazyAppDrawer } from '../../widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
@@ -22,19 +22,7 @@ import {
   tapTab,
   type FrameFlags,
 } from './homeFrameRules';
-import { LogsPage } from '../bottomNavigation/home/logsPage';
-import { ExplorePage } from '../bottomNavigation/explore/explorePage';
-
-// The other tabs load when first shown, keeping them out of the app's start.
-// A tab whose code cannot be fetched says so in its place, the tab bar below it.
-const WritePage = lazyScreen(
-  () => import('../bottomNavigation/daily/writePage').then((m) => m.WritePage),
-  { bar: false },
-);
-const Timeline = lazyScreen(
-  () => import('../bottomNavigation/timeline/timeline').then((m) => m.Timeline),
-  { bar: false },
-);
+import { ExplorePage, LogsPage, Timeline, WritePage } from '../homeTabs';
 
 export { Fragment } from './homeFrameRules';
 

@@ -19,7 +19,7 @@ import { Label } from '../../../storage/models/label';
 import { LogList } from '../../../storage/models/logList';
 import { InitHandler } from '../../initHandler';
 import { AppNavigator } from '../../navigator';
-import { initWelcome } from './firstRunSeeding';
+import { initWelcome } from '../../../services/firstRunSeeding';
 
 const T = 1_766_000_000_000;
 

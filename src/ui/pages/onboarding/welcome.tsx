@@ -7,7 +7,7 @@ import baloons from '../../../assets/baloons.svg?no-inline';
 import { useSizeConfig } from '../../../shared/sizeConfig';
 import { useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
 import { preloadNextScreensAfterPaint } from '../lazyPages';
-import { initWelcome } from './firstRunSeeding';
+import { initWelcome } from '../../../services/firstRunSeeding';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
 /**

@@ -11,7 +11,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { AppConfigs } from '../../../providers/appConfigs';
+import { nextAppTheme, type AppConfigs } from '../../../providers/appConfigs';
 import { useHolder } from '../../../providers/useHolder';
 import { PreferenceHandler, PrefKeys, type PrefKey } from '../../../services/preferenceHandler';
 import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
@@ -22,7 +22,6 @@ import { useNavigator, useScreenContext, type ScreenContext } from '../../naviga
 import { showPortalDialog } from '../../widgets/portalDialog';
 import { SettingsTile, SwitchTile } from '../../widgets/settingsTile';
 import { TitledScreen } from '../../widgets/titledScreen';
-import { nextAppTheme } from '../bottomNavigation/home/logsListRules';
 
 const ROBOT_ICON = FontAwesomeSolid(0xf544);
 

@@ -20,7 +20,7 @@ import { showConfirmationSheet } from '../../widgets/confirmationSheet';
 import { InfoBubble } from '../../widgets/infoBubble';
 import { LabelSelectionBar } from '../../widgets/labelSelectionBar';
 import { TitledScreen } from '../../widgets/titledScreen';
-import { DEFAULT_LABELS } from '../onboarding/firstRunSeeding';
+import { DEFAULT_LABELS } from '../../../services/firstRunSeeding';
 import { ChartsPage } from './chartsPage';
 import { DtBoundsBar } from './dtBoundsBar';
 import { LabelsPage } from './labelsPage';

@@ -33,7 +33,7 @@ import { DailyMoodBar } from '../../../widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '../../../widgets/infoBubble';
 import { TabAppBar } from '../../../widgets/tabAppBar';
 import type { FrameKey } from '@/ui/frameKey';
-import { insertDefaultQuestions } from '../../onboarding/firstRunSeeding';
+import { insertDefaultQuestions } from '@/services/firstRunSeeding';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
 import { loadStep, useScreenData } from '../../../useScreenData';
 

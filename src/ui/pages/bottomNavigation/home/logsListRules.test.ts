@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LogList } from '@/storage/models/logList';
-import { _getSubtitle, showsBotTile, sortIntoGroups } from './logsListRules';
+import { _getSubtitle } from '@/ui/widgets/logTile/logTileText';
+import { showsBotTile, sortIntoGroups } from './logsListRules';
 
 const page = (id: string) => new LogList(id, `P${id}`, '1', 0, '', '1');
 

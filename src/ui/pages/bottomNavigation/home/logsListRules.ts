@@ -1,4 +1,3 @@
-import { AppTheme } from '@/shared/enums';
 import { BOT_PAGE_ID } from '@/shared/entryText';
 import { LogList } from '@/storage/models/logList';
 
@@ -42,22 +41,4 @@ export function archivedRowText(count: number): string {
 export function botPseudoPage(now: number): LogList {
   const time = String(now);
   return new LogList(String(BOT_PAGE_ID), 'Bot', time, 1, '', time);
-}
-
-/** The preview on one line; a preview of blanks alone shows empty. */
-export function _getSubtitle(lastEvent: string): string {
-  const oneLine = lastEvent.replace(/\r\n|[\n\r]/g, ' ');
-  return oneLine === '' ? 'No Events. Click to create one.' : oneLine.trim();
-}
-
-/** Dark black, dark blue, light teal, and round again. */
-export function nextAppTheme(theme: AppTheme): AppTheme {
-  switch (theme) {
-    case AppTheme.AT_DARK_BLACK:
-      return AppTheme.AT_DARK_BLUE;
-    case AppTheme.AT_DARK_BLUE:
-      return AppTheme.AT_LIGHT_TEAL;
-    case AppTheme.AT_LIGHT_TEAL:
-      return AppTheme.AT_DARK_BLACK;
-  }
 }

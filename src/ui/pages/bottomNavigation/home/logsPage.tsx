@@ -33,7 +33,7 @@ import { useScreenData } from '../../../useScreenData';
 import { preloadNextScreensAfterPaint } from '../../lazyPages';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
-import { _getLogListItem, sharedTextWasFiled } from './logTile';
+import { _getLogListItem, sharedTextWasFiled } from '@/ui/widgets/logTile/logTile';
 import {
   archivedRowText,
   botPseudoPage,

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useHolder } from '@/providers/useHolder';
 import { useAppHolders } from '@/providers/appHolders';
-import { nextAppTheme } from './logsListRules';
+import { nextAppTheme } from '@/providers/appConfigs';
 
 /** The home bar's one action: the next of the three themes. */
 export function ThemeButton() {

@@ -16,10 +16,10 @@ import { Event } from '@/storage/models/event';
 import { METADATA_PLAIN } from '@/shared/entryText';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useNavigator, useScreenContext } from '../../../navigator';
-import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
-import { useBubbleGestures } from '../../../widgets/eventBubble/useBubbleGestures';
-import { _getSubtitle } from './logsListRules';
+import { useNavigator, useScreenContext } from '@/ui/navigator';
+import { CheckedCircleAvatar } from '../checkedCircleAvatar';
+import { useBubbleGestures } from '../eventBubble/useBubbleGestures';
+import { _getSubtitle } from './logTileText';
 
 const PIN_BADGE = FontAwesomeSolid(0xf08d);
 

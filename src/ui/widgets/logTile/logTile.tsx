@@ -1,6 +1,6 @@
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import type { LogList } from '@/storage/models/logList';
-import { EventsPage } from '../../../routeArgs';
+import { EventsPage } from '@/ui/routeArgs';
 import { ContainerAnimator } from './containerAnimator';
 import { LogsListItem } from './logsListItem';
 

@@ -16,11 +16,11 @@ import { useNamedColors } from '@/shared/themes';
 import { NARROW } from '@/shared/themeComponents';
 import { writes } from '@/services/writeService';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
-import { useBackOverlay, type ScreenContext } from '../../../navigator';
-import { NewPage, NewPageMode } from '../../../routeArgs';
-import { CheckedCircleAvatar } from '../../../widgets/checkedCircleAvatar';
-import { showConfirmationSheet } from '../../../widgets/confirmationSheet';
-import { visuallyHidden } from '../../../widgets/visuallyHidden';
+import { useBackOverlay, type ScreenContext } from '@/ui/navigator';
+import { NewPage, NewPageMode } from '@/ui/routeArgs';
+import { CheckedCircleAvatar } from '../checkedCircleAvatar';
+import { showConfirmationSheet } from '../confirmationSheet';
+import { visuallyHidden } from '../visuallyHidden';
 
 /** Shows `render`'s element over the screen until it calls its `onRemoved`. */
 function showOverScreen(

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../navigator';
+import { useNavigator } from '@/ui/navigator';
 
 /** How long a tile takes to open into its screen, and back. */
 export const CONTAINER_TRANSITION_MS = 250;
