@@ -77,8 +77,8 @@ export interface NewEntry {
   preview: { text: string; dateTime: string };
   /** The label chosen for it, whose use is counted once the entry is stored. */
   labelId?: number | null;
-  /** Called once the entry's row is stored, before its preview and label follow. */
-  onStored?: () => void;
+  /** Called with the new row's id once the entry is stored, before its preview and label follow. */
+  onStored?: (rowId: number) => void;
 }
 
 /** A write waiting in the queue, and who waits for its answer. */
@@ -176,8 +176,8 @@ export class WriteService {
       () => step,
       async ({ eventsDb, logsDb, labelsDb }) => {
         const entry = typeof post.entry === 'function' ? await post.entry() : post.entry;
-        await eventsDb.insertEvent(entry);
-        post.onStored?.();
+        const rowId = await eventsDb.insertEventReturningId(entry);
+        post.onStored?.(rowId);
         step = WRITE_FAILED.preview;
         await logsDb.updateLogLatestEvent(post.pageId, post.preview.text, post.preview.dateTime);
         step = WRITE_FAILED.label;

@@ -97,6 +97,26 @@ describe('a load that reads a sent entry back', () => {
     expect(row.selectedEvent).toBe(1);
   });
 
+  it('takes its row by the id its write gave, not another that reads the same', async () => {
+    // A row stored earlier that reads exactly as the sent entry will.
+    const twin = new Event('same', String(NOW), 0, 1);
+    const otherId = await eventsDb.insertEventReturningId(twin);
+    const before = await load();
+    const set = new PendingEntries();
+    const sent = set.add(twin);
+    const rowId = await eventsDb.insertEventReturningId(twin);
+    set.saved(sent, rowId);
+    expect(rowId).not.toBe(otherId);
+
+    // A load read before the write holds only the other row: the sent one stays drawn.
+    expect(heldRows(before, [sent])).toEqual([]);
+    expect(drawn(withPendingEntries(before, [sent]))).toEqual(['same', 'same', `|${dayOf(NOW)}`]);
+    // A load after it holds both: the sent entry takes its own row.
+    const after = await load();
+    expect(heldRows(after, [sent]).map(([, row]) => row.selectedEvent)).toEqual([rowId]);
+    expect(drawn(withPendingEntries(after, [sent]))).toEqual(drawn(after));
+  });
+
   it('begun after a write finished, drops its entry even when it does not hold the row', async () => {
     const set = new PendingEntries();
     const early = set.add(new Event('gone meanwhile', String(NOW), 0, 1));

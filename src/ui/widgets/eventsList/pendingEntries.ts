@@ -16,6 +16,8 @@ export interface PendingEntry {
    * it runs. Once set, a load of the list that holds its row takes its place.
    */
   savedAt: number | null;
+  /** The id the store gave its row, once its write has answered; null before. */
+  rowId: number | null;
 }
 
 type Listener = () => void;
@@ -39,16 +41,21 @@ export class PendingEntries {
     const entry: PendingEntry = {
       event: event.copyWith({ eventId: this.nextId-- }),
       savedAt: null,
+      rowId: null,
     };
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;
   }
 
-  /** The write has finished: the list loads again and then draws the stored row. */
-  saved(entry: PendingEntry): void {
+  /**
+   * The write has finished, storing the entry as row `rowId`: the list loads
+   * again and then draws that row.
+   */
+  saved(entry: PendingEntry, rowId: number | null = null): void {
     if (!this.entries.includes(entry)) return;
     entry.savedAt = ++this.clock;
+    entry.rowId = rowId;
     this.changed();
   }
 
@@ -89,17 +96,23 @@ export const pendingEntries = new PendingEntries();
 
 /**
  * The entries among `pending` whose rows a load holds already, each with its
- * row: their rows read the same (text, time, code, page), one row for one
- * entry, the earliest sent with the oldest row.
+ * row. An entry whose write has answered takes the row of its id, and only
+ * that one. A load may read a row before its write has answered: an entry
+ * still without an id takes a row that reads the same (text, time, code,
+ * page) and no entry has by id, one row for one entry, the earliest sent with
+ * the oldest row.
  */
 export function heldRows(
   loaded: readonly Event[],
   pending: readonly PendingEntry[],
 ): [PendingEntry, Event][] {
+  const stored = loaded.filter((r) => !isDateSeparator(r));
+  const byId = new Map(stored.map((r) => [r.selectedEvent, r]));
+  const claimed = new Set(pending.map((p) => p.rowId).filter((id) => id !== null));
   const rows = new Map<string, Event[]>();
   // Newest first in a load: the oldest row of a kind is the last one.
-  for (const r of loaded) {
-    if (isDateSeparator(r)) continue;
+  for (const r of stored) {
+    if (claimed.has(r.selectedEvent)) continue;
     const key = sameRowKey(r);
     const same = rows.get(key);
     if (same) same.unshift(r);
@@ -107,7 +120,7 @@ export function heldRows(
   }
   const held: [PendingEntry, Event][] = [];
   for (const p of pending) {
-    const row = rows.get(sameRowKey(p.event))?.shift();
+    const row = p.rowId === null ? rows.get(sameRowKey(p.event))?.shift() : byId.get(p.rowId);
     if (row) held.push([p, row]);
   }
   return held;

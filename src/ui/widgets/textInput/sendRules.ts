@@ -147,7 +147,7 @@ export async function insertEvent(args: SendArgs): Promise<SendOutcome> {
         pageId: logId,
         preview: { text: preview, dateTime },
         labelId: label?.labelId ?? null,
-        onStored: () => pendingEntries.saved(shown),
+        onStored: (rowId) => pendingEntries.saved(shown, rowId),
       });
       if (!saved) {
         pendingEntries.remove(shown);
