@@ -15,9 +15,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   // A busy shared CI machine can starve one test; a second failure still fails the run,
-  // and a test that needed its retry is reported as flaky.
+  // and a test that needed its retry is named again at the end of the run.
   retries: process.env.CI ? 1 : 0,
-  reporter: 'list',
+  reporter: [['list'], ['./e2e/support/retrySummary.ts']],
   use: {
     browserName: 'chromium',
     launchOptions: {

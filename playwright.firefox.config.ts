@@ -12,7 +12,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   workers: 1,
   retries: 0,
-  reporter: 'list',
+  reporter: [['list'], ['./e2e/support/retrySummary.ts']],
   use: { baseURL: `http://127.0.0.1:${PORT}/` },
   webServer: {
     command: `node scripts/static-server.mjs ${DIR} ${PORT}`,

@@ -2,7 +2,7 @@ import { test } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FakeDrive } from '../e2e/support/fakeDrive';
+import { FakeDrive } from '../testSupport/fakeDrive';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
 import { importBenchFiles, persistentContext, report } from './support';
 

@@ -15,7 +15,7 @@ import {
   signedInView,
   welcomeView,
 } from '../support/drive';
-import { FakeDrive } from '../support/fakeDrive';
+import { FakeDrive } from '../../testSupport/fakeDrive';
 import { openHome } from '../support/home';
 import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
 import { insertPage } from '../support/stores';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getStarted } from '../support/drive';
-import { FakeDrive } from '../support/fakeDrive';
+import { FakeDrive } from '../../testSupport/fakeDrive';
 import { drawer, openHome, seriousAxeViolationsOutsideTab, tab } from '../support/home';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 

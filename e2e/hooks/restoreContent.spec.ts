@@ -14,7 +14,7 @@ import {
 import { bubbleTexts, openPage, storePage } from '../support/conversation';
 import { answerField, openDaily, storedAnswers, tileTitles } from '../support/daily';
 import { getStarted, localFiles, openDrive, runEnded, runFromTile } from '../support/drive';
-import { FakeDrive } from '../support/fakeDrive';
+import { FakeDrive } from '../../testSupport/fakeDrive';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
 import { callStore, exportFile, placeStoredFile } from '../support/stores';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { STAND_IN, standInFolder } from '../support/backups';
-import { FakeDrive } from '../support/fakeDrive';
+import { FakeDrive } from '../../testSupport/fakeDrive';
 import { KillableBrowser } from '../support/killableBrowser';
 import { exportFiles, queryFile } from '../support/stores';
 

@@ -4,7 +4,7 @@ import { insertEntries } from '../support/bubbles';
 import { bubbleTexts, eventsPage, openPage, send, storePage } from '../support/conversation';
 import { addPictureEntry } from '../support/conversationTools';
 import { DRIVE_NAMES, getStarted, openDrive, runEnded, runFromTile } from '../support/drive';
-import { FakeDrive } from '../support/fakeDrive';
+import { FakeDrive } from '../../testSupport/fakeDrive';
 import { drawer, homeFrame, openHome, snackBar, tab } from '../support/home';
 import { settled } from '../support/settle';
 import { watchPolicyViolations } from '../support/policy';

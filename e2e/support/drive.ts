@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { FakeDrive } from './fakeDrive';
+import type { FakeDrive } from '../../testSupport/fakeDrive';
 import { snackBar } from './home';
 import { seriousAxeViolations, topScreen } from './shell';
 import { exportFile } from './stores';

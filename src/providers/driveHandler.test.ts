@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeDrive, type DriveFault } from '../../e2e/support/fakeDrive';
+import { FakeDrive, type DriveFault } from '../../testSupport/fakeDrive';
 import { MemoryTokenProvider } from '../platform/googleAuth/memory';
 import { RestDriveApi } from '../platform/googleDrive/rest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
