@@ -24,7 +24,7 @@ import { pngBytes } from '../support/bubbles';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
 import { callStore, storesDrained } from '../support/stores';
-import { screenshot } from '../support/settle';
+import { screenshot, settled } from '../support/settle';
 
 const NORMAL = 0;
 const SELECTION = 1;
@@ -389,6 +389,9 @@ test.describe('leaving the page screen', () => {
 
   test('a failed load opens the crash report', async ({ page }) => {
     const id = await openJournal(page);
+    // The screen's own opening loads come back first: one of them failing
+    // would open the report over the button before the tap.
+    await settled(page);
     await page.evaluate(() =>
       window.__velmoraTest!.stores.query('Events.db', 'ALTER TABLE Events RENAME TO Gone'),
     );
