@@ -4,7 +4,6 @@ import {
   bubbleOf,
   dateBubbles,
   expectBubblesAccessible,
-  fingerDrag,
   insertEntries,
   insertLabels,
   mouseHold,
@@ -18,6 +17,7 @@ import {
   writeDocument,
   type NewEntry,
 } from '../support/bubbles';
+import { fingerDrag } from '../support/gestures';
 import { openHome } from '../support/home';
 import { storesDrained } from '../support/stores';
 import { screenshot, settledBox } from '../support/settle';

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { holdStill } from './gestures';
+import { drag, pressAndHold } from './gestures';
 import { settledAxe, settledBox } from './settle';
 import { callStore } from './stores';
 
@@ -78,19 +78,13 @@ export async function mouseSwipe(
   const y = box.y + box.height / 2;
   const x0 = direction === 'right' ? box.x + 4 : box.x + box.width - 4;
   const x1 = x0 + (direction === 'right' ? 1 : -1) * fraction * box.width;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  await page.mouse.move(x1, y, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, { x: x0, y }, { x: x1, y });
 }
 
 /** Holds the mouse still on the element for `ms`. */
 export async function mouseHold(page: Page, target: Locator, ms: number): Promise<void> {
   const box = await settledBox(target);
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await holdStill(page, ms);
-  await page.mouse.up();
+  await pressAndHold(page, { x: box.x + 20, y: box.y + box.height / 2 }, ms);
 }
 
 /** A small opaque PNG, w by h pixels, in one colour. */
@@ -146,29 +140,4 @@ export async function expectBubblesAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
     [],
   );
-}
-
-/** One finger put down, moved in steps to `to` (after `holdMs` still), and lifted. */
-export async function fingerDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  holdMs = 0,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
-  await touch('touchStart', from.x, from.y);
-  if (holdMs > 0) await holdStill(page, holdMs);
-  if (from.x !== to.x || from.y !== to.y) {
-    for (let i = 1; i <= 10; i++) {
-      await touch(
-        'touchMove',
-        from.x + ((to.x - from.x) * i) / 10,
-        from.y + ((to.y - from.y) * i) / 10,
-      );
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredEntry } from './bubbles';
 import { openHome } from './home';
-import { holdStill } from './gestures';
+import { drag, middleOf, pressAndHold } from './gestures';
 import { settled, settledBox } from './settle';
 import { seriousAxeViolations } from './shell';
 import { callStore } from './stores';
@@ -75,11 +75,7 @@ async function gestureBox(target: Locator) {
 }
 
 export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await gestureBox(target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await holdStill(page, 700);
-  await page.mouse.up();
+  await pressAndHold(page, middleOf(await gestureBox(target)));
 }
 
 /** Drags a bubble sideways by `fraction` of its width (negative: to the left). */
@@ -87,13 +83,7 @@ export async function swipe(page: Page, target: Locator, fraction: number): Prom
   const box = await gestureBox(target);
   const y = box.y + box.height / 2;
   const from = fraction < 0 ? box.x + box.width - 4 : box.x + 4;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from + (fraction * box.width * i) / steps, y);
-  }
-  await page.mouse.up();
+  await drag(page, { x: from, y }, { x: from + fraction * box.width, y });
 }
 
 /** The stored entries of a page, newest first, without day separators. */

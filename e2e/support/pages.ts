@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { holdStill } from './gestures';
+import { middleOf, pressAndHold } from './gestures';
 import { settled, settledBox } from './settle';
 import { callStore } from './stores';
 import { topScreen } from './shell';
@@ -74,13 +74,9 @@ export async function namesIn(
 
 export const menu = (page: Page) => page.getByTestId('page-menu');
 
-/** Opens the page's menu with a long press (a still mouse held for longer than 500 ms). */
+/** Opens the page's menu with a long press (a still mouse held past the long-press time). */
 export async function longPress(page: Page, name: string): Promise<void> {
-  const box = await settledBox(tileOf(page, name).locator('[data-log-id]'));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await holdStill(page, 650);
-  await page.mouse.up();
+  await pressAndHold(page, middleOf(await settledBox(tileOf(page, name).locator('[data-log-id]'))));
 }
 
 /** Long-presses the tile and taps a row of its menu. */

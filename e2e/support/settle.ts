@@ -111,9 +111,15 @@ export async function settledAxe(page: Page, configure: (b: AxeBuilder) => AxeBu
   return configure(new AxeBuilder({ page })).analyze();
 }
 
-/** A picture of the settled screen (or of one element of it) among the test's outputs. */
+/**
+ * A picture of the settled screen (or of one element of it) among the test's
+ * outputs, for a person to look at: nothing compares them, so they are written
+ * only when E2E_SCREENSHOTS=1 asks. The screen is settled either way, so a run
+ * takes the same steps with or without them.
+ */
 export async function screenshot(target: Page | Locator, name: string): Promise<void> {
   const page = 'mainFrame' in target ? target : target.page();
   await settled(page);
+  if (process.env.E2E_SCREENSHOTS !== '1') return;
   await target.screenshot({ path: test.info().outputPath(name) });
 }
