@@ -1,3 +1,4 @@
+import { readAll } from '../readAll';
 import { textOrNull } from '../textOrNull';
 import {
   DriveRequestError,
@@ -59,23 +60,7 @@ class StallWatch {
 /** The body of an answer, read chunk by chunk so that the watch sees it move. */
 async function readBody(response: Response, watch: StallWatch | null): Promise<ArrayBuffer> {
   if (!watch || !response.body) return response.arrayBuffer();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    total += value.length;
-    watch.moved(total);
-  }
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.length;
-  }
-  return all.buffer;
+  return (await readAll(response.body, (total) => watch.moved(total))).buffer;
 }
 
 /** What a request is allowed: its whole time, and for transfers how long it may stand still. */

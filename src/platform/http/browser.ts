@@ -1,3 +1,4 @@
+import { readAll } from '../readAll';
 import type { HttpClient, HttpRequest, HttpResponse } from './index';
 
 function browserOnline(): boolean {
@@ -35,24 +36,7 @@ export class FetchHttpClient implements HttpClient {
 /** The body, read piece by piece and given up as soon as it passes the limit. */
 async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new Error(`The answer is longer than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
+  return readAll(response.body, (length) => {
+    if (length > maxBytes) throw new Error(`The answer is longer than ${maxBytes} bytes`);
+  });
 }
