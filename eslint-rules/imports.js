@@ -7,7 +7,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  *   storage -> platform, with `shared` and `storage/models` as leaf helpers
  *   below the stores; platform imports nothing of ours, widgets import no
  *   pages, production code imports nothing of `src/testing/`, and no import
- *   climbs four folders (the `@/` alias reaches `src/` instead). No folder
+ *   climbs out of its folder (the `@/` alias names where a module lives, so
+ *   moving the importer leaves its imports as they are). No folder
  *   of `ui/pages/` imports another's files, not even on demand: what two
  *   screens share is a widget or a service, and the tables beside the folders
  *   (the lazy screens, the home tabs) gather the screens.
@@ -181,9 +182,16 @@ const layers = {
     return onImports(
       context,
       (node, spec) => {
-        if (/^(\.\.\/){4}/.test(spec)) {
-          context.report({ node, message: `"${spec}" climbs four folders: import it as "@/…"` });
-          return;
+        if (spec.startsWith('../')) {
+          const climbed = resolve(dirname(file), spec);
+          if (!relative(SRC, climbed).startsWith('..')) {
+            const alias = relative(SRC, climbed).split(sep).join('/');
+            context.report({
+              node,
+              message: `"${spec}" climbs folders: import it as "@/${alias}"`,
+            });
+            return;
+          }
         }
         if (isTest(file)) return;
         const target = resolveModule(file, spec);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { RecordingAnalyticsSink } from '../platform/analytics';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { resetAnalyticsForTests } from '../services/analytics';
-import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
-import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '../shared/enums';
+import { installPlatform } from '@/platform';
+import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { resetAnalyticsForTests } from '@/services/analytics';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
 import { AppConfigs } from './appConfigs';
 
 let store: MemoryPreferenceStore;

@@ -1,6 +1,6 @@
-import { EventType, logEvent } from '../services/analytics';
-import { PrefKeys, type PrefKey, type PreferenceHandler } from '../services/preferenceHandler';
-import { AccentColor, AppTheme, FontFamily, TextScaleFactor, enumText } from '../shared/enums';
+import { EventType, logEvent } from '@/services/analytics';
+import { PrefKeys, type PrefKey, type PreferenceHandler } from '@/services/preferenceHandler';
+import { AccentColor, AppTheme, FontFamily, TextScaleFactor, enumText } from '@/shared/enums';
 import { ChangeNotifier } from './changeNotifier';
 
 // Out-of-range ordinals (a newer build's value, a hand-edited store) fall to

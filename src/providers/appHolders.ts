@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { PreferenceStore } from '../platform/preferences';
-import { PreferenceHandler } from '../services/preferenceHandler';
+import type { PreferenceStore } from '@/platform/preferences';
+import { PreferenceHandler } from '@/services/preferenceHandler';
 import { AppConfigs } from './appConfigs';
 import { DriveHandler } from './driveHandler';
 import { EventsPageState } from './eventsPageState';

@@ -1,18 +1,18 @@
-import { platform } from '../platform';
-import { debugLog } from '../platform/debugLog';
-import type { AccessToken, TokenProvider } from '../platform/googleAuth';
-import { DriveRequestError, type DriveApi, type DriveUser } from '../platform/googleDrive';
-import { textOrNull } from '../platform/textOrNull';
-import { backupRuns, type BackupRunKind } from '../services/backupRuns';
-import { appDatabases, type DatabaseSetStore } from '../services/databaseSet';
+import { platform } from '@/platform';
+import { debugLog } from '@/platform/debugLog';
+import type { AccessToken, TokenProvider } from '@/platform/googleAuth';
+import { DriveRequestError, type DriveApi, type DriveUser } from '@/platform/googleDrive';
+import { textOrNull } from '@/platform/textOrNull';
+import { backupRuns, type BackupRunKind } from '@/services/backupRuns';
+import { appDatabases, type DatabaseSetStore } from '@/services/databaseSet';
 import {
   downloadBackup,
   DRIVE_FILE_NAMES,
   RestoreRefused,
   uploadBackup,
-} from '../services/driveBackup';
-import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
-import { errorText } from '../platform/errorText';
+} from '@/services/driveBackup';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { errorText } from '@/platform/errorText';
 import { ChangeNotifier } from './changeNotifier';
 
 export enum SignInStatus {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventsPageMode } from '../shared/enums';
-import { Event } from '../storage/models/event';
+import { EventsPageMode } from '@/shared/enums';
+import { Event } from '@/storage/models/event';
 import { EventsPageState } from './eventsPageState';
 
 const entry = (id: number, text = `entry ${id}`) => new Event(text, '1700000000000', 0, 3, id);

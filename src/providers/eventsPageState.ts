@@ -1,5 +1,5 @@
-import { eventsEqual, type Event } from '../storage/models/event';
-import { EventsPageMode } from '../shared/enums';
+import { eventsEqual, type Event } from '@/storage/models/event';
+import { EventsPageMode } from '@/shared/enums';
 import { ChangeNotifier } from './changeNotifier';
 
 /**

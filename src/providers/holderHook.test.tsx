@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { RecordingAnalyticsSink } from '../platform/analytics';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { PreferenceHandler } from '../services/preferenceHandler';
-import { AccentColor, EventsPageMode } from '../shared/enums';
+import { installPlatform } from '@/platform';
+import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { PreferenceHandler } from '@/services/preferenceHandler';
+import { AccentColor, EventsPageMode } from '@/shared/enums';
 import { AppConfigs } from './appConfigs';
 import { EventsPageState } from './eventsPageState';
 import { useHolder } from './useHolder';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { PreferenceHandler, PrefKeys } from '../services/preferenceHandler';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { PinnedArchivedPages } from './pinnedArchivedPages';
 
 let store: MemoryPreferenceStore;

@@ -1,4 +1,4 @@
-import { PreferenceHandler, PrefKeys, type PrefKey } from '../services/preferenceHandler';
+import { PreferenceHandler, PrefKeys, type PrefKey } from '@/services/preferenceHandler';
 import { ChangeNotifier } from './changeNotifier';
 
 /** At most this many pages are pinned at once. */

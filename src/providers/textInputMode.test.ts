@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { FixedClock } from '../platform/clock';
-import { InputMode } from '../shared/enums';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { InputMode } from '@/shared/enums';
 import { TextInputMode, type TimeOfDay } from './textInputMode';
 
 // The suite runs in America/New_York: 2024-03-10 has 23 hours, 2024-11-03 has 25.

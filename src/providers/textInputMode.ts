@@ -1,9 +1,9 @@
-import { platform } from '../platform';
-import type { TimeOfDay } from '../services/notificationHandler';
-import { InputMode } from '../shared/enums';
+import { platform } from '@/platform';
+import type { TimeOfDay } from '@/services/notificationHandler';
+import { InputMode } from '@/shared/enums';
 import { ChangeNotifier } from './changeNotifier';
 
-export type { TimeOfDay } from '../services/notificationHandler';
+export type { TimeOfDay } from '@/services/notificationHandler';
 
 /** The input bar's mode and the day and time that back-date the next entry. */
 export class TextInputMode extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { RecordingAnalyticsSink, type AnalyticsReport } from '../platform/analytics';
+import { installPlatform } from '@/platform';
+import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analytics';
 import { EventType, getFirebaseAnalytics, logEvent, resetAnalyticsForTests } from './analytics';
 
 let sink: RecordingAnalyticsSink;

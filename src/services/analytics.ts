@@ -1,5 +1,5 @@
-import type { AnalyticsSink } from '../platform/analytics';
-import { platform } from '../platform';
+import type { AnalyticsSink } from '@/platform/analytics';
+import { platform } from '@/platform';
 
 export enum EventType {
   APP_OPEN = 'APP_OPEN',

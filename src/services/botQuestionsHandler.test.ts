@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { FixedClock } from '../platform/clock';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { randomQuestions } from '../shared/randomQuestions';
-import { EventsDb } from '../storage/database/eventsDb';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { randomQuestions } from '@/shared/randomQuestions';
+import { EventsDb } from '@/storage/database/eventsDb';
 import {
   useInProcessDatabases,
   type InProcessDatabases,
-} from '../storage/database/inProcessDatabases';
-import { Event } from '../storage/models/event';
+} from '@/storage/database/inProcessDatabases';
+import { Event } from '@/storage/models/event';
 import { BotQuestionsHandler } from './botQuestionsHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
-import { BOT_PAGE_ID } from '../shared/entryText';
+import { BOT_PAGE_ID } from '@/shared/entryText';
 
 let prefs: MemoryPreferenceStore;
 let clock: FixedClock;

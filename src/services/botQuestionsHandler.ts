@@ -1,9 +1,9 @@
-import { platform } from '../platform';
-import { EventsDb } from '../storage/database/eventsDb';
-import { Event } from '../storage/models/event';
+import { platform } from '@/platform';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { Event } from '@/storage/models/event';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 import { getBotEventString, isBotEvent } from './processors/eventProcessor';
-import { BOT_PAGE_ID, METADATA_PLAIN } from '../shared/entryText';
+import { BOT_PAGE_ID, METADATA_PLAIN } from '@/shared/entryText';
 
 /**
  * Posts the questionnaire bot's prompts on its page, one per request, in list
@@ -23,7 +23,7 @@ export class BotQuestionsHandler {
   /** Completes once the new prompt is stored. */
   async insertNewQuestion(): Promise<void> {
     // The prompt list is long and only this page needs it: it loads with the first prompt.
-    const prompts = import('../shared/randomQuestions');
+    const prompts = import('@/shared/randomQuestions');
     const [last] = await this._eventsDb.getLastEvent();
     // Take back the prompt by its own row id: by the time the newest row is
     // deleted, it may already be an entry the user has just sent.

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FolderAccess, SharedFolder, SharedStorage } from '../platform/sharedStorage';
-import { exportDatabaseFiles, type DatabaseFiles } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import { EVENTS_SCHEMA } from '../storage/database/eventsStore';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import { LogList } from '../storage/models/logList';
-import { databaseImage, entry } from '../testing/testFixtures';
+import type { FolderAccess, SharedFolder, SharedStorage } from '@/platform/sharedStorage';
+import { exportDatabaseFiles, type DatabaseFiles } from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { EVENTS_SCHEMA } from '@/storage/database/eventsStore';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList } from '@/storage/models/logList';
+import { databaseImage, entry } from '@/testing/testFixtures';
 import { performLocalRestore, RESTORE_COMPLETE } from './localBackup';
 
 /** A browser without a folder picker: the restore takes the files the user chooses. */

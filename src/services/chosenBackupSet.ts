@@ -1,7 +1,7 @@
-import type { SharedFolder } from '../platform/sharedStorage';
-import { identifyDatabaseFiles, type DatabaseFiles } from '../storage/database/connection';
-import { CONTENT } from '../storage/database/fileImages';
-import { DB_FILE_NAMES, type DbFileName } from '../storage/database/stores';
+import type { SharedFolder } from '@/platform/sharedStorage';
+import { identifyDatabaseFiles, type DatabaseFiles } from '@/storage/database/connection';
+import { CONTENT } from '@/storage/database/fileImages';
+import { DB_FILE_NAMES, type DbFileName } from '@/storage/database/stores';
 
 /**
  * A backup set from files the user chose. Their names are the browser's (a

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { importDatabaseFiles } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { EVENTS_SCHEMA } from '../storage/database/eventsStore';
-import { databaseImage, entry, local } from '../testing/testFixtures';
+import { importDatabaseFiles } from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { EVENTS_SCHEMA } from '@/storage/database/eventsStore';
+import { databaseImage, entry, local } from '@/testing/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';
-import { addDays, answerTimeStamp, dayStartOf } from '../shared/localDays';
-import { QUESTIONS_PAGE_ID } from '../shared/entryText';
+import { addDays, answerTimeStamp, dayStartOf } from '@/shared/localDays';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 
 let events: EventsDb;
 

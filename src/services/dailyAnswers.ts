@@ -1,16 +1,16 @@
-import { platform } from '../platform';
-import { databaseConnection, type DatabaseConnection } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import type { LogsDb } from '../storage/database/logsDb';
-import { Event } from '../storage/models/event';
-import { addDays, answerTimeStamp } from '../shared/localDays';
+import { platform } from '@/platform';
+import { databaseConnection, type DatabaseConnection } from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import type { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { addDays, answerTimeStamp } from '@/shared/localDays';
 import { WRITE_FAILED, writes } from './writeService';
 import {
   METADATA_PLAIN,
   MOOD_QUESTION_ID,
   QUESTION_EVENT_PREFIX,
   QUESTIONS_PAGE_ID,
-} from '../shared/entryText';
+} from '@/shared/entryText';
 
 /** The stored text of an answer: neither trimmed nor otherwise changed. */
 export function answerText(questionId: string, answer: string): string {

@@ -1,6 +1,6 @@
-import type { DatabaseFiles } from '../storage/database/connection';
-import { exportDatabaseFiles } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
+import type { DatabaseFiles } from '@/storage/database/connection';
+import { exportDatabaseFiles } from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
 import { importRestoredFiles } from './writeService';
 
 /** Where backups read the three database files from and restores put them back. */

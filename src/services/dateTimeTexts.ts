@@ -1,6 +1,6 @@
-import { platform } from '../platform';
-import { calendarDaysBetween, dayStartOf } from '../shared/localDays';
-import { parseTimeStamp } from '../shared/rawDates';
+import { platform } from '@/platform';
+import { calendarDaysBetween, dayStartOf } from '@/shared/localDays';
+import { parseTimeStamp } from '@/shared/rawDates';
 
 /**
  * The texts that screens show for time stamps (milliseconds since the epoch

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DriveFile } from '../platform/googleDrive';
+import type { DriveFile } from '@/platform/googleDrive';
 import { newestWholeSet, olderCopies } from './driveBackup';
 
 /**

@@ -1,8 +1,8 @@
-import type { DriveApi, DriveFile } from '../platform/googleDrive';
-import { DriveRequestError } from '../platform/googleDrive';
-import type { DatabaseFiles } from '../storage/database/connection';
-import type { DbFileName } from '../storage/database/stores';
-import { errorText } from '../platform/errorText';
+import type { DriveApi, DriveFile } from '@/platform/googleDrive';
+import { DriveRequestError } from '@/platform/googleDrive';
+import type { DatabaseFiles } from '@/storage/database/connection';
+import type { DbFileName } from '@/storage/database/stores';
+import { errorText } from '@/platform/errorText';
 import type { DatabaseSetStore } from './databaseSet';
 
 /** The Drive backup files, in order: pages, entries, labels. */

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { MemoryDocumentsFolder } from '../platform/documents/memory';
-import { RecordingShareSheet } from '../platform/share/memory';
-import { MemorySharedStorage } from '../platform/sharedStorage/memory';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
+import { installPlatform } from '@/platform';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { RecordingShareSheet } from '@/platform/share/memory';
+import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
 
 /** A fresh set of files; a plain function, called once per case of a table. */
 const freshDatabases = useInProcessDatabases;
-import { LogsDb } from '../storage/database/logsDb';
-import { entry, local } from '../testing/testFixtures';
-import { LogList } from '../storage/models/logList';
+import { LogsDb } from '@/storage/database/logsDb';
+import { entry, local } from '@/testing/testFixtures';
+import { LogList } from '@/storage/models/logList';
 import {
   EXPORT_DIR,
   EXPORT_DOCUMENTS_PATH,
@@ -19,7 +19,7 @@ import {
   OpenResult,
   openExportsFile,
 } from './exportsHandler';
-import { QUESTIONS_PAGE_ID } from '../shared/entryText';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 
 let storage: MemorySharedStorage;
 let documents: MemoryDocumentsFolder;

@@ -1,8 +1,8 @@
-import { platform } from '../platform';
-import { isAbort, type SharedStorage } from '../platform/sharedStorage';
-import type { DocumentsFolder } from '../platform/documents';
-import { EventsDb } from '../storage/database/eventsDb';
-import { LogsDb } from '../storage/database/logsDb';
+import { platform } from '@/platform';
+import { isAbort, type SharedStorage } from '@/platform/sharedStorage';
+import type { DocumentsFolder } from '@/platform/documents';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LogsDb } from '@/storage/database/logsDb';
 import { getExportDateTimeString } from './dateTimeTexts';
 import { writeFileSet } from './localBackup';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { FakeBiometrics } from '../platform/biometrics/memory';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { installPlatform } from '@/platform';
+import { FakeBiometrics } from '@/platform/biometrics/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from './fingerprintUnlock';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 

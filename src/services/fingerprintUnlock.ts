@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 
 /**

@@ -1,12 +1,12 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { EventType, logEvent } from './analytics';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
-import { QUESTION_LOG_PREFIX } from '../shared/entryText';
-import { DEFAULT_QUESTIONS } from '../shared/defaultQuestions';
-import { AppIcons, MaterialIcon } from '../shared/appIcons';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import { LogList } from '../storage/models/logList';
+import { QUESTION_LOG_PREFIX } from '@/shared/entryText';
+import { DEFAULT_QUESTIONS } from '@/shared/defaultQuestions';
+import { AppIcons, MaterialIcon } from '@/shared/appIcons';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList } from '@/storage/models/logList';
 
 /** The pages a new diary starts with; newest first, so they list in this order. */
 export const DEFAULT_PAGES = [

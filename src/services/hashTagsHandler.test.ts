@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { Event } from '../storage/models/event';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { Event } from '@/storage/models/event';
 import { HashTagsHandler } from './hashTagsHandler';
 import { getPureEvent } from './processors/eventProcessor';
-import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from '../shared/entryText';
+import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from '@/shared/entryText';
 
 beforeEach(async () => {
   await useInProcessDatabases();

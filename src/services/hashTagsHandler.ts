@@ -1,4 +1,4 @@
-import { EventsDb } from '../storage/database/eventsDb';
+import { EventsDb } from '@/storage/database/eventsDb';
 
 /**
  * The distinct hashtags of all stored entries. There is no table of tags:

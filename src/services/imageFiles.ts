@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { DocumentsFolder } from '../platform/documents';
+import { platform } from '@/platform';
+import type { DocumentsFolder } from '@/platform/documents';
 
 /** The folder of the documents folder that holds the app's own picture copies. */
 export const IMAGE_FOLDER = 'velmoraImages';

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 /** One package the app ships, with its licence as the build found it. */
 export interface PackageLicence {

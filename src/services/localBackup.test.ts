@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFolder, MemorySharedStorage } from '../platform/sharedStorage/memory';
-import { exportDatabaseFile } from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import { DB_FILE_NAMES, type DbFileName } from '../storage/database/stores';
-import { databaseImage, entry } from '../testing/testFixtures';
-import { LogList } from '../storage/models/logList';
+import { MemoryFolder, MemorySharedStorage } from '@/platform/sharedStorage/memory';
+import { exportDatabaseFile } from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { DB_FILE_NAMES, type DbFileName } from '@/storage/database/stores';
+import { databaseImage, entry } from '@/testing/testFixtures';
+import { LogList } from '@/storage/models/logList';
 import { backupRuns } from './backupRuns';
 import {
   BACKUP_COMPLETE,

@@ -1,14 +1,14 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import {
   isEditable,
   type EditableFolder,
   type FileWriter,
   type SharedFolder,
   type SharedStorage,
-} from '../platform/sharedStorage';
-import { errorText } from '../platform/errorText';
-import type { DatabaseFiles } from '../storage/database/connection';
-import type { DbFileName } from '../storage/database/stores';
+} from '@/platform/sharedStorage';
+import { errorText } from '@/platform/errorText';
+import type { DatabaseFiles } from '@/storage/database/connection';
+import type { DbFileName } from '@/storage/database/stores';
 import { backupRuns } from './backupRuns';
 import { chosenBackupSet } from './chosenBackupSet';
 import { appDatabases, type DatabaseSetStore } from './databaseSet';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { FixedClock } from '../platform/clock';
-import { MemoryNotificationService } from '../platform/notifications/memory';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { MemoryNotificationService } from '@/platform/notifications/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { NotificationHandler } from './notificationHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 

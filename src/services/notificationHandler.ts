@@ -1,10 +1,10 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import type {
   NotificationPermission,
   NotificationService,
   ReminderChannel,
   ReminderRequest,
-} from '../platform/notifications';
+} from '@/platform/notifications';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 
 /** A time of day, local. */

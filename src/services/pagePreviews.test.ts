@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { LogsDb } from '../storage/database/logsDb';
-import { LogList } from '../storage/models/logList';
-import { Event } from '../storage/models/event';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList } from '@/storage/models/logList';
+import { Event } from '@/storage/models/event';
 import { refreshPagePreviews } from './pagePreviews';
 
 let eventsDb: EventsDb;

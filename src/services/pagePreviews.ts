@@ -1,7 +1,7 @@
-import { EventsDb } from '../storage/database/eventsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import type { Event } from '../storage/models/event';
-import { pageIdOf } from '../storage/models/logList';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import type { Event } from '@/storage/models/event';
+import { pageIdOf } from '@/storage/models/logList';
 import { getPureEvent, isImageEvent } from './processors/eventProcessor';
 import { isLabeledEvent } from './processors/metadataHandler';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FixedClock } from '../platform/clock';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { FREE_PIN_ATTEMPTS, PIN_RETRY_WAIT_MS, PinAttempts, retryWaitText } from './pinAttempts';
 import { hashPin } from './pinHasher';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';

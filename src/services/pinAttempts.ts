@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { Clock } from '../platform/clock';
+import { platform } from '@/platform';
+import type { Clock } from '@/platform/clock';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 import { verifyPin } from './pinHasher';
 

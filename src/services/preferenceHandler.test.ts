@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { PreferenceHandler, PrefKeys, type PrefKey } from './preferenceHandler';
 
 // Every key with its kind and the default its readers pass.

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences';
 
 /** Every preference key of the app, in one place. */
 export const PrefKeys = {

@@ -1,6 +1,6 @@
-import { platform } from '../platform';
-import { LogsDb } from '../storage/database/logsDb';
-import { LogList, pageIdOf } from '../storage/models/logList';
+import { platform } from '@/platform';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList, pageIdOf } from '@/storage/models/logList';
 import { getQuestionStringForDb } from './processors/logsProcessor';
 import { WRITE_FAILED, writes } from './writeService';
 

@@ -1,6 +1,6 @@
 import { arrayMove } from '@dnd-kit/sortable';
 import { describe, expect, it } from 'vitest';
-import { LogList } from '../storage/models/logList';
+import { LogList } from '@/storage/models/logList';
 import {
   dailyTabOrdering,
   questionListOrdering,

@@ -1,4 +1,4 @@
-import type { LogList } from '../storage/models/logList';
+import type { LogList } from '@/storage/models/logList';
 
 /**
  * The display order of the daily questions: the preference "questionsOrdering"

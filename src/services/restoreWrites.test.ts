@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { FixedClock } from '../platform/clock';
-import { MemorySharedStorage } from '../platform/sharedStorage/memory';
-import { EventsDb } from '../storage/database/eventsDb';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
+import { EventsDb } from '@/storage/database/eventsDb';
 // Not a React hook, whatever its name says: it installs in-memory databases.
-import { useInProcessDatabases as freshDatabases } from '../storage/database/inProcessDatabases';
-import { LogsDb } from '../storage/database/logsDb';
-import { LogList } from '../storage/models/logList';
-import { entry, local } from '../testing/testFixtures';
-import { QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../shared/entryText';
+import { useInProcessDatabases as freshDatabases } from '@/storage/database/inProcessDatabases';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList } from '@/storage/models/logList';
+import { entry, local } from '@/testing/testFixtures';
+import { QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import { dailyAnswers } from './dailyAnswers';
 import {
   BACKUP_COMPLETE,

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
-import { debugLog } from '../platform/debugLog';
-import { Event } from '../storage/models/event';
-import { LogList, pageIdOf } from '../storage/models/logList';
+import { platform } from '@/platform';
+import { debugLog } from '@/platform/debugLog';
+import { Event } from '@/storage/models/event';
+import { LogList, pageIdOf } from '@/storage/models/logList';
 import {
   BOT_EVENT_PREFIX,
   LABEL_ID_OFFSET,
@@ -10,7 +10,7 @@ import {
   QUESTION_LOG_PREFIX,
   QUESTIONS_PAGE_ID,
   TO_DO_DONE_SUFFIX,
-} from '../shared/entryText';
+} from '@/shared/entryText';
 import type { WriteStores } from './writeService';
 
 export const NUM_EVENTS_PER_PAGE = 25;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { textOfShare } from '../platform/sharedText';
-import { MemorySharedText } from '../platform/sharedText/memory';
+import { installPlatform } from '@/platform';
+import { textOfShare } from '@/platform/sharedText';
+import { MemorySharedText } from '@/platform/sharedText/memory';
 import { ShareIntentHandler } from './shareIntentHandler';
 
 let source: MemorySharedText;

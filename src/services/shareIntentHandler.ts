@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { errorText } from '../platform/errorText';
+import { platform } from '@/platform';
+import { errorText } from '@/platform/errorText';
 
 /**
  * Text shared into the app by another one. The text waits in `_sharedText`

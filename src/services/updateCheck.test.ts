@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { FetchHttpClient } from '../platform/http/browser';
-import { settings } from '../settings';
+import { installPlatform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/browser';
+import { settings } from '@/settings';
 import { isUpdateAvailable, UpdateCheck } from './updateCheck';
 
 interface Received {

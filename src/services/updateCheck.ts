@@ -1,6 +1,6 @@
-import { platform } from '../platform';
-import type { HttpResponse } from '../platform/http';
-import { settings } from '../settings';
+import { platform } from '@/platform';
+import type { HttpResponse } from '@/platform/http';
+import { settings } from '@/settings';
 
 /** Where the question goes, after the service's base address. */
 export const UPDATE_PATH = '/velmora/isupdate';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventsDb } from '../storage/database/eventsDb';
-import type { DbRequest } from '../storage/database/dbHost';
+import { EventsDb } from '@/storage/database/eventsDb';
+import type { DbRequest } from '@/storage/database/dbHost';
 import {
   useInProcessDatabases,
   type InProcessDatabases,
-} from '../storage/database/inProcessDatabases';
-import { STORES } from '../storage/database/stores';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import { Event } from '../storage/models/event';
-import { LogList } from '../storage/models/logList';
-import { FAULT_REASON, WriteFaults } from '../testing/writeFaults';
+} from '@/storage/database/inProcessDatabases';
+import { STORES } from '@/storage/database/stores';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
+import { FAULT_REASON, WriteFaults } from '@/testing/writeFaults';
 import { onWriteFailure, WRITE_FAILED, WriteService, type WriteStores } from './writeService';
 
 let databases: InProcessDatabases;

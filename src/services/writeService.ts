@@ -2,12 +2,12 @@ import {
   gatherWrites,
   importDatabaseFiles,
   type DatabaseFiles,
-} from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import type { Event } from '../storage/models/event';
-import { LogList } from '../storage/models/logList';
+} from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import type { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
 import { refreshPagePreviews } from './pagePreviews';
 
 /** The stores the writes go to. */

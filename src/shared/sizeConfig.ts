@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { platform } from '../platform';
-import type { ScreenMetrics } from '../platform/system';
+import { platform } from '@/platform';
+import type { ScreenMetrics } from '@/platform/system';
 
 /**
  * Screen metrics for layouts that scale with the screen: sizes are multiples

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { LABEL_ID_OFFSET } from '../shared/entryText';
-import { EventsDb } from '../storage/database/eventsDb';
-import { LabelsDb } from '../storage/database/labelsDb';
-import type { Event } from '../storage/models/event';
-import type { Label } from '../storage/models/label';
-import type { PageRoute } from '../ui/navigator';
-import { getEventBubble } from '../ui/widgets/eventBubble/getEventBubble';
+import { LABEL_ID_OFFSET } from '@/shared/entryText';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import type { Event } from '@/storage/models/event';
+import type { Label } from '@/storage/models/label';
+import type { PageRoute } from '@/ui/navigator';
+import { getEventBubble } from '@/ui/widgets/eventBubble/getEventBubble';
 
 /**
  * A bare list of every stored entry drawn by `getEventBubble`, for the test

@@ -1,5 +1,5 @@
-import type { DatabaseConnection } from '../storage/database/connection';
-import type { DbTransport } from '../storage/database/dbTransport';
+import type { DatabaseConnection } from '@/storage/database/connection';
+import type { DbTransport } from '@/storage/database/dbTransport';
 
 /**
  * Keeps the requests that reach the files waiting until released, then sends

@@ -5,12 +5,12 @@ import {
   importDatabaseFile,
   importDatabaseFiles,
   type DbRow,
-} from '../storage/database/connection';
-import { EventsDb } from '../storage/database/eventsDb';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { LogsDb } from '../storage/database/logsDb';
-import type { SqlValue } from '../storage/database/sqlDatabase';
-import { isDbFileName, type DbFileName } from '../storage/database/stores';
+} from '@/storage/database/connection';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import type { SqlValue } from '@/storage/database/sqlDatabase';
+import { isDbFileName, type DbFileName } from '@/storage/database/stores';
 import { HeldRequests } from './heldRequests';
 
 /** What end-to-end tests and benchmarks of the test build do with the stores. */

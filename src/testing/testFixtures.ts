@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Event } from '../storage/models/event';
+import { Event } from '@/storage/models/event';
 
 /** Small helpers for the store tests: entries, local times and database images. */
 

@@ -19,14 +19,14 @@ import {
   FALLBACK_ICON,
   MaterialIcon,
   type AppIcon,
-} from '../shared/appIcons';
-import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '../shared/enums';
-import { getAppTheme, NAMED_COLOR_KEYS, type AppearanceSettings } from '../shared/themes';
-import { Label } from '../storage/models/label';
-import type { PageRoute } from '../ui/navigator';
-import { CheckedCircleAvatar } from '../ui/widgets/checkedCircleAvatar';
-import { InfoBubble } from '../ui/widgets/infoBubble';
-import { LabelSelectionBar } from '../ui/widgets/labelSelectionBar';
+} from '@/shared/appIcons';
+import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
+import { getAppTheme, NAMED_COLOR_KEYS, type AppearanceSettings } from '@/shared/themes';
+import { Label } from '@/storage/models/label';
+import type { PageRoute } from '@/ui/navigator';
+import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 
 const THEMES = [
   ['light teal', AppTheme.AT_LIGHT_TEAL],

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useLeaveCheck, useNavigator, useOnTopAgain, type PageRoute } from '../ui/navigator';
+import { useLeaveCheck, useNavigator, useOnTopAgain, type PageRoute } from '@/ui/navigator';
 
 /** How a probe screen answers its leave checks: one answer per back action, then true. */
 export interface ProbeOptions {

@@ -1,7 +1,7 @@
-import type { DatabaseConnection } from '../storage/database/connection';
-import type { CallOutcome, DbRequest } from '../storage/database/dbHost';
-import type { DbTransport } from '../storage/database/dbTransport';
-import { STORES } from '../storage/database/stores';
+import type { DatabaseConnection } from '@/storage/database/connection';
+import type { CallOutcome, DbRequest } from '@/storage/database/dbHost';
+import type { DbTransport } from '@/storage/database/dbTransport';
+import { STORES } from '@/storage/database/stores';
 
 /** The reason a made-up failure gives, as the storage would word a full disk. */
 export const FAULT_REASON = 'database or disk is full';

@@ -1,5 +1,5 @@
-import { settings } from '../settings';
-import { DatabaseDamagedError } from '../storage/database/databaseErrors';
+import { settings } from '@/settings';
+import { DatabaseDamagedError } from '@/storage/database/databaseErrors';
 import type { AppNavigator } from './navigator';
 
 const CRASH_LABEL = 'Crash Message: \n';

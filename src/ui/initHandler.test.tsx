@@ -4,13 +4,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLazyScreen, type LazyScreen } from './navigator';
 import * as lazyPages from './pages/lazyPages';
-import { RecordingAnalyticsSink } from '../platform/analytics';
-import { FixedClock } from '../platform/clock';
-import { MemoryDocumentsFolder } from '../platform/documents/memory';
-import { MemoryNotificationService } from '../platform/notifications/memory';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { MemorySharedText } from '../platform/sharedText/memory';
-import { MemorySystemShell } from '../platform/system/memory';
+import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { FixedClock } from '@/platform/clock';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { MemoryNotificationService } from '@/platform/notifications/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { MemorySharedText } from '@/platform/sharedText/memory';
+import { MemorySystemShell } from '@/platform/system/memory';
 
 afterEach(() => {
   cleanup();
@@ -41,12 +41,12 @@ async function coldStart(
 ) {
   vi.resetModules();
   // The screens themselves are not under test here: each route draws its name.
-  vi.doMock('../router', () => ({
+  vi.doMock('@/router', () => ({
     Router: {
       generateRoute: ({ name }: { name: string }) => ({ page: <p>{name}</p>, transition: 'fade' }),
     },
   }));
-  const { installPlatform } = await import('../platform');
+  const { installPlatform } = await import('@/platform');
   const store = new MemoryPreferenceStore();
   stored(store);
   const analytics = new RecordingAnalyticsSink();
@@ -63,28 +63,28 @@ async function coldStart(
     system,
   });
   // Not a React hook, whatever its name says: it installs in-memory databases.
-  const databases = await import('../storage/database/inProcessDatabases');
+  const databases = await import('@/storage/database/inProcessDatabases');
   const { connection } = await databases.useInProcessDatabases();
   if (claim) vi.spyOn(connection, 'claim').mockReturnValue(claim);
   const warmUps: string[] = [];
-  const { LogsDb } = await import('../storage/database/logsDb');
-  const { EventsDb } = await import('../storage/database/eventsDb');
-  const { LabelsDb } = await import('../storage/database/labelsDb');
+  const { LogsDb } = await import('@/storage/database/logsDb');
+  const { EventsDb } = await import('@/storage/database/eventsDb');
+  const { LabelsDb } = await import('@/storage/database/labelsDb');
   recordCalls(LogsDb.prototype, 'getLogs', warmUps);
   recordCalls(EventsDb.prototype, 'getLastEvent', warmUps);
   recordCalls(LabelsDb.prototype, 'getLabels', warmUps);
   const { InitHandler } = await import('./initHandler');
-  const { appHolders } = await import('../providers/appHolders');
+  const { appHolders } = await import('@/providers/appHolders');
   const { AppNavigator } = await import('./navigator');
-  const { DriveHandler } = await import('../providers/driveHandler');
-  const { NotificationHandler } = await import('../services/notificationHandler');
+  const { DriveHandler } = await import('@/providers/driveHandler');
+  const { NotificationHandler } = await import('@/services/notificationHandler');
   const view = render(
     <StrictMode>
       <InitHandler preferences={store} />
     </StrictMode>,
   );
   if (!claim) {
-    const { databaseAvailability } = await import('../storage/database/connection');
+    const { databaseAvailability } = await import('@/storage/database/connection');
     await act(async () => {
       await databaseAvailability();
     });
@@ -227,7 +227,7 @@ describe('start-up', () => {
       expect(app.view.getByTestId('loading-page')).toBeTruthy();
       startedNothing();
 
-      const errors = await import('../storage/database/databaseErrors');
+      const errors = await import('@/storage/database/databaseErrors');
       await act(async () => refuse(new errors[errorName]('refused')));
       expect(app.view.getByText(shown)).toBeTruthy();
       expect(app.view.queryByTestId('loading-page')).toBeNull();
@@ -248,7 +248,7 @@ describe('start-up', () => {
     drive.account = { email: 'a@example.org', displayName: null, photoUrl: null };
     vi.advanceTimersByTime(1);
     vi.advanceTimersByTime(60_000);
-    const { DriveStatus } = await import('../providers/driveHandler');
+    const { DriveStatus } = await import('@/providers/driveHandler');
     expect(runs).toEqual([DriveStatus.DS_SILENT_BACKUP]);
   });
 });

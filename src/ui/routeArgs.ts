@@ -1,6 +1,6 @@
-import type { Event } from '../storage/models/event';
-import type { Label } from '../storage/models/label';
-import type { LogList } from '../storage/models/logList';
+import type { Event } from '@/storage/models/event';
+import type { Label } from '@/storage/models/label';
+import type { LogList } from '@/storage/models/logList';
 
 /**
  * The route arguments of the screens that need data: each is pushed with an

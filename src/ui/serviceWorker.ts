@@ -1,4 +1,4 @@
-import { ownScriptUrl } from '../platform/scriptUrl';
+import { ownScriptUrl } from '@/platform/scriptUrl';
 
 /** Registers the service worker that keeps the app usable offline. */
 export function registerServiceWorker(): void {

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MemorySystemShell } from '../platform/system/memory';
-import { EventsDb } from '../storage/database/eventsDb';
-import { useInProcessDatabases } from '../storage/database/inProcessDatabases';
-import { LabelsDb } from '../storage/database/labelsDb';
-import { Event } from '../storage/models/event';
+import { MemorySystemShell } from '@/platform/system/memory';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { Event } from '@/storage/models/event';
 import { CrashHandler } from './crashReport';
 import { AppNavigator, NavigatorView } from './navigator';
 import { loadStep, useScreenData, type ScreenData } from './useScreenData';

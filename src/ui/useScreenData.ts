@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { databaseConnection, onRestore, restoreCount } from '../storage/database/connection';
-import type { DbFileName } from '../storage/database/stores';
+import { databaseConnection, onRestore, restoreCount } from '@/storage/database/connection';
+import type { DbFileName } from '@/storage/database/stores';
 import { openCrashReport } from './crashReport';
 import { screenLoadEnded, screenLoadStarted } from './screenLoads';
 import { useNavigator } from './navigator';

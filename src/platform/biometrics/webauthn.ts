@@ -1,4 +1,4 @@
-import { errorText } from '../errorText';
+import { errorText } from '@/platform/errorText';
 import { PlatformException, SinglePrompt, type Biometrics } from './index';
 
 const PROMPT_TIMEOUT_MS = 60_000;

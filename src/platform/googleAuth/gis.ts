@@ -1,7 +1,7 @@
 /// <reference types="google.accounts" />
 import type { AccessToken, TokenProvider } from './index';
 import { DRIVE_SCOPES } from './index';
-import { debugLog } from '../debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 type OAuth2 = typeof google.accounts.oauth2;
 

@@ -1,5 +1,5 @@
-import { readAll } from '../readAll';
-import { textOrNull } from '../textOrNull';
+import { readAll } from '@/platform/readAll';
+import { textOrNull } from '@/platform/textOrNull';
 import {
   DriveRequestError,
   SET_MARK_KEY,

@@ -1,4 +1,4 @@
-import { readAll } from '../readAll';
+import { readAll } from '@/platform/readAll';
 import type { HttpClient, HttpRequest, HttpResponse } from './index';
 
 function browserOnline(): boolean {

@@ -1,6 +1,6 @@
 /// <reference types="wicg-file-system-access" />
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import { downloadFile } from '../share/browser';
+import { downloadFile } from '@/platform/share/browser';
 import {
   isAbort,
   type EditableFolder,

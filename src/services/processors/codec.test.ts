@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../../storage/models/event';
-import { LogList } from '../../storage/models/logList';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
 import {
   getBotEventString,
   getEventQuestionId,

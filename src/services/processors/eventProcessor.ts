@@ -1,4 +1,4 @@
-import type { Event } from '../../storage/models/event';
+import type { Event } from '@/storage/models/event';
 import {
   BOT_EVENT_PREFIX,
   IMAGE_EVENT_PREFIX,
@@ -10,7 +10,7 @@ import {
   moodValueOfText,
   pureText,
   questionIdOfText,
-} from '../../shared/entryText';
+} from '@/shared/entryText';
 
 /** An entry shown on the opposite side. */
 export function getBotEventString(text: string): string {

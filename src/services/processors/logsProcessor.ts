@@ -1,5 +1,5 @@
-import type { LogList } from '../../storage/models/logList';
-import { QUESTION_LOG_PREFIX } from '../../shared/entryText';
+import type { LogList } from '@/storage/models/logList';
+import { QUESTION_LOG_PREFIX } from '@/shared/entryText';
 
 /** The page name under which a daily question is stored. */
 export function getQuestionStringForDb(question: string): string {

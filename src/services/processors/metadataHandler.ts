@@ -1,4 +1,4 @@
-import { LABEL_ID_OFFSET } from '../../shared/entryText';
+import { LABEL_ID_OFFSET } from '@/shared/entryText';
 
 /** The label id a metadata code logs; below 0 for plain and bookmarked entries. */
 export function getEventLabelId(code: number): number {

@@ -1,7 +1,7 @@
-import { type Label } from '../../storage/models/label';
-import { LABEL_ID_OFFSET } from '../../shared/entryText';
-import { refreshPagePreviews } from '../pagePreviews';
-import { WRITE_FAILED, writes } from '../writeService';
+import { type Label } from '@/storage/models/label';
+import { LABEL_ID_OFFSET } from '@/shared/entryText';
+import { refreshPagePreviews } from '@/services/pagePreviews';
+import { WRITE_FAILED, writes } from '@/services/writeService';
 
 /**
  * Removes a label and every entry logged with it (bookmarked or not, on every

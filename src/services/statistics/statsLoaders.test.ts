@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DtBoundSelection as Dt } from '../../shared/enums';
-import { EventsDb } from '../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../storage/database/inProcessDatabases';
-import { LabelsDb } from '../../storage/database/labelsDb';
-import { entry, local } from '../../testing/testFixtures';
-import { Label } from '../../storage/models/label';
-import type { Event } from '../../storage/models/event';
-import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
+import { DtBoundSelection as Dt } from '@/shared/enums';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { entry, local } from '@/testing/testFixtures';
+import { Label } from '@/storage/models/label';
+import type { Event } from '@/storage/models/event';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import {
   loadCharts,
   loadLabelCounts,

@@ -1,9 +1,9 @@
-import { DtBoundSelection } from '../../shared/enums';
-import type { EventsCount, EventsDb } from '../../storage/database/eventsDb';
-import type { LabelsDb } from '../../storage/database/labelsDb';
-import { Label } from '../../storage/models/label';
-import { LABEL_ID_OFFSET } from '../../shared/entryText';
-import { getPureEvent } from '../processors/eventProcessor';
+import { DtBoundSelection } from '@/shared/enums';
+import type { EventsCount, EventsDb } from '@/storage/database/eventsDb';
+import type { LabelsDb } from '@/storage/database/labelsDb';
+import { Label } from '@/storage/models/label';
+import { LABEL_ID_OFFSET } from '@/shared/entryText';
+import { getPureEvent } from '@/services/processors/eventProcessor';
 import {
   chartBuckets,
   daysOf,

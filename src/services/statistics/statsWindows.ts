@@ -1,5 +1,5 @@
-import { DtBoundSelection } from '../../shared/enums';
-import { dayStartOf } from '../../shared/localDays';
+import { DtBoundSelection } from '@/shared/enums';
+import { dayStartOf } from '@/shared/localDays';
 
 /**
  * The time buckets of the statistics tabs, as rising bounds in milliseconds:

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogList } from '../models/logList';
+import { LogList } from '@/storage/models/logList';
 import {
   exportDatabaseFile,
   exportDatabaseFiles,
@@ -14,7 +14,7 @@ import { EventsDb } from './eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
 import { LabelsDb } from './labelsDb';
 import { LogsDb } from './logsDb';
-import { databaseImage, entry, readImage, zeroedEntriesImage } from '../../testing/testFixtures';
+import { databaseImage, entry, readImage, zeroedEntriesImage } from '@/testing/testFixtures';
 
 let files: InProcessDatabases;
 

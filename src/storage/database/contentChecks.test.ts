@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LogList } from '../models/logList';
+import { LogList } from '@/storage/models/logList';
 import { exportDatabaseFiles, importDatabaseFile, importDatabaseFiles } from './connection';
 import { ImportRefusedError } from './databaseErrors';
 import { EventsDb } from './eventsDb';
@@ -14,7 +14,7 @@ import { LABELS_SCHEMA } from './labelsStore';
 import { LogsDb } from './logsDb';
 import { LOGS_SCHEMA } from './logsStore';
 import type { DbFileName } from './stores';
-import { databaseImage, entry } from '../../testing/testFixtures';
+import { databaseImage, entry } from '@/testing/testFixtures';
 
 let files: InProcessDatabases;
 

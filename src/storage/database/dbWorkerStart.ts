@@ -1,4 +1,4 @@
-import { ownScriptUrl } from '../../platform/scriptUrl';
+import { ownScriptUrl } from '@/platform/scriptUrl';
 import dbWorkerUrl from './dbWorker.ts?worker&url';
 import { DB_WORKER_NAME, EARLY_WORKER_KEY } from './dbWorkerNames';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
-import { monthBounds, steps, DAY_MS, HOUR_MS } from '../../services/statistics/statsWindows';
-import type { Event } from '../models/event';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
+import { monthBounds, steps, DAY_MS, HOUR_MS } from '@/services/statistics/statsWindows';
+import type { Event } from '@/storage/models/event';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
-import { entry, local } from '../../testing/testFixtures';
+import { entry, local } from '@/testing/testFixtures';
 
 let events: EventsDb;
 

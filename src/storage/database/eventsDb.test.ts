@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
-import type { Event } from '../models/event';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
+import type { Event } from '@/storage/models/event';
 import { gatherWrites } from './connection';
 import { EventsDb, type GetEventsOptions } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
-import { entry, local } from '../../testing/testFixtures';
+import { entry, local } from '@/testing/testFixtures';
 
 let events: EventsDb;
 

@@ -1,5 +1,5 @@
-import { QUESTIONS_PAGE_ID } from '../../shared/entryText';
-import { Event } from '../models/event';
+import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
+import { Event } from '@/storage/models/event';
 import type { EventsCount, LabelsBucketsArgs, LabelsCountArgs } from './eventsStatistics';
 import type { EventRow, EventValues, GetEventsArgs } from './eventsStore';
 import { millisOf, StoreDescriptor, type Instant } from './storeDescriptor';

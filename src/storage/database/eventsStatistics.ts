@@ -1,4 +1,4 @@
-import { QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '../../shared/entryText';
+import { QUESTION_EVENT_PREFIX, QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import {
   EVENTS_SCHEMA,
   IN_WINDOW,

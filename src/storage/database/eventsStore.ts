@@ -4,9 +4,9 @@ import {
   pureText,
   QUESTION_EVENT_PREFIX,
   QUESTIONS_PAGE_ID,
-} from '../../shared/entryText';
-import { dayStartOf } from '../../shared/localDays';
-import { parseTimeStamp } from '../../shared/rawDates';
+} from '@/shared/entryText';
+import { dayStartOf } from '@/shared/localDays';
+import { parseTimeStamp } from '@/shared/rawDates';
 import {
   intOf,
   placeholders,

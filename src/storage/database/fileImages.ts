@@ -1,6 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '@/platform/errorText';
 import { rowRefusal, schemaRefusal } from './contentChecks';
 import { intOf } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Label } from '../models/label';
+import { Label } from '@/storage/models/label';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
 import { LabelsDb } from './labelsDb';
-import { entry } from '../../testing/testFixtures';
+import { entry } from '@/testing/testFixtures';
 
 let labels: LabelsDb;
 

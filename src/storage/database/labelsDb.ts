@@ -1,4 +1,4 @@
-import { Label } from '../models/label';
+import { Label } from '@/storage/models/label';
 import type { LabelRow } from './labelsStore';
 import { StoreDescriptor } from './storeDescriptor';
 

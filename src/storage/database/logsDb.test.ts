@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LogList } from '../models/logList';
+import { LogList } from '@/storage/models/logList';
 import { EventsDb } from './eventsDb';
 import { useInProcessDatabases } from './inProcessDatabases';
 import { LogsDb } from './logsDb';
-import { entry, local } from '../../testing/testFixtures';
+import { entry, local } from '@/testing/testFixtures';
 
 let logs: LogsDb;
 

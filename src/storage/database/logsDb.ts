@@ -1,4 +1,4 @@
-import { LogList } from '../models/logList';
+import { LogList } from '@/storage/models/logList';
 import type { LogRow } from './logsStore';
 import { StoreDescriptor } from './storeDescriptor';
 

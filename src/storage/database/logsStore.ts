@@ -1,4 +1,4 @@
-import { QUESTION_LOG_PREFIX } from '../../shared/entryText';
+import { QUESTION_LOG_PREFIX } from '@/shared/entryText';
 import {
   intOf,
   readOp,

@@ -1,10 +1,4 @@
-import {
-  isBotText,
-  isImageText,
-  isQuestionText,
-  isTodoText,
-  pureText,
-} from '../../shared/entryText';
+import { isBotText, isImageText, isQuestionText, isTodoText, pureText } from '@/shared/entryText';
 import type { RowRecord } from './equality';
 
 export interface EventChanges {

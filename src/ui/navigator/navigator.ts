@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { SystemShell } from '../../platform/system';
+import type { SystemShell } from '@/platform/system';
 
 /** How a route's screen comes in and goes out. */
 export type RouteTransition =

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../navigator';
+import { lazyScreen } from '@/ui/navigator';
 import { ExplorePage } from './bottomNavigation/explore/explorePage';
 import { LogsPage } from './bottomNavigation/home/logsPage';
 

@@ -1,5 +1,5 @@
-import { lazyScreen } from '../navigator';
-import { loadAppDrawer } from '../widgets/appDrawer/lazyAppDrawer';
+import { lazyScreen } from '@/ui/navigator';
+import { loadAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
 
 /*
  * The screens whose code loads on first use, each in a chunk of its own.

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useBackOverlay } from '../navigator';
+import { useBackOverlay } from '@/ui/navigator';
 
 /** One action of an app bar. */
 export interface BarAction {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AppIcons, AppIconView, type AppIcon } from '../../shared/appIcons';
+import { AppIcons, AppIconView, type AppIcon } from '@/shared/appIcons';
 
 export interface CheckedCircleAvatarProps {
   /** 0 shows the first character of `contentFallback`; n from 1 the n-th icon of the table. */

@@ -7,8 +7,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { AppIcon, AppIconView } from '../../shared/appIcons';
-import { useBackOverlay, type ScreenContext } from '../navigator';
+import { AppIcon, AppIconView } from '@/shared/appIcons';
+import { useBackOverlay, type ScreenContext } from '@/ui/navigator';
 
 /** Material red and blue: the destructive row and the safe one. */
 export const NEGATIVE_COLOR = '#F44336';

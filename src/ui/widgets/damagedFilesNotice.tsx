@@ -2,9 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Button from '@mui/material/Button';
-import { databaseConnection } from '../../storage/database/connection';
-import type { DatabaseDamagedError } from '../../storage/database/databaseErrors';
-import type { AppNavigator } from '../navigator';
+import { databaseConnection } from '@/storage/database/connection';
+import type { DatabaseDamagedError } from '@/storage/database/databaseErrors';
+import type { AppNavigator } from '@/ui/navigator';
 
 /** Screens over which the notice stays away: the lock guards the diary, the restore screens are the way out. */
 const WITHOUT_NOTICE = new Set([

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { alpha, type Theme } from '@mui/material/styles';
-import { AppIconView, type AppIcon } from '../../shared/appIcons';
+import { AppIconView, type AppIcon } from '@/shared/appIcons';
 
 export type InfoTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 

@@ -15,10 +15,10 @@ import {
   yellow,
 } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { MaterialIcon } from '../../shared/appIcons';
-import { useScreenMetrics } from '../../shared/sizeConfig';
-import { indexOfRecord } from '../../storage/models/equality';
-import type { Label } from '../../storage/models/label';
+import { MaterialIcon } from '@/shared/appIcons';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import { indexOfRecord } from '@/storage/models/equality';
+import type { Label } from '@/storage/models/label';
 import { CheckedCircleAvatar } from './checkedCircleAvatar';
 
 export interface LabelSelectionBarProps {

@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { useBackOverlay, type ScreenContext } from '../navigator';
+import { useBackOverlay, type ScreenContext } from '@/ui/navigator';
 
 /** What a dialog's content gets: a way to close it, and the id its title should carry. */
 export interface PortalDialogHandle {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import { useIsTopRoute, type ScreenContext } from '../navigator';
+import { useIsTopRoute, type ScreenContext } from '@/ui/navigator';
 
 let removeShown: (() => void) | null = null;
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackButton, useDocumentTitle } from '../navigator';
+import { BackButton, useDocumentTitle } from '@/ui/navigator';
 import { visuallyHidden } from './visuallyHidden';
 
 /**

@@ -1,5 +1,5 @@
-import { readImageFile } from '../../services/imageFiles';
-import { useScreenData } from '../useScreenData';
+import { readImageFile } from '@/services/imageFiles';
+import { useScreenData } from '@/ui/useScreenData';
 
 /**
  * The stored background picture as an object URL, or null while it loads and

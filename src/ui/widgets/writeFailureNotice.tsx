@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import { onWriteFailure } from '../../services/writeService';
+import { onWriteFailure } from '@/services/writeService';
 
 /** Long enough to read a reason of a line or two. */
 const NOTICE_MS = 6000;

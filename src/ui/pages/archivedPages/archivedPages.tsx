@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import List from '@mui/material/List';
-import type { ArchivedPages } from '../../routeArgs';
-import { TitledScreen } from '../../widgets/titledScreen';
+import type { ArchivedPages } from '@/ui/routeArgs';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 import { _getLogListItem, sharedTextWasFiled } from '@/ui/widgets/logTile/logTile';
 
 /**

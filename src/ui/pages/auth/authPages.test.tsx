@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { installPlatform } from '../../../platform';
-import { PlatformException } from '../../../platform/biometrics';
-import { FakeBiometrics } from '../../../platform/biometrics/memory';
-import { FixedClock } from '../../../platform/clock';
-import { MemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { MemorySystemShell } from '../../../platform/system/memory';
-import { hashPin } from '../../../services/pinHasher';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { AppNavigator, NavigatorView } from '../../navigator';
+import { installPlatform } from '@/platform';
+import { PlatformException } from '@/platform/biometrics';
+import { FakeBiometrics } from '@/platform/biometrics/memory';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { MemorySystemShell } from '@/platform/system/memory';
+import { hashPin } from '@/services/pinHasher';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { AppNavigator, NavigatorView } from '@/ui/navigator';
 import { AuthorizationPage, FINGERPRINT_REASON } from './authorizationPage';
 import { PinInputPage } from './pinInputPage';
 

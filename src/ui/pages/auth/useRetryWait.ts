@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { PinAttempts } from '../../../services/pinAttempts';
+import type { PinAttempts } from '@/services/pinAttempts';
 
 /**
  * Milliseconds until the next PIN may be tried, counting down in whole

@@ -6,16 +6,16 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../../../platform/errorText';
-import { SamplePopulator, type SampleSources } from '../../../services/samplePopulator';
-import { writes } from '../../../services/writeService';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { LabelsDb } from '../../../storage/database/labelsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
-import { useScreenContext } from '../../navigator';
-import { useScreenData } from '../../useScreenData';
-import { confirmAction } from '../../widgets/confirmationSheet';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { errorText } from '@/platform/errorText';
+import { SamplePopulator, type SampleSources } from '@/services/samplePopulator';
+import { writes } from '@/services/writeService';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { useScreenContext } from '@/ui/navigator';
+import { useScreenData } from '@/ui/useScreenData';
+import { confirmAction } from '@/ui/widgets/confirmationSheet';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 type DbStatus = { rows: [string, number][] } | { error: string };
 

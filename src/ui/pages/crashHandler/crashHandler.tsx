@@ -1,11 +1,11 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { AppIconView, MaterialIcon } from '../../../shared/appIcons';
-import { crashMessage } from '../../crashReport';
-import { useDocumentTitle } from '../../navigator';
-import { InfoBubble } from '../../widgets/infoBubble';
-import { visuallyHidden } from '../../widgets/visuallyHidden';
+import { AppIconView, MaterialIcon } from '@/shared/appIcons';
+import { crashMessage } from '@/ui/crashReport';
+import { useDocumentTitle } from '@/ui/navigator';
+import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { visuallyHidden } from '@/ui/widgets/visuallyHidden';
 
 /** The crash report screen; shows `crashLog` exactly as it is given. */
 export function CrashHandlerPage({ crashLog }: { crashLog: string }) {

@@ -6,13 +6,13 @@ import Icon from '@mui/material/Icon';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { useHolder } from '../../../providers/useHolder';
-import { EventsPageMode } from '../../../shared/enums';
-import { useAppHolders } from '../../../providers/appHolders';
-import { useLeaveCheck, useNavigator, useDocumentTitle } from '../../navigator';
-import { SearchPage } from '../../routeArgs';
-import { LazyAppDrawer } from '../../widgets/appDrawer/lazyAppDrawer';
-import { highlightColor } from '../../widgets/onBoardingPager/onBoardingPager';
+import { useHolder } from '@/providers/useHolder';
+import { EventsPageMode } from '@/shared/enums';
+import { useAppHolders } from '@/providers/appHolders';
+import { useLeaveCheck, useNavigator, useDocumentTitle } from '@/ui/navigator';
+import { SearchPage } from '@/ui/routeArgs';
+import { LazyAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
+import { highlightColor } from '@/ui/widgets/onBoardingPager/onBoardingPager';
 import { FrameKey } from '@/ui/frameKey';
 import {
   afterBack,
@@ -22,7 +22,7 @@ import {
   tapTab,
   type FrameFlags,
 } from './homeFrameRules';
-import { ExplorePage, LogsPage, Timeline, WritePage } from '../homeTabs';
+import { ExplorePage, LogsPage, Timeline, WritePage } from '@/ui/pages/homeTabs';
 
 export { Fragment } from './homeFrameRules';
 

@@ -8,14 +8,14 @@ import { usePinch } from '@use-gesture/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The viewer's own rules, as a stylesheet file: the page's policy takes no style element with text in it.
 import 'react-zoom-pan-pinch/dist/styles.css';
-import { getPureDateString } from '../../../services/dateTimeTexts';
-import { readImageFile } from '../../../services/imageFiles';
-import { getImageFilePath } from '../../../services/processors/eventProcessor';
-import { TYPEFACE_CSS } from '../../../shared/themes';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
-import type { Event } from '../../../storage/models/event';
-import { useNavigator, useDocumentTitle } from '../../navigator';
-import { useScreenData } from '../../useScreenData';
+import { getPureDateString } from '@/services/dateTimeTexts';
+import { readImageFile } from '@/services/imageFiles';
+import { getImageFilePath } from '@/services/processors/eventProcessor';
+import { TYPEFACE_CSS } from '@/shared/themes';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import type { Event } from '@/storage/models/event';
+import { useNavigator, useDocumentTitle } from '@/ui/navigator';
+import { useScreenData } from '@/ui/useScreenData';
 
 /** Scales of the picture's own size that the viewer keeps to. */
 export const PREVIEW_MIN_SCALE = 0.05;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
-import { OnBoardingPager } from '../../widgets/onBoardingPager/onBoardingPager';
+import { OnBoardingPager } from '@/ui/widgets/onBoardingPager/onBoardingPager';
 
 export interface OnboardingButtonProps {
   label: string;

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 // A file of its own, not inlined in the code: the page's head asks for it
 // before the code has loaded (see vite.config.ts).
-import baloons from '../../../assets/baloons.svg?no-inline';
-import { useSizeConfig } from '../../../shared/sizeConfig';
-import { useNavigator, useRouteEntry, useDocumentTitle } from '../../navigator';
-import { preloadNextScreensAfterPaint } from '../lazyPages';
-import { initWelcome } from '../../../services/firstRunSeeding';
+import baloons from '@/assets/baloons.svg?no-inline';
+import { useSizeConfig } from '@/shared/sizeConfig';
+import { useNavigator, useRouteEntry, useDocumentTitle } from '@/ui/navigator';
+import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
+import { initWelcome } from '@/services/firstRunSeeding';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
 /**

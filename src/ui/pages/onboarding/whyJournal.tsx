@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import wondering from '../../../assets/wondering.svg';
-import { useSizeConfig } from '../../../shared/sizeConfig';
-import { CARD_TEXT_COLOR, OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { useNavigator, useDocumentTitle } from '../../navigator';
+import wondering from '@/assets/wondering.svg';
+import { useSizeConfig } from '@/shared/sizeConfig';
+import { CARD_TEXT_COLOR, OnBoardingCards } from '@/ui/widgets/onBoardingPager/onBoardingCards';
+import { useNavigator, useDocumentTitle } from '@/ui/navigator';
 import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { title: string; message: string }[] = [

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
-import mountains from '../../../assets/mountains.svg';
-import { keepDiaryStorage } from '../../../services/diaryStorage';
-import { NotificationHandler } from '../../../services/notificationHandler';
-import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
-import { useSizeConfig } from '../../../shared/sizeConfig';
-import { OnBoardingCards } from '../../widgets/onBoardingPager/onBoardingCards';
-import { useNavigator, useDocumentTitle } from '../../navigator';
+import mountains from '@/assets/mountains.svg';
+import { keepDiaryStorage } from '@/services/diaryStorage';
+import { NotificationHandler } from '@/services/notificationHandler';
+import { AppIconView, FontAwesomeSolid } from '@/shared/appIcons';
+import { useSizeConfig } from '@/shared/sizeConfig';
+import { OnBoardingCards } from '@/ui/widgets/onBoardingPager/onBoardingCards';
+import { useNavigator, useDocumentTitle } from '@/ui/navigator';
 import { CardDeckScreen } from './onboardingLayout';
 
 const CARDS: readonly { icon: string; title: string; message: string }[] = [

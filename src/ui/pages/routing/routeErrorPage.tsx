@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useDocumentTitle } from '../../navigator';
+import { useDocumentTitle } from '@/ui/navigator';
 
 /** Where a route name that matches no screen leads. */
 export function RouteErrorPage({ name }: { name: string }) {

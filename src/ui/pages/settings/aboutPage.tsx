@@ -4,11 +4,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { settings } from '../../../settings';
-import { AppIconView, FontAwesomeBrands } from '../../../shared/appIcons';
-import { TYPEFACE_CSS } from '../../../shared/themes';
-import { _launchURL, feedbackLink } from '../../widgets/appDrawer/drawerLinks';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { settings } from '@/settings';
+import { AppIconView, FontAwesomeBrands } from '@/shared/appIcons';
+import { TYPEFACE_CSS } from '@/shared/themes';
+import { _launchURL, feedbackLink } from '@/ui/widgets/appDrawer/drawerLinks';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const BIRD = FontAwesomeBrands(0xf099);
 

@@ -12,15 +12,15 @@ import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { EventType, logEvent } from '../../../services/analytics';
-import { loadLicences, type PackageLicence } from '../../../services/licences';
-import { APP_VERSION_NAME } from '../../../services/updateCheck';
-import { settings } from '../../../settings';
-import { errorText } from '../../../platform/errorText';
-import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
-import { _launchURL, feedbackLink, shareTheApp } from '../../widgets/appDrawer/drawerLinks';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { EventType, logEvent } from '@/services/analytics';
+import { loadLicences, type PackageLicence } from '@/services/licences';
+import { APP_VERSION_NAME } from '@/services/updateCheck';
+import { settings } from '@/settings';
+import { errorText } from '@/platform/errorText';
+import { useBackOverlay, useNavigator, useScreenContext } from '@/ui/navigator';
+import { _launchURL, feedbackLink, shareTheApp } from '@/ui/widgets/appDrawer/drawerLinks';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 interface InfoRow {
   icon: string;

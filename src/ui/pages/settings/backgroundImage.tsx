@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
-import { saveFileInternally } from '../../../services/imageFiles';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { useScreenContext } from '../../navigator';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { showSnackBar } from '../../widgets/snackBar';
-import { TitledScreen } from '../../widgets/titledScreen';
-import { useBackgroundImage } from '../../widgets/useBackgroundImage';
+import { platform } from '@/platform';
+import { saveFileInternally } from '@/services/imageFiles';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { useScreenContext } from '@/ui/navigator';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { showSnackBar } from '@/ui/widgets/snackBar';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
+import { useBackgroundImage } from '@/ui/widgets/useBackgroundImage';
 
 const MESSAGE_MS = 4000;
 

@@ -1,9 +1,9 @@
 import List from '@mui/material/List';
-import { AppIconView, FontAwesomeBrands } from '../../../shared/appIcons';
-import { useNavigator, useScreenContext } from '../../navigator';
-import { showConfirmationSheet } from '../../widgets/confirmationSheet';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { AppIconView, FontAwesomeBrands } from '@/shared/appIcons';
+import { useNavigator, useScreenContext } from '@/ui/navigator';
+import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const DRIVE_ICON = FontAwesomeBrands(0xf3aa);
 

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { platform } from '../../../platform';
-import { errorText } from '../../../platform/errorText';
-import { ExportsHandler, OpenResult, openExportsFile } from '../../../services/exportsHandler';
-import { useScreenContext } from '../../navigator';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { showSnackBar } from '../../widgets/snackBar';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { platform } from '@/platform';
+import { errorText } from '@/platform/errorText';
+import { ExportsHandler, OpenResult, openExportsFile } from '@/services/exportsHandler';
+import { useScreenContext } from '@/ui/navigator';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { showSnackBar } from '@/ui/widgets/snackBar';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const MESSAGE_MS = 4000;
 /**

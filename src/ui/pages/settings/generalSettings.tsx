@@ -11,17 +11,17 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { nextAppTheme, type AppConfigs } from '../../../providers/appConfigs';
-import { useHolder } from '../../../providers/useHolder';
-import { PreferenceHandler, PrefKeys, type PrefKey } from '../../../services/preferenceHandler';
-import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
-import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '../../../shared/enums';
-import { TYPEFACE_CSS, getAccentColor } from '../../../shared/themes';
-import { useAppHolders } from '../../../providers/appHolders';
-import { useNavigator, useScreenContext, type ScreenContext } from '../../navigator';
-import { showPortalDialog } from '../../widgets/portalDialog';
-import { SettingsTile, SwitchTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { nextAppTheme, type AppConfigs } from '@/providers/appConfigs';
+import { useHolder } from '@/providers/useHolder';
+import { PreferenceHandler, PrefKeys, type PrefKey } from '@/services/preferenceHandler';
+import { AppIconView, FontAwesomeSolid } from '@/shared/appIcons';
+import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
+import { TYPEFACE_CSS, getAccentColor } from '@/shared/themes';
+import { useAppHolders } from '@/providers/appHolders';
+import { useNavigator, useScreenContext, type ScreenContext } from '@/ui/navigator';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { SettingsTile, SwitchTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const ROBOT_ICON = FontAwesomeSolid(0xf544);
 

@@ -1,8 +1,8 @@
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { TYPEFACE_CSS } from '../../../shared/themes';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { TYPEFACE_CSS } from '@/shared/themes';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 export const HELP_TEXTS = [
   'Welcome to Velmora!',

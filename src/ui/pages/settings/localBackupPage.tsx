@@ -5,19 +5,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
-import { backupRuns } from '../../../services/backupRuns';
+import { platform } from '@/platform';
+import { backupRuns } from '@/services/backupRuns';
 import {
   LOCAL_BACKUP_DIR,
   performLocalBackup,
   performLocalRestore,
   type RunOutcome,
-} from '../../../services/localBackup';
-import { useScreenContext } from '../../navigator';
-import { confirmAction } from '../../widgets/confirmationSheet';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { showSnackBar } from '../../widgets/snackBar';
-import { TitledScreen } from '../../widgets/titledScreen';
+} from '@/services/localBackup';
+import { useScreenContext } from '@/ui/navigator';
+import { confirmAction } from '@/ui/widgets/confirmationSheet';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { showSnackBar } from '@/ui/widgets/snackBar';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const MESSAGE_MS = 4000;
 

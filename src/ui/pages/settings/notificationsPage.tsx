@@ -6,16 +6,16 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import List from '@mui/material/List';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { platform } from '../../../platform';
-import { NotificationHandler, type TimeOfDay } from '../../../services/notificationHandler';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { settings } from '../../../settings';
-import { useScreenContext, type ScreenContext } from '../../navigator';
-import { Pickers } from '../../widgets/backDating/backDatingPickers';
-import { findLinks } from '../../widgets/eventBubble/eventStringParts';
-import { showPortalDialog } from '../../widgets/portalDialog';
-import { SettingsTile, SwitchTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { platform } from '@/platform';
+import { NotificationHandler, type TimeOfDay } from '@/services/notificationHandler';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { settings } from '@/settings';
+import { useScreenContext, type ScreenContext } from '@/ui/navigator';
+import { Pickers } from '@/ui/widgets/backDating/backDatingPickers';
+import { findLinks } from '@/ui/widgets/eventBubble/eventStringParts';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { SettingsTile, SwitchTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const PARAGRAPHS = [
   'Journaling can be hard at times, notifications can help you make it a habit. ',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppIcons } from '../../../shared/appIcons';
+import { AppIcons } from '@/shared/appIcons';
 import { _getQuickPageItems } from './quickPages';
 
 describe('quick pages', () => {

@@ -9,24 +9,24 @@ import Icon from '@mui/material/Icon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { WRITE_FAILED, writes } from '../../../services/writeService';
-import { LogList } from '../../../storage/models/logList';
+import { WRITE_FAILED, writes } from '@/services/writeService';
+import { LogList } from '@/storage/models/logList';
 import {
   AppIcons,
   FontAwesomeRegular,
   FontAwesomeSolid,
   MaterialIcon,
   type AppIcon,
-} from '../../../shared/appIcons';
+} from '@/shared/appIcons';
 import {
   useDocumentTitle,
   useNavigator,
   useScreenContext,
   type ScreenContext,
-} from '../../navigator';
-import { CheckedCircleAvatar } from '../../widgets/checkedCircleAvatar';
-import { showPortalDialog } from '../../widgets/portalDialog';
-import { platform } from '../../../platform';
+} from '@/ui/navigator';
+import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { platform } from '@/platform';
 
 /** One preset page of the grid. */
 export class ListObject {

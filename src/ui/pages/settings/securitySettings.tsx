@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
-import { platform } from '../../../platform';
-import {
-  disableFingerprintUnlock,
-  enableFingerprintUnlock,
-} from '../../../services/fingerprintUnlock';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { useNavigator, useScreenContext } from '../../navigator';
-import { showConfirmationSheet } from '../../widgets/confirmationSheet';
-import { SettingsTile, SwitchTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { platform } from '@/platform';
+import { disableFingerprintUnlock, enableFingerprintUnlock } from '@/services/fingerprintUnlock';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { useNavigator, useScreenContext } from '@/ui/navigator';
+import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { SettingsTile, SwitchTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const MESSAGE_MS = 1000;
 

@@ -6,11 +6,11 @@ import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { DriveHandler, type DriveAccount } from '../../../providers/driveHandler';
-import { useNavigator } from '../../navigator';
-import { AccountPhoto } from '../../widgets/accountPhoto';
-import { SettingsTile } from '../../widgets/settingsTile';
-import { TitledScreen } from '../../widgets/titledScreen';
+import { DriveHandler, type DriveAccount } from '@/providers/driveHandler';
+import { useNavigator } from '@/ui/navigator';
+import { AccountPhoto } from '@/ui/widgets/accountPhoto';
+import { SettingsTile } from '@/ui/widgets/settingsTile';
+import { TitledScreen } from '@/ui/widgets/titledScreen';
 import { capitalizeWords } from './settingsRules';
 
 const MENU: readonly {

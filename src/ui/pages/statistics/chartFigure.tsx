@@ -1,8 +1,8 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { _getExpansionTileTitle } from './dtBoundsBar';
-import type { DtBoundSelection } from '../../../shared/enums';
-import { visuallyHidden } from '../../widgets/visuallyHidden';
+import type { DtBoundSelection } from '@/shared/enums';
+import { visuallyHidden } from '@/ui/widgets/visuallyHidden';
 
 const UNIT = { Hours: 'hour', Days: 'day', Months: 'month' } as const;
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { loadCharts } from '../../../services/statistics/statsLoaders';
-import { domainTitleOf } from '../../../services/statistics/statsWindows';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { loadCharts } from '@/services/statistics/statsLoaders';
+import { domainTitleOf } from '@/services/statistics/statsWindows';
+import { useScreenMetrics } from '@/shared/sizeConfig';
 import { chartName } from './chartFigure';
 import { LineChart } from './lineChart';
 import { TabBody } from './tabBody';

@@ -8,10 +8,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
-import { getPureDateString } from '../../../services/dateTimeTexts';
-import { DAY_MS } from '../../../services/statistics/statsWindows';
-import { DtBoundSelection } from '../../../shared/enums';
+import { platform } from '@/platform';
+import { getPureDateString } from '@/services/dateTimeTexts';
+import { DAY_MS } from '@/services/statistics/statsWindows';
+import { DtBoundSelection } from '@/shared/enums';
 
 export interface DtBoundsBarProps {
   dtBoundSelection: DtBoundSelection;

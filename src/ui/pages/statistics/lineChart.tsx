@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { LineChart as XLineChart } from '@mui/x-charts/LineChart';
-import type { ChartSeries } from '../../../services/statistics/statsLoaders';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
-import { _getColor } from '../../widgets/labelSelectionBar';
+import type { ChartSeries } from '@/services/statistics/statsLoaders';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import { _getColor } from '@/ui/widgets/labelSelectionBar';
 import { ChartNote, MeasureCaption, WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
 import { ChartFigure } from './chartFigure';
 

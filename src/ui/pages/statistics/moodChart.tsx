@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
-import { moodBands, type MoodDayMap } from '../../../services/statistics/statsLoaders';
+import { moodBands, type MoodDayMap } from '@/services/statistics/statsLoaders';
 
 /** The colours of the mood bands 1 to 5. */
 export const MOOD_BAND_COLORS = ['#F44336', '#FF5722', '#FFEB3B', '#2196F3', '#4CAF50'];

@@ -10,10 +10,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { blue, cyan, pink, red, teal, yellow } from '@mui/material/colors';
 import { ScatterChart } from '@mui/x-charts/ScatterChart';
-import type { TimesSeries } from '../../../services/statistics/statsLoaders';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
-import { useScreenContext } from '../../navigator';
-import { showPortalDialog } from '../../widgets/portalDialog';
+import type { TimesSeries } from '@/services/statistics/statsLoaders';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import { useScreenContext } from '@/ui/navigator';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
 import { ChartNote, MeasureCaption, WHOLE_TICKS, X_AXIS_ROOM } from './chartCaptions';
 import { ChartFigure } from './chartFigure';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DtBoundSelection as Dt } from '../../../shared/enums';
-import { Label } from '../../../storage/models/label';
+import { DtBoundSelection as Dt } from '@/shared/enums';
+import { Label } from '@/storage/models/label';
 import { boundSubtitles } from './dtBoundsBar';
 import { followLabels, StatsTab, tapLabel, timesAdjusted } from './statsRules';
 

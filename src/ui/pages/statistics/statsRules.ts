@@ -1,6 +1,6 @@
-import { DtBoundSelection } from '../../../shared/enums';
-import { indexOfRecord } from '../../../storage/models/equality';
-import type { Label } from '../../../storage/models/label';
+import { DtBoundSelection } from '@/shared/enums';
+import { indexOfRecord } from '@/storage/models/equality';
+import type { Label } from '@/storage/models/label';
 
 /** The five tabs of the statistics screen, in bottom-bar order. */
 export enum StatsTab {

@@ -4,16 +4,12 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { platform } from '../../../platform';
-import {
-  loadSummary,
-  type PageFilter,
-  type SummaryData,
-} from '../../../services/statistics/statsLoaders';
-import { domainTitleOf } from '../../../services/statistics/statsWindows';
-import type { DtBoundSelection } from '../../../shared/enums';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
-import { EventsDb } from '../../../storage/database/eventsDb';
+import { platform } from '@/platform';
+import { loadSummary, type PageFilter, type SummaryData } from '@/services/statistics/statsLoaders';
+import { domainTitleOf } from '@/services/statistics/statsWindows';
+import type { DtBoundSelection } from '@/shared/enums';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import { EventsDb } from '@/storage/database/eventsDb';
 import { ChartNote } from './chartCaptions';
 import { ChartFigure, chartName } from './chartFigure';
 import { TabBody } from './tabBody';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { loadTimes } from '../../../services/statistics/statsLoaders';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
+import { loadTimes } from '@/services/statistics/statsLoaders';
+import { useScreenMetrics } from '@/shared/sizeConfig';
 import { chartName } from './chartFigure';
 import { ScatterPlot } from './scatterPlot';
 import { TabBody } from './tabBody';

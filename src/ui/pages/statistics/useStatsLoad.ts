@@ -1,10 +1,10 @@
 import { useState, type DependencyList } from 'react';
-import { platform } from '../../../platform';
-import type { PageFilter } from '../../../services/statistics/statsLoaders';
-import type { DtBoundSelection } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import type { Label } from '../../../storage/models/label';
-import { useScreenData } from '../../useScreenData';
+import { platform } from '@/platform';
+import type { PageFilter } from '@/services/statistics/statsLoaders';
+import type { DtBoundSelection } from '@/shared/enums';
+import { EventsDb } from '@/storage/database/eventsDb';
+import type { Label } from '@/storage/models/label';
+import { useScreenData } from '@/ui/useScreenData';
 
 export type StatsLoad<T> =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };

@@ -10,16 +10,16 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
-import { debugLog } from '../../../platform/debugLog';
-import { useHolder } from '../../../providers/useHolder';
-import { settings } from '../../../settings';
-import { EventsPageMode } from '../../../shared/enums';
-import { useAppHolders } from '../../../providers/appHolders';
-import { useBackOverlay, useNavigator, useScreenContext } from '../../navigator';
+import { platform } from '@/platform';
+import { debugLog } from '@/platform/debugLog';
+import { useHolder } from '@/providers/useHolder';
+import { settings } from '@/settings';
+import { EventsPageMode } from '@/shared/enums';
+import { useAppHolders } from '@/providers/appHolders';
+import { useBackOverlay, useNavigator, useScreenContext } from '@/ui/navigator';
 import type { FrameKey } from '@/ui/frameKey';
-import { SearchPage } from '../../routeArgs';
-import { AccountPhoto } from '../accountPhoto';
+import { SearchPage } from '@/ui/routeArgs';
+import { AccountPhoto } from '@/ui/widgets/accountPhoto';
 import { _launchURL, feedbackLink, shareTheApp } from './drawerLinks';
 
 const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', {

@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
-import { debugLog } from '../../../platform/debugLog';
-import type { ScreenContext } from '../../navigator';
-import { showSnackBar } from '../snackBar';
+import { platform } from '@/platform';
+import { debugLog } from '@/platform/debugLog';
+import type { ScreenContext } from '@/ui/navigator';
+import { showSnackBar } from '@/ui/widgets/snackBar';
 
 const MESSAGE_MS = 4000;
 

@@ -3,10 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { platform } from '../../../platform';
-import { useHolder } from '../../../providers/useHolder';
-import { useAppHolders } from '../../../providers/appHolders';
-import { useScreenContext } from '../../navigator';
+import { platform } from '@/platform';
+import { useHolder } from '@/providers/useHolder';
+import { useAppHolders } from '@/providers/appHolders';
+import { useScreenContext } from '@/ui/navigator';
 import { backDatingChipText } from './backDatingText';
 
 /**

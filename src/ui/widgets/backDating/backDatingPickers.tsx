@@ -6,12 +6,12 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale/en-US';
-import type { TextInputMode } from '../../../providers/textInputMode';
-import { platform } from '../../../platform';
-import { withControlPrimary } from '../../../shared/themes';
-import type { ScreenContext } from '../../navigator';
-import { showPortalDialog } from '../portalDialog';
-import { dayStartOf } from '../../../shared/localDays';
+import type { TextInputMode } from '@/providers/textInputMode';
+import { platform } from '@/platform';
+import { withControlPrimary } from '@/shared/themes';
+import type { ScreenContext } from '@/ui/navigator';
+import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { dayStartOf } from '@/shared/localDays';
 import { FIRST_BACK_DATE, LAST_BACK_DATE } from './backDatingText';
 
 /**

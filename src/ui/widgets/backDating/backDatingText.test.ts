@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { FixedClock } from '../../../platform/clock';
-import { TextInputMode } from '../../../providers/textInputMode';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { TextInputMode } from '@/providers/textInputMode';
 import { backDatingChipText } from './backDatingText';
 
 describe('the back-dating chip text', () => {

@@ -1,5 +1,5 @@
-import type { TextInputMode } from '../../../providers/textInputMode';
-import { getDateString } from '../../../services/dateTimeTexts';
+import type { TextInputMode } from '@/providers/textInputMode';
+import { getDateString } from '@/services/dateTimeTexts';
 
 /** The first and last day the date picker offers. */
 export const FIRST_BACK_DATE = new Date(1600, 0, 1);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
-import { AppIconView, FontAwesomeSolid } from '../../../shared/appIcons';
+import { AppIconView, FontAwesomeSolid } from '@/shared/appIcons';
 
 /** The five moods, from a frown (1) to a laugh (5), each with its fixed colour. */
 export const MOODS: readonly { mood: number; codePoint: number; color: string }[] = [

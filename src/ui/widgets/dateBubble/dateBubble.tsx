@@ -2,18 +2,14 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import type { AppConfigs } from '../../../providers/appConfigs';
-import { useHolder } from '../../../providers/useHolder';
-import {
-  getDateString,
-  getPureDateString,
-  getRawDateString,
-} from '../../../services/dateTimeTexts';
-import { calendarDaysBetween } from '../../../shared/localDays';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { AppTheme } from '../../../shared/enums';
-import { useAppHolders } from '../../../providers/appHolders';
-import { useBubbleTheme, type BubbleTheme } from '../eventBubble/bubbleTheme';
+import type { AppConfigs } from '@/providers/appConfigs';
+import { useHolder } from '@/providers/useHolder';
+import { getDateString, getPureDateString, getRawDateString } from '@/services/dateTimeTexts';
+import { calendarDaysBetween } from '@/shared/localDays';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { AppTheme } from '@/shared/enums';
+import { useAppHolders } from '@/providers/appHolders';
+import { useBubbleTheme, type BubbleTheme } from '@/ui/widgets/eventBubble/bubbleTheme';
 
 /**
  * The separator's text: the full form as the date texts give it ("Today",

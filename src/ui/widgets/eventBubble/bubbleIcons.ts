@@ -1,4 +1,4 @@
-import { AppIcon, FontAwesomeSolid } from '../../../shared/appIcons';
+import { AppIcon, FontAwesomeSolid } from '@/shared/appIcons';
 
 /** The glyphs a bubble draws besides the icon table's. */
 export const BubbleIcons = {

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import type { AppConfigs } from '../../../providers/appConfigs';
-import { getAppTheme, type NamedColors, type VelmoraThemeExtras } from '../../../shared/themes';
+import type { AppConfigs } from '@/providers/appConfigs';
+import { getAppTheme, type NamedColors, type VelmoraThemeExtras } from '@/shared/themes';
 
 /** What the bubbles draw with: the named colours, the brightness and the accent. */
 export interface BubbleTheme extends NamedColors {

@@ -2,24 +2,24 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import { useHolder } from '../../../providers/useHolder';
-import { getTimeString } from '../../../services/dateTimeTexts';
-import { PreferenceHandler, PrefKeys } from '../../../services/preferenceHandler';
-import { writes } from '../../../services/writeService';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import { useHolder } from '@/providers/useHolder';
+import { getTimeString } from '@/services/dateTimeTexts';
+import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
+import { writes } from '@/services/writeService';
 import {
   getMoodEventIconIndex,
   getPureEvent,
   isDailyMoodEvent,
   isImageEvent,
   isTodoEvent,
-} from '../../../services/processors/eventProcessor';
-import { TO_DO_DONE_SUFFIX } from '../../../shared/entryText';
-import { AppIcons, AppIconView } from '../../../shared/appIcons';
-import { EventsPageMode } from '../../../shared/enums';
-import type { Event } from '../../../storage/models/event';
-import type { Label } from '../../../storage/models/label';
-import { useAppHolders } from '../../../providers/appHolders';
+} from '@/services/processors/eventProcessor';
+import { TO_DO_DONE_SUFFIX } from '@/shared/entryText';
+import { AppIcons, AppIconView } from '@/shared/appIcons';
+import { EventsPageMode } from '@/shared/enums';
+import type { Event } from '@/storage/models/event';
+import type { Label } from '@/storage/models/label';
+import { useAppHolders } from '@/providers/appHolders';
 import { EventString } from './eventString';
 import { BubbleIcons } from './bubbleIcons';
 import { useBubbleTheme, type BubbleTheme } from './bubbleTheme';

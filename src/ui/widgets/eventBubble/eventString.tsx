@@ -1,22 +1,22 @@
 import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
+import { platform } from '@/platform';
 import {
   getImageFilePath,
   getMoodEventIconIndex,
   getPureEvent,
   isDailyMoodEvent,
   isImageEvent,
-} from '../../../services/processors/eventProcessor';
-import { EventsPageMode } from '../../../shared/enums';
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import type { Event } from '../../../storage/models/event';
-import { useNavigator } from '../../navigator';
-import { ImagePreview } from '../../routeArgs';
+} from '@/services/processors/eventProcessor';
+import { EventsPageMode } from '@/shared/enums';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import type { Event } from '@/storage/models/event';
+import { useNavigator } from '@/ui/navigator';
+import { ImagePreview } from '@/ui/routeArgs';
 import { eventStringParts } from './eventStringParts';
-import { AppIconView } from '../../../shared/appIcons';
-import { TYPEFACE_CSS } from '../../../shared/themes';
+import { AppIconView } from '@/shared/appIcons';
+import { TYPEFACE_CSS } from '@/shared/themes';
 import { MOOD_ICONS } from './bubbleIcons';
 import { ImageThumbnail } from './imageThumbnail';
 

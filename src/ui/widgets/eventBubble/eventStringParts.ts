@@ -1,5 +1,5 @@
 import { find } from 'linkifyjs';
-import { isLaunchable } from '../../../platform/links';
+import { isLaunchable } from '@/platform/links';
 
 /** A run of the shown text: plain body text, a hashtag, or a link inside either. */
 export interface TextPart {

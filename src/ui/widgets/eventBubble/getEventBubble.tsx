@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { isBotEvent } from '../../../services/processors/eventProcessor';
-import type { Event } from '../../../storage/models/event';
-import type { Label } from '../../../storage/models/label';
-import { DateBubble } from '../dateBubble/dateBubble';
+import { isBotEvent } from '@/services/processors/eventProcessor';
+import type { Event } from '@/storage/models/event';
+import type { Label } from '@/storage/models/label';
+import { DateBubble } from '@/ui/widgets/dateBubble/dateBubble';
 import { EventBubble } from './eventBubble';
 
 /**

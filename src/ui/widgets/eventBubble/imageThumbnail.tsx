@@ -2,8 +2,8 @@ import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { isImageFileExists, readImageFile } from '../../../services/imageFiles';
-import { useScreenData } from '../../useScreenData';
+import { isImageFileExists, readImageFile } from '@/services/imageFiles';
+import { useScreenData } from '@/ui/useScreenData';
 
 /** The height of a picture's thumbnail in a bubble. */
 const THUMBNAIL_HEIGHT = 180;

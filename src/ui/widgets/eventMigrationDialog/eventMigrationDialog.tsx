@@ -10,11 +10,11 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useScreenMetrics } from '../../../shared/sizeConfig';
-import { LogsDb, type LogNameEntry } from '../../../storage/database/logsDb';
-import type { ScreenContext } from '../../navigator';
-import { useScreenData } from '../../useScreenData';
-import { showPortalDialog, type PortalDialogHandle } from '../portalDialog';
+import { useScreenMetrics } from '@/shared/sizeConfig';
+import { LogsDb, type LogNameEntry } from '@/storage/database/logsDb';
+import type { ScreenContext } from '@/ui/navigator';
+import { useScreenData } from '@/ui/useScreenData';
+import { showPortalDialog, type PortalDialogHandle } from '@/ui/widgets/portalDialog';
 
 export const MIGRATION_DIALOG_TITLE =
   'Select the page you want to migrate the selected event(s) to!';

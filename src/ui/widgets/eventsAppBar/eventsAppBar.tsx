@@ -3,14 +3,14 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import { useHolder } from '../../../providers/useHolder';
-import { EventsMode, EventsPageMode } from '../../../shared/enums';
-import { NARROW } from '../../../shared/themeComponents';
-import type { LogList } from '../../../storage/models/logList';
-import { useNavigator, useRouteEntry } from '../../navigator';
-import { SearchPage } from '../../routeArgs';
-import { BarActions, BarButton } from '../barActions';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import { useHolder } from '@/providers/useHolder';
+import { EventsMode, EventsPageMode } from '@/shared/enums';
+import { NARROW } from '@/shared/themeComponents';
+import type { LogList } from '@/storage/models/logList';
+import { useNavigator, useRouteEntry } from '@/ui/navigator';
+import { SearchPage } from '@/ui/routeArgs';
+import { BarActions, BarButton } from '@/ui/widgets/barActions';
 import { SelectionActions } from './selectionActions';
 
 /** The amber of a bookmark that is on. */

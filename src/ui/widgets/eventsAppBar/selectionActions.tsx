@@ -1,7 +1,7 @@
-import { EntrySelectionActions } from '../selectionActions/entrySelectionActions';
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import type { EventsMode } from '../../../shared/enums';
-import type { LogList } from '../../../storage/models/logList';
+import { EntrySelectionActions } from '@/ui/widgets/selectionActions/entrySelectionActions';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import type { EventsMode } from '@/shared/enums';
+import type { LogList } from '@/storage/models/logList';
 
 export interface SelectionActionsProps {
   eventsPageState: EventsPageState;

@@ -1,4 +1,4 @@
-import { DtModificationChip } from '../backDating/backDatingChip';
+import { DtModificationChip } from '@/ui/widgets/backDating/backDatingChip';
 
 /**
  * The chip over the entry list of a page screen that back-dates the next

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { FixedClock } from '../../../platform/clock';
-import { EventsMode } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
-import { LabelsDb } from '../../../storage/database/labelsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
-import { Event } from '../../../storage/models/event';
-import { LogList } from '../../../storage/models/logList';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { EventsMode } from '@/shared/enums';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
 import {
   emptyStateTexts,
   EVENTS_PAGE_SIZE,

@@ -1,13 +1,13 @@
-import { getEventQuestionId, isQuestionEvent } from '../../../services/processors/eventProcessor';
-import { QUESTION_LOG_PREFIX } from '../../../shared/entryText';
-import { getEventLabelId } from '../../../services/processors/metadataHandler';
-import { EventsMode } from '../../../shared/enums';
-import type { EventsDb } from '../../../storage/database/eventsDb';
-import { dayKeyOf } from '../../../storage/database/eventsStore';
-import type { LabelsDb } from '../../../storage/database/labelsDb';
-import type { LogNameEntry, LogsDb } from '../../../storage/database/logsDb';
-import { Event } from '../../../storage/models/event';
-import type { Label } from '../../../storage/models/label';
+import { getEventQuestionId, isQuestionEvent } from '@/services/processors/eventProcessor';
+import { QUESTION_LOG_PREFIX } from '@/shared/entryText';
+import { getEventLabelId } from '@/services/processors/metadataHandler';
+import { EventsMode } from '@/shared/enums';
+import type { EventsDb } from '@/storage/database/eventsDb';
+import { dayKeyOf } from '@/storage/database/eventsStore';
+import type { LabelsDb } from '@/storage/database/labelsDb';
+import type { LogNameEntry, LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import type { Label } from '@/storage/models/label';
 
 /** Entries asked for when a list opens, and added by each "load more". */
 export const EVENTS_PAGE_SIZE = 50;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { FixedClock } from '../../../platform/clock';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
-import { Event } from '../../../storage/models/event';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { Event } from '@/storage/models/event';
 import { heldRows, PendingEntries, settledBy, withPendingEntries } from './pendingEntries';
 
 const NOW = new Date(2024, 5, 20, 12, 0).getTime();

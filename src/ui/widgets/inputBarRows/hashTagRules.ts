@@ -1,5 +1,5 @@
-import type { TextInputMode } from '../../../providers/textInputMode';
-import { InputMode } from '../../../shared/enums';
+import type { TextInputMode } from '@/providers/textInputMode';
+import { InputMode } from '@/shared/enums';
 
 /**
  * The hashtag being typed: what follows the first "#" of the text's last

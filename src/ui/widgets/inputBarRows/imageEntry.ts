@@ -1,14 +1,14 @@
-import type { ImageSource, PickedImage } from '../../../platform/imagePicker';
-import { EventType, logEvent } from '../../../services/analytics';
-import { getDateString } from '../../../services/dateTimeTexts';
-import { getQuotesStripped, saveFileInternally } from '../../../services/imageFiles';
-import { IMAGE_ENTRY_PREVIEW } from '../../../services/pagePreviews';
-import { getImageFileEventString } from '../../../services/processors/eventProcessor';
-import { METADATA_PLAIN } from '../../../shared/entryText';
-import type { WriteService } from '../../../services/writeService';
-import { Event } from '../../../storage/models/event';
-import { pageIdOf } from '../../../storage/models/logList';
-import { getCurrentEventDateTime, type InputBarHolders } from '../textInput/sendRules';
+import type { ImageSource, PickedImage } from '@/platform/imagePicker';
+import { EventType, logEvent } from '@/services/analytics';
+import { getDateString } from '@/services/dateTimeTexts';
+import { getQuotesStripped, saveFileInternally } from '@/services/imageFiles';
+import { IMAGE_ENTRY_PREVIEW } from '@/services/pagePreviews';
+import { getImageFileEventString } from '@/services/processors/eventProcessor';
+import { METADATA_PLAIN } from '@/shared/entryText';
+import type { WriteService } from '@/services/writeService';
+import { Event } from '@/storage/models/event';
+import { pageIdOf } from '@/storage/models/logList';
+import { getCurrentEventDateTime, type InputBarHolders } from '@/ui/widgets/textInput/sendRules';
 
 /** What a picked picture became. */
 export interface ImageEntryWritten {

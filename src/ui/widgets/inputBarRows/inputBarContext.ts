@@ -1,6 +1,6 @@
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import type { TextInputMode } from '../../../providers/textInputMode';
-import type { Label } from '../../../storage/models/label';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import type { TextInputMode } from '@/providers/textInputMode';
+import type { Label } from '@/storage/models/label';
 
 /**
  * What the rows above the text row (labels, hashtags, camera and gallery)

@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { RecordingAnalyticsSink } from '../../../platform/analytics';
-import { FixedClock } from '../../../platform/clock';
-import { MemoryDocumentsFolder } from '../../../platform/documents/memory';
-import { EventsPageState } from '../../../providers/eventsPageState';
-import { TextInputMode } from '../../../providers/textInputMode';
-import { resetAnalyticsForTests } from '../../../services/analytics';
-import { readImageFile } from '../../../services/imageFiles';
-import { InputMode } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
-import { LogsDb } from '../../../storage/database/logsDb';
-import { LogList } from '../../../storage/models/logList';
+import { installPlatform } from '@/platform';
+import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { FixedClock } from '@/platform/clock';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { EventsPageState } from '@/providers/eventsPageState';
+import { TextInputMode } from '@/providers/textInputMode';
+import { resetAnalyticsForTests } from '@/services/analytics';
+import { readImageFile } from '@/services/imageFiles';
+import { InputMode } from '@/shared/enums';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LogsDb } from '@/storage/database/logsDb';
+import { LogList } from '@/storage/models/logList';
 import { matchingTags, onHashTagTrigger, tagFragmentOf, textWithTag } from './hashTagRules';
 import { insertImageEvent } from './imageEntry';
-import { WriteService } from '../../../services/writeService';
-import { LabelsDb } from '../../../storage/database/labelsDb';
+import { WriteService } from '@/services/writeService';
+import { LabelsDb } from '@/storage/database/labelsDb';
 
 describe('hashtags while typing', () => {
   it('takes the fragment after the first "#" of the last blank-separated word', () => {

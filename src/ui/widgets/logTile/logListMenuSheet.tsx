@@ -18,9 +18,9 @@ import { writes } from '@/services/writeService';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useBackOverlay, type ScreenContext } from '@/ui/navigator';
 import { NewPage, NewPageMode } from '@/ui/routeArgs';
-import { CheckedCircleAvatar } from '../checkedCircleAvatar';
-import { showConfirmationSheet } from '../confirmationSheet';
-import { visuallyHidden } from '../visuallyHidden';
+import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { visuallyHidden } from '@/ui/widgets/visuallyHidden';
 
 /** Shows `render`'s element over the screen until it calls its `onRemoved`. */
 function showOverScreen(

@@ -17,8 +17,8 @@ import { METADATA_PLAIN } from '@/shared/entryText';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '@/ui/navigator';
-import { CheckedCircleAvatar } from '../checkedCircleAvatar';
-import { useBubbleGestures } from '../eventBubble/useBubbleGestures';
+import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { useBubbleGestures } from '@/ui/widgets/eventBubble/useBubbleGestures';
 import { _getSubtitle } from './logTileText';
 
 const PIN_BADGE = FontAwesomeSolid(0xf08d);

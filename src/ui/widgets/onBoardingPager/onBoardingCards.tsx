@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useSizeConfig } from '../../../shared/sizeConfig';
+import { useSizeConfig } from '@/shared/sizeConfig';
 
 /** The cards keep one light colour whatever the theme. */
 export const CARD_COLOR = '#F1F8FF';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { MemorySystemShell } from '../../../platform/system/memory';
+import { installPlatform } from '@/platform';
+import { MemorySystemShell } from '@/platform/system/memory';
 import { OnBoardingCards } from './onBoardingCards';
 import { OnBoardingPager, pageAt } from './onBoardingPager';
 

@@ -1,13 +1,13 @@
 import Icon from '@mui/material/Icon';
-import { platform } from '../../../platform';
-import { writes } from '../../../services/writeService';
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import { EventsPageMode } from '../../../shared/enums';
-import { useScreenContext } from '../../navigator';
-import { BarActions, type BarAction } from '../barActions';
-import { showConfirmationSheet } from '../confirmationSheet';
-import { showEventMigrationDialog } from '../eventMigrationDialog/eventMigrationDialog';
-import { showSnackBar } from '../snackBar';
+import { platform } from '@/platform';
+import { writes } from '@/services/writeService';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import { EventsPageMode } from '@/shared/enums';
+import { useScreenContext } from '@/ui/navigator';
+import { BarActions, type BarAction } from '@/ui/widgets/barActions';
+import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { showEventMigrationDialog } from '@/ui/widgets/eventMigrationDialog/eventMigrationDialog';
+import { showSnackBar } from '@/ui/widgets/snackBar';
 import {
   canEditSelection,
   COPIED_MESSAGE,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
-import { LogsDb } from '../../../storage/database/logsDb';
-import { Event } from '../../../storage/models/event';
-import { LogList } from '../../../storage/models/logList';
-import { WriteService } from '../../../services/writeService';
-import { LabelsDb } from '../../../storage/database/labelsDb';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { LogList } from '@/storage/models/logList';
+import { WriteService } from '@/services/writeService';
+import { LabelsDb } from '@/storage/database/labelsDb';
 import { canEditSelection, deleteSheetSubtitle, selectionCopyText } from './selectionRules';
 
 const entry = (text: string, id = 1, code = 0) => new Event(text, '1000', code, 1, id);

@@ -1,5 +1,5 @@
-import { getPureEvent, isImageEvent } from '../../../services/processors/eventProcessor';
-import type { Event } from '../../../storage/models/event';
+import { getPureEvent, isImageEvent } from '@/services/processors/eventProcessor';
+import type { Event } from '@/storage/models/event';
 
 export const MIGRATED_MESSAGE = 'Selected Events migrated';
 export const COPIED_MESSAGE = 'Text copied to Clipboard';

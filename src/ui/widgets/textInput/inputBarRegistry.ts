@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { InputBarContext } from '../inputBarRows/inputBarContext';
+import type { InputBarContext } from '@/ui/widgets/inputBarRows/inputBarContext';
 
 let shown: RefObject<InputBarContext> | null = null;
 

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { RecordingAnalyticsSink } from '../../../platform/analytics';
-import { resetAnalyticsForTests } from '../../../services/analytics';
-import { FixedClock } from '../../../platform/clock';
-import { EventsPageState } from '../../../providers/eventsPageState';
-import { TextInputMode } from '../../../providers/textInputMode';
-import { EventsPageMode, InputMode } from '../../../shared/enums';
-import { EventsDb } from '../../../storage/database/eventsDb';
-import { useInProcessDatabases } from '../../../storage/database/inProcessDatabases';
-import { LabelsDb } from '../../../storage/database/labelsDb';
-import { LogsDb } from '../../../storage/database/logsDb';
-import { Event } from '../../../storage/models/event';
-import { Label } from '../../../storage/models/label';
-import { onWriteFailure, WriteService, type WriteStores } from '../../../services/writeService';
-import { WriteFaults } from '../../../testing/writeFaults';
+import { installPlatform } from '@/platform';
+import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { resetAnalyticsForTests } from '@/services/analytics';
+import { FixedClock } from '@/platform/clock';
+import { EventsPageState } from '@/providers/eventsPageState';
+import { TextInputMode } from '@/providers/textInputMode';
+import { EventsPageMode, InputMode } from '@/shared/enums';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
+import { Event } from '@/storage/models/event';
+import { Label } from '@/storage/models/label';
+import { onWriteFailure, WriteService, type WriteStores } from '@/services/writeService';
+import { WriteFaults } from '@/testing/writeFaults';
 import {
   editRefill,
   handleSubmission,

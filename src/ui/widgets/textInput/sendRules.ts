@@ -1,26 +1,26 @@
-import type { EventsPageState } from '../../../providers/eventsPageState';
-import type { TextInputMode } from '../../../providers/textInputMode';
-import { EventType, logEvent } from '../../../services/analytics';
-import { getQuotesStripped } from '../../../services/imageFiles';
+import type { EventsPageState } from '@/providers/eventsPageState';
+import type { TextInputMode } from '@/providers/textInputMode';
+import { EventType, logEvent } from '@/services/analytics';
+import { getQuotesStripped } from '@/services/imageFiles';
 import {
   getBotEventString,
   getEventQuestionId,
   getPureEvent,
   isQuestionEvent,
-} from '../../../services/processors/eventProcessor';
+} from '@/services/processors/eventProcessor';
 import {
   LABEL_ID_OFFSET,
   METADATA_PLAIN,
   METADATA_STARRED,
   QUESTION_EVENT_PREFIX,
-} from '../../../shared/entryText';
-import { LABEL_ENTRY_PREVIEW } from '../../../services/pagePreviews';
-import type { WriteService } from '../../../services/writeService';
-import { EventsPageMode, InputMode } from '../../../shared/enums';
-import { Event } from '../../../storage/models/event';
-import { pendingEntries } from '../eventsList/pendingEntries';
-import type { Label } from '../../../storage/models/label';
-import { pageIdOf } from '../../../storage/models/logList';
+} from '@/shared/entryText';
+import { LABEL_ENTRY_PREVIEW } from '@/services/pagePreviews';
+import type { WriteService } from '@/services/writeService';
+import { EventsPageMode, InputMode } from '@/shared/enums';
+import { Event } from '@/storage/models/event';
+import { pendingEntries } from '@/ui/widgets/eventsList/pendingEntries';
+import type { Label } from '@/storage/models/label';
+import { pageIdOf } from '@/storage/models/logList';
 
 /** The holders the send rules read and change. */
 export interface InputBarHolders {

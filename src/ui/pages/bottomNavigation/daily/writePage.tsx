@@ -28,14 +28,14 @@ import { EventsDb } from '@/storage/database/eventsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useNavigator, useScreenContext } from '../../../navigator';
-import { DailyMoodBar } from '../../../widgets/dailyMoodBar/dailyMoodBar';
-import { InfoBubble } from '../../../widgets/infoBubble';
-import { TabAppBar } from '../../../widgets/tabAppBar';
+import { useNavigator, useScreenContext } from '@/ui/navigator';
+import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
+import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { TabAppBar } from '@/ui/widgets/tabAppBar';
 import type { FrameKey } from '@/ui/frameKey';
 import { insertDefaultQuestions } from '@/services/firstRunSeeding';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
-import { loadStep, useScreenData } from '../../../useScreenData';
+import { loadStep, useScreenData } from '@/ui/useScreenData';
 
 const TAG = 'WritePage';
 
@@ -73,7 +73,7 @@ function CalendarBar({ dayStart, onDay }: { dayStart: Date; onDay: (dayStart: Da
   const relative = getDateString(millis, true);
   const openPicker = () => {
     // The date dialog loads on first use, to keep it out of the app's start.
-    void import('../../../widgets/backDating/backDatingPickers').then(({ showDayPicker }) =>
+    void import('@/ui/widgets/backDating/backDatingPickers').then(({ showDayPicker }) =>
       showDayPicker(screen, {
         initial: dayStart,
         label: 'Choose a day',

@@ -6,11 +6,11 @@ import Typography from '@mui/material/Typography';
 import { DriveHandler } from '@/providers/driveHandler';
 import { settings } from '@/settings';
 import { useSizeConfig } from '@/shared/sizeConfig';
-import { useNavigator } from '../../../navigator';
-import { _launchURL } from '../../../widgets/appDrawer/drawerLinks';
-import { TabAppBar } from '../../../widgets/tabAppBar';
-import { OnBoardingPager } from '../../../widgets/onBoardingPager/onBoardingPager';
-import type { FrameKey } from '../../../frameKey';
+import { useNavigator } from '@/ui/navigator';
+import { _launchURL } from '@/ui/widgets/appDrawer/drawerLinks';
+import { TabAppBar } from '@/ui/widgets/tabAppBar';
+import { OnBoardingPager } from '@/ui/widgets/onBoardingPager/onBoardingPager';
+import type { FrameKey } from '@/ui/frameKey';
 
 export interface ExploreCardProps {
   title?: string;

@@ -28,10 +28,10 @@ import { useNamedColors } from '@/shared/themes';
 import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useIsTopRoute, useNavigator } from '../../../navigator';
-import { useScreenData } from '../../../useScreenData';
-import { preloadNextScreensAfterPaint } from '../../lazyPages';
-import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '../../../routeArgs';
+import { useIsTopRoute, useNavigator } from '@/ui/navigator';
+import { useScreenData } from '@/ui/useScreenData';
+import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
+import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '@/ui/routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
 import { _getLogListItem, sharedTextWasFiled } from '@/ui/widgets/logTile/logTile';
 import {

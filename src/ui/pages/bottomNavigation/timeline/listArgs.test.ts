@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventsMode } from '@/shared/enums';
 import { Label } from '@/storage/models/label';
 import { LogList } from '@/storage/models/logList';
-import { FilterOptions } from '../../../routeArgs';
+import { FilterOptions } from '@/ui/routeArgs';
 import { searchListArgs, timelineListArgs } from './listArgs';
 
 const page = (id: string, name = `p${id}`) => new LogList(id, name, '1', 0, '', '1');

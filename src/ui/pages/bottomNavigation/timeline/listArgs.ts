@@ -2,8 +2,8 @@ import { getQuotesStripped } from '@/services/imageFiles';
 import { LABEL_ID_OFFSET } from '@/shared/entryText';
 import { EventsMode } from '@/shared/enums';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
-import type { FilterOptions } from '../../../routeArgs';
-import type { EventsListFilter } from '../../../widgets/eventsList/eventsList';
+import type { FilterOptions } from '@/ui/routeArgs';
+import type { EventsListFilter } from '@/ui/widgets/eventsList/eventsList';
 
 /**
  * The timeline's entry list from its filter, worked out anew at every build

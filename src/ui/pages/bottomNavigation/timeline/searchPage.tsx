@@ -13,11 +13,11 @@ import { MaterialIcon } from '@/shared/appIcons';
 import { EventsMode, EventsPageMode } from '@/shared/enums';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useLeaveCheck, useNavigator } from '../../../navigator';
-import { EventsAppBar } from '../../../widgets/eventsAppBar/eventsAppBar';
-import { EventsList } from '../../../widgets/eventsList/eventsList';
-import { InfoBubble } from '../../../widgets/infoBubble';
-import { TextInputInterface } from '../../../widgets/textInput/textInputInterface';
+import { useLeaveCheck, useNavigator } from '@/ui/navigator';
+import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
+import { EventsList } from '@/ui/widgets/eventsList/eventsList';
+import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
 import { searchListArgs } from './listArgs';
 
 /** The title of a fixed query: answers to a question read as such. */

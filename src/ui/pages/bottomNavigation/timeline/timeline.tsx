@@ -5,11 +5,11 @@ import Icon from '@mui/material/Icon';
 import { useHolder } from '@/providers/useHolder';
 import { EventsMode, EventsPageMode } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
-import { useNavigator } from '../../../navigator';
-import { FilterOptions, FilterPage } from '../../../routeArgs';
-import { EventsAppBar } from '../../../widgets/eventsAppBar/eventsAppBar';
-import { EventsList } from '../../../widgets/eventsList/eventsList';
-import { TextInputInterface } from '../../../widgets/textInput/textInputInterface';
+import { useNavigator } from '@/ui/navigator';
+import { FilterOptions, FilterPage } from '@/ui/routeArgs';
+import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
+import { EventsList } from '@/ui/widgets/eventsList/eventsList';
+import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
 import type { FrameKey } from '@/ui/frameKey';
 import { timelineListArgs } from './listArgs';
 
