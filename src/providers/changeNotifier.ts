@@ -1,10 +1,12 @@
+import { Listeners } from '@/platform/listeners';
+
 /**
  * Base of the app-wide state holders: listeners, and a version that moves on
  * every notification (setters may notify without changing a value, so a
  * snapshot of the holder itself would miss those).
  */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _version = 0;
 
   get version(): number {
@@ -12,16 +14,11 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   notifyListeners(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import { writes } from './writeService';
 
 /**
@@ -9,10 +10,10 @@ import { writes } from './writeService';
 export type BackupRunKind = 'localBackup' | 'localRestore' | 'driveBackup' | 'driveRestore';
 
 let current: BackupRunKind | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function announce(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 export const backupRuns = {
@@ -23,8 +24,7 @@ export const backupRuns = {
 
   /** For `useSyncExternalStore`: called whenever a run starts or ends. */
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.add(listener);
   },
 
   /**

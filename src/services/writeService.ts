@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import {
   gatherWrites,
   importDatabaseFiles,
@@ -44,20 +45,19 @@ function reasonOf(error: unknown): string {
 
 type FailureListener = (message: string) => void;
 
-const listeners = new Set<FailureListener>();
+const listeners = new Listeners<[message: string]>();
 
 /**
  * Shows each failed write's message to the user; the app frame listens from
  * its first build. Returns the call that stops listening.
  */
 export function onWriteFailure(listener: FailureListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 function report(message: string, error: unknown): void {
   console.warn(message, error);
-  for (const listener of listeners) listener(message);
+  listeners.notify(message);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import { createStore, get, update, type UseStore } from 'idb-keyval';
 import { SHARE_PARAMS, textOfShare, type SharedTextSource } from './index';
 
@@ -37,7 +38,7 @@ function takeShareFromAddress(win: Window): string | null {
  * that shows the app is open elsewhere) never stands in the way.
  */
 export class BrowserSharedText implements SharedTextSource {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly channel: BroadcastChannel | null;
   /** Texts that could not be stored; this tab hands them out itself. */
   private readonly unstored: string[] = [];
@@ -81,12 +82,11 @@ export class BrowserSharedText implements SharedTextSource {
   }
 
   onSharedText(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private async store(text: string): Promise<void> {

@@ -1,16 +1,17 @@
+import { Listeners } from '@/platform/listeners';
 import type { SharedTextSource } from './index';
 
 /** Shares made by the test with `share`, handed out in order; for tests. */
 export class MemorySharedText implements SharedTextSource {
   readonly waiting: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** When set, the next read fails with it. */
   failNext: Error | null = null;
 
   /** A share arriving while the app runs. */
   share(text: string): void {
     this.waiting.push(text);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   async getSharedText(): Promise<string | null> {
@@ -26,7 +27,6 @@ export class MemorySharedText implements SharedTextSource {
   }
 
   onSharedText(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }

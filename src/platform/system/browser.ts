@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import type { SafeAreaInsets, ScreenMetrics, SystemShell } from './index';
 
 const GUARD_KEY = '__velmoraBackGuard';
@@ -12,8 +13,8 @@ const EXIT_SETTLE_MS = 1000;
  * is put back at once while the app stays.
  */
 export class BrowserSystemShell implements SystemShell {
-  private readonly backListeners = new Set<() => void>();
-  private readonly metricsListeners = new Set<() => void>();
+  private readonly backListeners = new Listeners();
+  private readonly metricsListeners = new Listeners();
   private armed = false;
   private leaving = false;
   private metrics: ScreenMetrics | null = null;
@@ -41,9 +42,9 @@ export class BrowserSystemShell implements SystemShell {
   }
 
   onBackAction(listener: () => void): () => void {
-    this.backListeners.add(listener);
+    const remove = this.backListeners.add(listener);
     this.arm();
-    return () => this.backListeners.delete(listener);
+    return remove;
   }
 
   closeApp(): void {
@@ -66,9 +67,9 @@ export class BrowserSystemShell implements SystemShell {
       this.win.addEventListener('resize', this.onResize);
       this.win.addEventListener('orientationchange', this.onResize);
     }
-    this.metricsListeners.add(listener);
+    const remove = this.metricsListeners.add(listener);
     return () => {
-      this.metricsListeners.delete(listener);
+      remove();
       if (this.metricsListeners.size === 0) {
         this.win.removeEventListener('resize', this.onResize);
         this.win.removeEventListener('orientationchange', this.onResize);
@@ -113,7 +114,7 @@ export class BrowserSystemShell implements SystemShell {
   private readonly onPopState = (): void => {
     if (this.leaving || this.onGuard()) return;
     this.pushGuard();
-    for (const listener of [...this.backListeners]) listener();
+    this.backListeners.notify();
   };
 
   /** Coming back to a page the browser kept in memory after the app was left. */
@@ -128,7 +129,7 @@ export class BrowserSystemShell implements SystemShell {
 
   private readonly onResize = (): void => {
     this.metrics = null;
-    for (const listener of [...this.metricsListeners]) listener();
+    this.metricsListeners.notify();
   };
 
   private measure(): ScreenMetrics {

@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import type { ScreenMetrics, SystemShell } from './index';
 
 /** A system that tests drive by hand: press back, read how often the app was closed. */
@@ -5,10 +6,10 @@ export class MemorySystemShell implements SystemShell {
   portraitLocks = 0;
   closeCount = 0;
   private metrics: ScreenMetrics;
-  private readonly backListeners = new Set<() => void>();
-  private readonly metricsListeners = new Set<() => void>();
-  private readonly leaveListeners = new Set<() => void>();
-  private readonly returnListeners = new Set<() => void>();
+  private readonly backListeners = new Listeners();
+  private readonly metricsListeners = new Listeners();
+  private readonly leaveListeners = new Listeners();
+  private readonly returnListeners = new Listeners();
 
   constructor(metrics?: ScreenMetrics) {
     this.metrics = metrics ?? {
@@ -32,8 +33,7 @@ export class MemorySystemShell implements SystemShell {
   }
 
   onBackAction(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
+    return this.backListeners.add(listener);
   }
 
   closeApp(): void {
@@ -45,37 +45,34 @@ export class MemorySystemShell implements SystemShell {
   }
 
   onScreenMetricsChange(listener: () => void): () => void {
-    this.metricsListeners.add(listener);
-    return () => this.metricsListeners.delete(listener);
+    return this.metricsListeners.add(listener);
   }
 
   onPageLeave(listener: () => void): () => void {
-    this.leaveListeners.add(listener);
-    return () => this.leaveListeners.delete(listener);
+    return this.leaveListeners.add(listener);
   }
 
   onPageReturn(listener: () => void): () => void {
-    this.returnListeners.add(listener);
-    return () => this.returnListeners.delete(listener);
+    return this.returnListeners.add(listener);
   }
 
   /** The page is left for another site and kept by the browser. */
   leavePage(): void {
-    for (const listener of [...this.leaveListeners]) listener();
+    this.leaveListeners.notify();
   }
 
   /** Back to the kept page. */
   returnToPage(): void {
-    for (const listener of [...this.returnListeners]) listener();
+    this.returnListeners.notify();
   }
 
   /** One system back action. */
   pressBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+    this.backListeners.notify();
   }
 
   setScreenMetrics(metrics: ScreenMetrics): void {
     this.metrics = metrics;
-    for (const listener of [...this.metricsListeners]) listener();
+    this.metricsListeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import type { CallOutcome, DbImages, DbRequest, SqlStatement } from './dbHost';
 import {
   DatabaseDamagedError,
@@ -94,7 +95,7 @@ export class DatabaseConnection {
   private cacheEnabled = true;
   private claimed: Promise<void> | null = null;
   private readonly damaged = new Map<DbFileName, DatabaseDamagedError>();
-  private readonly damageListeners = new Set<() => void>();
+  private readonly damageListeners = new Listeners();
   /** Requests sent and not answered yet, and who waits for there to be none. */
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
@@ -257,7 +258,7 @@ export class DatabaseConnection {
       else if (!this.damaged.delete(file)) continue;
       changed = true;
     }
-    if (changed) for (const listener of [...this.damageListeners]) listener();
+    if (changed) this.damageListeners.notify();
   }
 
   /** The files found unreadable so far, each with its error; a restore over one takes it off. */
@@ -267,8 +268,7 @@ export class DatabaseConnection {
 
   /** Calls `listener` whenever a file is found unreadable, or restored. */
   onDamagedFilesChange(listener: () => void): () => void {
-    this.damageListeners.add(listener);
-    return () => this.damageListeners.delete(listener);
+    return this.damageListeners.add(listener);
   }
 
   private wrote(c: FileClient): void {
@@ -431,11 +431,11 @@ export class DatabaseConnection {
 }
 
 let restores = 0;
-const restoreListeners = new Set<() => void>();
+const restoreListeners = new Listeners();
 
 function noteRestore(): void {
   restores++;
-  for (const listener of [...restoreListeners]) listener();
+  restoreListeners.notify();
 }
 
 /** How many times files were replaced by a restore in this load; screens read anew when it moves. */
@@ -445,8 +445,7 @@ export function restoreCount(): number {
 
 /** Calls `listener` after each restore of files; returns the call that stops it. */
 export function onRestore(listener: () => void): () => void {
-  restoreListeners.add(listener);
-  return () => restoreListeners.delete(listener);
+  return restoreListeners.add(listener);
 }
 
 let current: DatabaseConnection | null = null;

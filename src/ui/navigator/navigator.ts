@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import type { ReactNode } from 'react';
 import type { SystemShell } from '@/platform/system';
 
@@ -52,7 +53,9 @@ export class RouteEntry {
   readonly closed: Promise<unknown>;
   private resolveClosed!: (value: unknown) => void;
   private readonly leaveChecks = new Map<number, LeaveCheck>();
-  private readonly topAgainListeners = new Set<() => void>();
+  private readonly topAgainListeners = new Listeners((error) =>
+    console.error('An on-top-again listener failed', error),
+  );
 
   constructor(
     readonly navigator: AppNavigator,
@@ -77,8 +80,7 @@ export class RouteEntry {
   }
 
   onTopAgain(listener: () => void): () => void {
-    this.topAgainListeners.add(listener);
-    return () => this.topAgainListeners.delete(listener);
+    return this.topAgainListeners.add(listener);
   }
 
   /** Runs the checks one after the other; the first that says no keeps the screen. */
@@ -103,13 +105,7 @@ export class RouteEntry {
 
   /** @internal */
   notifyTopAgain(): void {
-    for (const listener of [...this.topAgainListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('An on-top-again listener failed', error);
-      }
-    }
+    this.topAgainListeners.notify();
   }
 }
 
@@ -147,7 +143,7 @@ export class AppNavigator {
   private _layers: RouteEntry[] = [];
   private _portals: NavigatorPortal[] = [];
   private readonly overlays: BackOverlay[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _version = 0;
   private nextId = 1;
   private backBusy = false;
@@ -207,10 +203,7 @@ export class AppNavigator {
     return this.stack.map((e) => e.name);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getVersion = (): number => this._version;
 
@@ -424,6 +417,6 @@ export class AppNavigator {
 
   private changed(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

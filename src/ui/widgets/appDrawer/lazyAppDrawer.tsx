@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppDrawerProps } from './appDrawer';
 
@@ -5,7 +6,7 @@ type Drawer = ComponentType<AppDrawerProps>;
 
 let loaded: Drawer | null = null;
 let loading: Promise<Drawer> | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 /**
  * Fetches the drawer's code once (the app asks for it with the screens it
@@ -15,7 +16,7 @@ export function loadAppDrawer(): Promise<Drawer> {
   return (loading ??= import('./appDrawer').then(
     (m) => {
       loaded = m.AppDrawer;
-      for (const listener of listeners) listener();
+      listeners.notify();
       return m.AppDrawer;
     },
     (error: unknown) => {
@@ -26,8 +27,7 @@ export function loadAppDrawer(): Promise<Drawer> {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 /**

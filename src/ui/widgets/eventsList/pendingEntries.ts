@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/listeners';
 import { Event } from '@/storage/models/event';
 import { isDateSeparator, withDaySeparators } from './eventsListQuery';
 
@@ -20,19 +21,14 @@ export interface PendingEntry {
   rowId: number | null;
 }
 
-type Listener = () => void;
-
 export class PendingEntries {
   private entries: PendingEntry[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private nextId = -1;
   private version = 0;
   private clock = 0;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getVersion = (): number => this.version;
 
@@ -87,7 +83,7 @@ export class PendingEntries {
 
   private changed(): void {
     this.version++;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
