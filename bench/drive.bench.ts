@@ -37,7 +37,7 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
           for (let i = 0; i < runs; i++) {
             const start = performance.now();
             const result = await drive.performNetworkOperations(code);
-            if (result !== null) throw new Error(`${which} failed: ${drive.failureReason}`);
+            if (result.code !== null) throw new Error(`${which} failed: ${result.reason}`);
             samples.push(performance.now() - start);
           }
           return samples;

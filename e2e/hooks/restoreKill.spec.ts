@@ -238,7 +238,8 @@ function driveRoad(drive: FakeDrive): BackupRoad {
   const run = async (page: Page, status: number) => {
     const outcome = await page.evaluate(async (s) => {
       const handler = window.__velmoraTest!.holders()!.driveHandler;
-      return { code: await handler.performNetworkOperations(s), reason: handler.failureReason };
+      const { code, reason } = await handler.performNetworkOperations(s);
+      return { code, reason };
     }, status);
     expect(outcome).toEqual({ code: null, reason: null });
   };

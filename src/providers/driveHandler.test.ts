@@ -1,23 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDrive, type DriveFault } from '../../testSupport/fakeDrive';
+import { installPlatform } from '@/platform';
+import { FixedClock } from '@/platform/clock';
 import { MemoryTokenProvider } from '@/platform/googleAuth/memory';
 import { RestDriveApi } from '@/platform/googleDrive/rest';
+import { FetchHttpClient } from '@/platform/http/browser';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { backupRuns } from '@/services/backupRuns';
 import { appDatabases } from '@/services/databaseSet';
-import { DRIVE_FILE_NAMES as DRIVE_NAMES } from '@/services/driveBackup';
+import { NetworkErrorCodes } from '@/services/driveBackup';
+import { DRIVE_FILE_NAMES as DRIVE_NAMES } from '@/services/driveBackupSets';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { databaseImage, entry } from '@/testing/testFixtures';
-import { DriveHandler, DriveStatus, NetworkErrorCodes } from './driveHandler';
+import { DriveHandler, DriveStatus } from './driveHandler';
 
 const drive = new FakeDrive();
 let tokens: MemoryTokenProvider;
 let prefs: MemoryPreferenceStore;
 let online: boolean;
+let clock: FixedClock;
 /** A backup on Drive that differs from the local diary. */
 let remote: DatabaseFiles;
 /** The local diary as each test starts. */
@@ -42,6 +47,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: prefs });
   tokens = new MemoryTokenProvider();
+  clock = new FixedClock(1_700_001_000_000);
 });
 
 function makeHandler(): { handler: DriveHandler; notified: () => number } {
@@ -51,10 +57,27 @@ function makeHandler(): { handler: DriveHandler; notified: () => number } {
     transferTimeoutMs: 20_000,
     stallMs: 1000,
   });
-  const handler = new DriveHandler({ tokens, api, online: () => online });
+  installPlatform({
+    googleAuth: tokens,
+    googleDrive: api,
+    http: new FetchHttpClient(() => online),
+    clock,
+  });
+  const handler = new DriveHandler();
   let count = 0;
   handler.addListener(() => count++);
   return { handler, notified: () => count };
+}
+
+/**
+ * Runs as the screens do; resolves with the run's failure code. A run the user
+ * started leaves its result for the screens; a silent one leaves theirs as it was.
+ */
+async function codeOf(handler: DriveHandler, status: DriveStatus) {
+  const before = handler.lastRun;
+  const result = await handler.performNetworkOperations(status);
+  expect(handler.lastRun).toBe(status === DriveStatus.DS_SILENT_BACKUP ? before : result);
+  return result.code;
 }
 
 async function signedIn() {
@@ -153,7 +176,7 @@ describe('backup', () => {
   it.each(cases)('with $listing on Drive leaves one copy of each local file', async (c) => {
     c.put();
     const { handler } = await signedIn();
-    const result = await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    const result = await codeOf(handler, DriveStatus.DS_BACKUP);
     expect(result).toBeNull();
     expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
     expect(handler.failureReason).toBeNull();
@@ -172,7 +195,7 @@ describe('backup', () => {
 
   it('sends the bearer token on every call and answers preflights', async () => {
     const { handler } = await signedIn();
-    await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    await codeOf(handler, DriveStatus.DS_BACKUP);
     const calls = drive.requests.filter((r) => r.call !== 'preflight');
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls) expect(call.authorization).toBe('Bearer test-token-1');
@@ -238,7 +261,7 @@ describe('backup', () => {
     const previous = DRIVE_NAMES.map((n) => drive.named(n)[0].id);
     const { handler } = await signedIn();
     for (const [name, fault, times] of c.faults) drive.fail('create', fault, times, name);
-    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBe(
+    expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBe(
       NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL,
     );
     expect(drive.count('create')).toBe(c.creates);
@@ -266,7 +289,7 @@ describe('backup', () => {
     drive.pageLimit = 50;
     const { handler } = await signedIn();
     await new EventsDb().insertEvent(entry('not in the backup', 1_700_000_900_000));
-    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBeNull();
+    expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBeNull();
     expect(drive.count('list')).toBe(8);
     expectSameSet(await localNow(), remote);
     // What is newer than the restored set stays, what is older goes.
@@ -277,7 +300,7 @@ describe('backup', () => {
       'left-over',
     ]);
 
-    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBeNull();
+    expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
     expect(drive.files).toHaveLength(3);
     expect(new Set(drive.files.map((f) => f.appProperties?.velmoraSet)).size).toBe(1);
   });
@@ -325,7 +348,7 @@ describe('restore', () => {
   it.each(cases)('with $listing on Drive', async (c) => {
     c.put();
     const { handler } = await signedIn();
-    const result = await handler.performNetworkOperations(DriveStatus.DS_RESTORE);
+    const result = await codeOf(handler, DriveStatus.DS_RESTORE);
     expect(drive.count('download')).toBe(c.downloads);
     expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
     if (c.restored) {
@@ -366,7 +389,7 @@ describe('bad answers change nothing on the device', () => {
     drive.put('Velmora_File2', await bytes());
     drive.put('Velmora_File3', remote['labels.db']);
     const { handler } = await signedIn();
-    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+    expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBe(
       NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL,
     );
     expect(handler.failureReason).not.toBeNull();
@@ -387,9 +410,7 @@ describe('bad answers change nothing on the device', () => {
     drive.listBody = body;
     const { handler } = await signedIn();
     for (const status of [DriveStatus.DS_BACKUP, DriveStatus.DS_RESTORE]) {
-      expect(await handler.performNetworkOperations(status)).toBe(
-        NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
-      );
+      expect(await codeOf(handler, status)).toBe(NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL);
       expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
     }
     expect(drive.count('create') + drive.count('delete') + drive.count('download')).toBe(0);
@@ -410,9 +431,7 @@ describe('failed calls', () => {
     const { handler } = await signedIn();
     for (const status of [DriveStatus.DS_BACKUP, DriveStatus.DS_RESTORE]) {
       drive.fail('list', fault);
-      expect(await handler.performNetworkOperations(status)).toBe(
-        NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
-      );
+      expect(await codeOf(handler, status)).toBe(NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL);
       expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
       expect(handler.isRunning).toBe(false);
       expect(handler.failureReason).toMatch(reason);
@@ -424,9 +443,9 @@ describe('failed calls', () => {
   it('a 401 drops the token: the next run asks for a new one', async () => {
     const { handler } = await signedIn();
     drive.fail('list', { status: 401 });
-    await handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    await codeOf(handler, DriveStatus.DS_BACKUP);
     expect(tokens.requests).toHaveLength(1);
-    expect(await handler.performNetworkOperations(DriveStatus.DS_BACKUP)).toBeNull();
+    expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
     expect(tokens.requests).toEqual([{ interactive: true }, { interactive: true }]);
   });
 
@@ -439,7 +458,7 @@ describe('failed calls', () => {
       [{ drop: true }, 'the connection to Drive failed'],
     ] as const) {
       drive.fail('download', fault);
-      expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+      expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBe(
         NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL,
       );
       expect(handler.driveStatus).toBe(DriveStatus.DS_ERROR);
@@ -449,16 +468,35 @@ describe('failed calls', () => {
     }
   });
 
+  it('a held token serves until a minute before it expires on the platform clock', async () => {
+    const { handler } = await signedIn();
+    tokens.behaviour.lifetimeMs = 30 * 60_000;
+    clock.advance(59 * 60_000 - 1);
+    expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
+    expect(tokens.requests).toHaveLength(1);
+    clock.advance(1);
+    expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
+    // The new token lives half an hour: the silent backup renews it unasked after 29 minutes.
+    clock.advance(29 * 60_000);
+    expect(await codeOf(handler, DriveStatus.DS_SILENT_BACKUP)).toBeNull();
+    expect(tokens.requests).toEqual([
+      { interactive: true },
+      { interactive: true },
+      { interactive: false },
+    ]);
+    expect(drive.requests.at(-1)?.authorization).toBe('Bearer test-token-3');
+  });
+
   it('offline or without an account nothing is sent', async () => {
     const signedOut = makeHandler().handler;
-    expect(await signedOut.performNetworkOperations(DriveStatus.DS_BACKUP)).toBe(
+    expect(await codeOf(signedOut, DriveStatus.DS_BACKUP)).toBe(
       NetworkErrorCodes.NEC_USER_NOT_SIGNED_IN,
     );
     expect(signedOut.isNetworkBusy()).toBe(true);
     const { handler } = await signedIn();
     online = false;
     const sent = drive.requests.length;
-    expect(await handler.performNetworkOperations(DriveStatus.DS_RESTORE)).toBe(
+    expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBe(
       NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL,
     );
     expect(handler.failureReason).toBe('no internet connection');
@@ -472,7 +510,7 @@ describe('silent backup', () => {
     const { handler, notified } = await signedIn();
     const before = notified();
     const sent = drive.requests.length;
-    expect(await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).toBe(
+    expect(await codeOf(handler, DriveStatus.DS_SILENT_BACKUP)).toBe(
       NetworkErrorCodes.NEC_BACKUP_NO_EVENTS_TERMINATE,
     );
     expect(drive.requests.length).toBe(sent);
@@ -487,12 +525,12 @@ describe('silent backup', () => {
     );
     tokens.behaviour.grantSilent = false;
     const { handler, notified } = makeHandler();
-    await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    await codeOf(handler, DriveStatus.DS_SILENT_BACKUP);
     expect(tokens.requests).toEqual([{ interactive: false }]);
     expect(drive.requests).toHaveLength(0);
 
     tokens.behaviour.grantSilent = true;
-    expect(await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).toBeNull();
+    expect(await codeOf(handler, DriveStatus.DS_SILENT_BACKUP)).toBeNull();
     expect(driveBytes('Velmora_File2')).toEqual([local['Events.db']]);
     expect(notified()).toBe(0);
     expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
@@ -504,16 +542,35 @@ describe('silent backup', () => {
       JSON.stringify({ email: 'old@example.com', displayName: null, photoUrl: null }),
     );
     const { handler, notified } = makeHandler();
-    await handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    await codeOf(handler, DriveStatus.DS_SILENT_BACKUP);
     expect(handler.account?.email).toBe('blue.sky@example.com');
     expect(notified()).toBe(1);
+  });
+
+  it('keeps the tiles off during a run the user asked for or a local one, not a silent one', async () => {
+    const { handler, notified } = await signedIn();
+    let release: () => void = () => undefined;
+    const local = backupRuns.run('localRestore', () => new Promise<void>((r) => (release = r)));
+    expect([handler.busy, handler.isRunning, notified()]).toEqual([true, false, 2]);
+    release();
+    await local;
+    expect([handler.busy, notified()]).toEqual([false, 3]);
+
+    // A run takes the guard as it is called.
+    const silent = handler.performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    expect([backupRuns.running(), handler.busy, notified()]).toEqual(['driveBackup', false, 3]);
+    const asked = handler.performNetworkOperations(DriveStatus.DS_RESTORE);
+    expect(handler.busy).toBe(true);
+    await silent;
+    expect((await asked).code).toBeNull();
+    expect(handler.busy).toBe(false);
   });
 
   it('a backup asked for while another run holds the guard waits for it', async () => {
     const { handler } = await signedIn();
     let release: () => void = () => undefined;
     const held = backupRuns.run('localBackup', () => new Promise<void>((r) => (release = r)));
-    const asked = handler.performNetworkOperations(DriveStatus.DS_BACKUP);
+    const asked = codeOf(handler, DriveStatus.DS_BACKUP);
     await new Promise((r) => setTimeout(r, 50));
     expect(handler.isRunning).toBe(true);
     expect(drive.count('list')).toBe(0);

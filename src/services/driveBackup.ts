@@ -1,192 +1,270 @@
-import type { DriveApi, DriveFile } from '@/platform/googleDrive';
-import { DriveRequestError } from '@/platform/googleDrive';
-import type { DatabaseFiles } from '@/storage/database/connection';
-import type { DbFileName } from '@/storage/database/stores';
+import { platform } from '@/platform';
+import { debugLog } from '@/platform/debugLog';
 import { errorText } from '@/platform/errorText';
-import type { DatabaseSetStore } from './databaseSet';
+import type { AccessToken } from '@/platform/googleAuth';
+import type { DriveApi, DriveFile, DriveUser } from '@/platform/googleDrive';
+import { textOrNull } from '@/platform/textOrNull';
+import { backupRuns, type BackupRunKind } from './backupRuns';
+import { appDatabases } from './databaseSet';
+import {
+  downloadBackup,
+  DRIVE_FILE_NAMES,
+  isUnauthorized,
+  RestoreRefused,
+  uploadBackup,
+} from './driveBackupSets';
+import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 
-/** The Drive backup files, in order: pages, entries, labels. */
-export const DRIVE_FILE_NAMES = ['Velmora_File1', 'Velmora_File2', 'Velmora_File3'] as const;
-export type DriveFileName = (typeof DRIVE_FILE_NAMES)[number];
-
-const LOCAL_OF: Record<DriveFileName, DbFileName> = {
-  Velmora_File1: 'loglist.db',
-  Velmora_File2: 'Events.db',
-  Velmora_File3: 'labels.db',
-};
-
-/**
- * The local database file a Drive backup file stands for; null for any other
- * name, which a backup or restore never touches.
- */
-export function _mapLocalDriveNames(driveName: string): DbFileName | null {
-  return Object.hasOwn(LOCAL_OF, driveName) ? LOCAL_OF[driveName as DriveFileName] : null;
+export enum NetworkErrorCodes {
+  NEC_USER_NOT_SIGNED_IN,
+  NEC_DRIVE_FILES_API_GET_FAIL,
+  NEC_FILE_UPLOAD_FAIL,
+  NEC_FILE_DOWNLOAD_FAIL,
+  NEC_BACKUP_NO_EVENTS_TERMINATE,
 }
 
-/** Only the backup files of a listing, whatever else Drive listed. */
-export function backupFilesOf(listed: readonly DriveFile[]): DriveFile[] {
-  return listed.filter((file) => _mapLocalDriveNames(file.name) !== null);
+/** How one Drive run ended. */
+export type DriveRunResult =
+  | { code: null; reason: null; stopped: false }
+  | {
+      /** The failure recorded last. */
+      code: NetworkErrorCodes;
+      /** That failure in words, as shown after "Drive backup failed: ". */
+      reason: string;
+      /** The run stopped at it, rather than going on and ending normally. */
+      stopped: boolean;
+    };
+
+/** A run that did all it set out to do. */
+export const RUN_DONE: DriveRunResult = { code: null, reason: null, stopped: false };
+
+function stoppedAt(code: NetworkErrorCodes, reason: string): DriveRunResult {
+  return { code, reason, stopped: true };
 }
 
-/** Why one try at creating a file failed. */
-export interface UploadFailure {
-  name: DriveFileName;
-  error: unknown;
+/** What a run does once it has the listing; `list` does nothing more. */
+export type DriveRunKind = 'backup' | 'restore' | 'list';
+
+/** The signed-in Google account as the screens show it. */
+export interface DriveAccount {
+  email: string;
+  displayName: string | null;
+  photoUrl: string | null;
 }
 
-/** The three files of one whole backup on Drive. */
-export type DriveSet = Record<DriveFileName, DriveFile>;
+/** A token is renewed this long before Google's expiry, so a run never starts on a dying one. */
+const TOKEN_MARGIN_MS = 60_000;
 
-/**
- * The set a restore takes, from a listing newest first: the newest file that
- * belongs to a whole set decides, a set being the three files of one mark or,
- * for backups made before marks, the newest unmarked file of each name. Files
- * of a run that did not finish share a mark with fewer than three names and
- * are passed over, so they never mix into what is restored.
- */
-export function newestWholeSet(listed: readonly DriveFile[]): DriveSet | null {
-  const files = backupFilesOf(listed);
-  const groups = new Map<string | null, Partial<DriveSet>>();
-  for (const file of files) {
-    const group = groups.get(file.setMark) ?? {};
-    // Newest first: the first file of a name in a group is its newest.
-    group[file.name as DriveFileName] ??= file;
-    groups.set(file.setMark, group);
-  }
-  for (const file of files) {
-    const group = groups.get(file.setMark)!;
-    if (DRIVE_FILE_NAMES.every((name) => group[name])) return group as DriveSet;
-  }
-  return null;
+function accountOf(user: DriveUser): DriveAccount {
+  return { email: user.emailAddress, displayName: user.displayName, photoUrl: user.photoLink };
 }
 
-/** The listed copies of each name older than the set's own file of that name. */
-export function olderCopies(listed: readonly DriveFile[], set: DriveSet): DriveFile[] {
-  const files = backupFilesOf(listed);
-  return DRIVE_FILE_NAMES.flatMap((name) => {
-    const at = files.findIndex((file) => file.id === set[name].id);
-    return files.filter((file, i) => file.name === name && i > at);
-  });
-}
-
-/** Removes files a few at a time; one that cannot be removed now is left for a later run. */
-async function removeFiles(api: DriveApi, token: string, ids: readonly string[]): Promise<void> {
-  let next = 0;
-  const remover = async () => {
-    while (next < ids.length) {
-      const id = ids[next++];
-      // A copy left behind is never restored over a newer whole set.
-      await api.delete(token, id).catch(() => undefined);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(4, ids.length) }, remover));
-}
-
-/** One file of the set, tried once more when the first try fails; its id, or null. */
-async function createFile(
-  api: DriveApi,
-  token: string,
-  name: DriveFileName,
-  bytes: Uint8Array,
-  setMark: string,
-  onFailure: (failure: UploadFailure) => void,
-): Promise<string | null> {
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      return await api.create(token, name, bytes, setMark);
-    } catch (error) {
-      onFailure({ name, error });
-      // A refused token will not work the second time either.
-      if (error instanceof DriveRequestError && error.status === 401) throw error;
-    }
-  }
-  return null;
-}
-
-/**
- * Uploads the snapshot as a new set of the three backup files, all with one
- * mark. The older copies are removed only once all three are on Drive; when
- * one cannot be made, the files this run made are removed again and the
- * previous set stays as it was. Resolves true when the new set is whole.
- */
-export async function uploadBackup(
-  api: DriveApi,
-  token: string,
-  listed: readonly DriveFile[],
-  snapshot: DatabaseFiles,
-  onFailure: (failure: UploadFailure) => void,
-  setMark: string = crypto.randomUUID(),
-): Promise<boolean> {
-  const made: string[] = [];
+/** The account remembered from the last sign-in, or null when none or unreadable. */
+function readAccount(preferences: PreferenceHandler): DriveAccount | null {
+  const text = preferences.getStringPreference(PrefKeys.driveAccount, '');
+  if (text === '') return null;
   try {
-    for (const name of DRIVE_FILE_NAMES) {
-      const id = await createFile(api, token, name, snapshot[LOCAL_OF[name]], setMark, onFailure);
-      if (id === null) {
-        await removeFiles(api, token, made);
-        return false;
+    const value = JSON.parse(text) as Record<string, unknown>;
+    const email = textOrNull(value?.email);
+    if (!email) return null;
+    return {
+      email,
+      displayName: textOrNull(value.displayName),
+      photoUrl: textOrNull(value.photoUrl),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The reason shown after "Drive backup failed: " or "Drive restore failed: ". */
+export function failureReasonOf(error: unknown): string {
+  if (isUnauthorized(error)) return 'Google no longer accepts the sign-in; please try again';
+  return errorText(error);
+}
+
+/** Waits until no backup or restore runs, then runs `work` under the shared guard. */
+async function whenFree<T>(kind: BackupRunKind, work: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const run = backupRuns.run(kind, work);
+    if (run) return run;
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (backupRuns.running() !== null) return;
+        off();
+        resolve();
+      };
+      const off = backupRuns.subscribe(check);
+      check();
+    });
+  }
+}
+
+/**
+ * The Drive backup of the three database files: the linked account, the
+ * access token and the runs. The account is remembered in the preferences;
+ * the token lives only in this object and goes only to the Drive API. The
+ * sign-in, Drive, the online state and the clock are the platform's, read at
+ * each use.
+ */
+export class DriveBackupService {
+  #account: DriveAccount | null;
+  #token: { value: string; expiresAt: number } | null = null;
+
+  /** `onAccountChanged` hears every change of the linked account, whatever made it. */
+  constructor(private readonly onAccountChanged: (account: DriveAccount | null) => void) {
+    this.#account = readAccount(PreferenceHandler.instance());
+  }
+
+  get account(): DriveAccount | null {
+    return this.#account;
+  }
+
+  /** False when this build cannot sign in to Google at all. */
+  get signInAvailable(): boolean {
+    return platform().googleAuth?.available === true;
+  }
+
+  private get api(): DriveApi {
+    return platform().googleDrive;
+  }
+
+  private setAccount(account: DriveAccount | null): void {
+    this.#account = account;
+    const preferences = PreferenceHandler.instance();
+    if (account) preferences.setPreferencesString(PrefKeys.driveAccount, JSON.stringify(account));
+    else preferences.removePreference(PrefKeys.driveAccount);
+    this.onAccountChanged(account);
+  }
+
+  /** Holds a new token and links the account Drive says it is for; resolves with its value. */
+  private async take(token: AccessToken, relinkSame: boolean): Promise<string> {
+    const user = await this.api.about(token.value);
+    this.#token = { value: token.value, expiresAt: platform().clock.now() + token.lifetimeMs };
+    if (relinkSame || user.emailAddress !== this.#account?.email) this.setAccount(accountOf(user));
+    return token.value;
+  }
+
+  /** Google's account chooser and consent; a cancel changes nothing. Rejects when it fails. */
+  async signIn(): Promise<void> {
+    const token = await platform().googleAuth.requestToken({ interactive: true });
+    if (token) await this.take(token, true);
+  }
+
+  /** Forgets the account and its token at once, and withdraws the grant when a token is held. */
+  signOut(): void {
+    const token = this.#token;
+    this.#token = null;
+    this.setAccount(null);
+    if (token) {
+      platform()
+        .googleAuth.revoke(token.value)
+        .catch((error: unknown) => {
+          debugLog('Revoking the Google grant failed:', failureReasonOf(error));
+        });
+    }
+  }
+
+  /**
+   * A live token: the held one, or a new one (with a prompt only when
+   * `interactive`). A new token may belong to another account than the one
+   * linked, so Drive is asked whose it is.
+   */
+  private async liveToken(interactive: boolean): Promise<string | null> {
+    const held = this.#token;
+    if (held && held.expiresAt - TOKEN_MARGIN_MS > platform().clock.now()) return held.value;
+    this.#token = null;
+    const token = await platform().googleAuth.requestToken({ interactive });
+    return token ? this.take(token, false) : null;
+  }
+
+  private dropTokenOn401(error: unknown): void {
+    if (isUnauthorized(error)) this.#token = null;
+  }
+
+  /** A run the user asked for; while another backup or restore runs, it waits for it to end. */
+  run(kind: DriveRunKind): Promise<DriveRunResult> {
+    const guard: BackupRunKind = kind === 'restore' ? 'driveRestore' : 'driveBackup';
+    return whenFree(guard, () => this.runNow(kind, true));
+  }
+
+  /**
+   * A backup nobody asked for: it prompts for nothing and shows nothing, so
+   * whatever keeps it from going ahead unasked ends it, and only the debug
+   * log hears why.
+   */
+  silentBackup(): Promise<DriveRunResult> {
+    return whenFree('driveBackup', async () => {
+      let result: DriveRunResult;
+      try {
+        result = (await appDatabases.hasEntries())
+          ? await this.runNow('backup', false)
+          : {
+              code: NetworkErrorCodes.NEC_BACKUP_NO_EVENTS_TERMINATE,
+              reason: 'the diary holds no entries',
+              stopped: true,
+            };
+      } catch (error) {
+        // The diary could not be read, so nothing was sent.
+        result = stoppedAt(NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL, errorText(error));
       }
-      made.push(id);
+      if (result.code !== null) debugLog('Silent backup stopped:', result.reason);
+      return result;
+    });
+  }
+
+  private async runNow(kind: DriveRunKind, interactive: boolean): Promise<DriveRunResult> {
+    if (!this.#account) {
+      return stoppedAt(NetworkErrorCodes.NEC_USER_NOT_SIGNED_IN, 'no Google account is linked');
     }
-  } catch (error) {
-    await removeFiles(api, token, made);
-    throw error;
+    if (!platform().http.isOnline()) {
+      return stoppedAt(NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL, 'no internet connection');
+    }
+    // The failure an error thrown from here on stands for.
+    let step = NetworkErrorCodes.NEC_USER_NOT_SIGNED_IN;
+    try {
+      const token = await this.liveToken(interactive);
+      if (!token) return stoppedAt(step, 'Google sign-in was not completed');
+      step = NetworkErrorCodes.NEC_DRIVE_FILES_API_GET_FAIL;
+      const listed = await this.api.list(token, DRIVE_FILE_NAMES);
+      if (kind === 'backup') {
+        step = NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL;
+        return await this.backup(token, listed);
+      }
+      if (kind === 'restore') {
+        step = NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL;
+        return await this.restore(token, listed);
+      }
+      return RUN_DONE;
+    } catch (error) {
+      this.dropTokenOn401(error);
+      return stoppedAt(step, failureReasonOf(error));
+    }
   }
-  // Every listed copy is older than the set just made, whole or left over.
-  await removeFiles(
-    api,
-    token,
-    backupFilesOf(listed).map((file) => file.id),
-  );
-  return true;
-}
 
-/** A restore that changed nothing, with the reason the user is shown. */
-export class RestoreRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RestoreRefused';
+  /** A file that could not be made ends the run normally: the set on Drive is as it was. */
+  private async backup(token: string, listed: readonly DriveFile[]): Promise<DriveRunResult> {
+    let failed = null as string | null;
+    const snapshot = await appDatabases.exportSet();
+    const whole = await uploadBackup(this.api, token, listed, snapshot, ({ name, error }) => {
+      failed = failureReasonOf(error);
+      debugLog(`failed to upload ${name}`, failed);
+      this.dropTokenOn401(error);
+    });
+    if (failed === null) return RUN_DONE;
+    const reason = whole ? failed : `${failed}; the backup on Drive is as it was`;
+    return { code: NetworkErrorCodes.NEC_FILE_UPLOAD_FAIL, reason, stopped: false };
   }
-}
 
-function noWholeSet(listed: readonly DriveFile[]): RestoreRefused {
-  const files = backupFilesOf(listed);
-  if (files.length === 0) return new RestoreRefused('there is no backup on this Drive');
-  const missing = DRIVE_FILE_NAMES.filter((name) => !files.some((file) => file.name === name));
-  return new RestoreRefused(
-    missing.length > 0
-      ? `the backup on Drive is incomplete (${missing.join(', ')} missing)`
-      : 'the backup on Drive is incomplete: no backup finished all three files',
-  );
-}
-
-/**
- * Downloads the newest whole set and puts the three files in place together.
- * No whole set, a failed or empty download, or a file that is not this app's
- * database changes nothing. Once the set is in place, older copies go.
- */
-export async function downloadBackup(
-  api: DriveApi,
-  token: string,
-  listed: readonly DriveFile[],
-  databases: DatabaseSetStore,
-): Promise<void> {
-  const set = newestWholeSet(listed);
-  if (!set) throw noWholeSet(listed);
-  const files = {} as DatabaseFiles;
-  for (const name of DRIVE_FILE_NAMES) {
-    const bytes = await api.download(token, set[name].id);
-    if (bytes.length === 0) throw new RestoreRefused(`${name} on Drive is empty`);
-    files[LOCAL_OF[name]] = bytes;
+  /** A backup refused as it stands ends the run normally; a failed call ends it at an error. */
+  private async restore(token: string, listed: readonly DriveFile[]): Promise<DriveRunResult> {
+    try {
+      await downloadBackup(this.api, token, listed, appDatabases);
+      return RUN_DONE;
+    } catch (error) {
+      if (!(error instanceof RestoreRefused)) throw error;
+      const reason = failureReasonOf(error);
+      return { code: NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL, reason, stopped: false };
+    }
   }
-  try {
-    await databases.importSet(files);
-  } catch (error) {
-    // The refusal names the file and why, in plain words.
-    throw new RestoreRefused(errorText(error));
-  }
-  await removeFiles(
-    api,
-    token,
-    olderCopies(listed, set).map((file) => file.id),
-  );
 }

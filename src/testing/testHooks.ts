@@ -12,7 +12,8 @@ import { resetAnalyticsForTests } from '@/services/analytics';
 import type { FakeTokenBehaviour } from '@/platform/googleAuth/memory';
 import { MemoryTokenProvider } from '@/platform/googleAuth/memory';
 import { RestDriveApi } from '@/platform/googleDrive/rest';
-import { DriveStatus, type DriveAccount } from '@/providers/driveHandler';
+import { DriveStatus } from '@/providers/driveHandler';
+import type { DriveAccount } from '@/services/driveBackup';
 import { imagePickerTestHooks, type ImagePickerTestHooks } from './imagePickerControls';
 import type { ScheduledReminder } from '@/platform/notifications';
 import { BrowserNotificationService } from '@/platform/notifications/browser';
@@ -444,8 +445,8 @@ function driveHooks(): VelmoraTestHooks['drive'] {
         failureReason: drive.failureReason,
       };
     },
-    silentBackup() {
-      return handler().performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
+    async silentBackup() {
+      return (await handler().performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).code;
     },
   };
 }

@@ -242,7 +242,7 @@ describe('start-up', () => {
     const runs: number[] = [];
     drive.performNetworkOperations = async (status) => {
       runs.push(status);
-      return null;
+      return drive.lastRun;
     };
     vi.advanceTimersByTime(9_999);
     drive.account = { email: 'a@example.org', displayName: null, photoUrl: null };

@@ -59,7 +59,7 @@ export class GisTokenProvider implements TokenProvider {
           const seconds = Number(response.expires_in);
           resolve({
             value: response.access_token,
-            expiresAt: Date.now() + (Number.isFinite(seconds) ? seconds : 3600) * 1000,
+            lifetimeMs: (Number.isFinite(seconds) ? seconds : 3600) * 1000,
           });
         },
         error_callback: (error) => {

@@ -2,8 +2,8 @@
 export interface AccessToken {
   /** Sent only as the bearer of Drive API requests; never stored or logged. */
   value: string;
-  /** Milliseconds since the epoch after which the token no longer works. */
-  expiresAt: number;
+  /** How long the token works from when it was given, in milliseconds. */
+  lifetimeMs: number;
 }
 
 /**

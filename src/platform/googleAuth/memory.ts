@@ -37,7 +37,7 @@ export class MemoryTokenProvider implements TokenProvider {
     this.granted++;
     return {
       value: `${this.behaviour.token}-${this.granted}`,
-      expiresAt: Date.now() + this.behaviour.lifetimeMs,
+      lifetimeMs: this.behaviour.lifetimeMs,
     };
   }
 

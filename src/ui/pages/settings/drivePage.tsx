@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,9 +9,8 @@ import List from '@mui/material/List';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
-import { DriveStatus, NetworkErrorCodes, type DriveHandler } from '@/providers/driveHandler';
+import { DriveStatus, type DriveHandler } from '@/providers/driveHandler';
 import { useHolder } from '@/providers/useHolder';
-import { backupRuns } from '@/services/backupRuns';
 import { useAppHolders } from '@/providers/appHolders';
 import { useScreenContext, type ScreenContext } from '@/ui/navigator';
 import { confirmAction } from '@/ui/widgets/confirmationSheet';
@@ -33,10 +31,8 @@ function startRun(context: ScreenContext, drive: DriveHandler, status: DriveStat
   const prefix =
     status === DriveStatus.DS_RESTORE ? 'Drive restore failed: ' : 'Drive backup failed: ';
   drive.performNetworkOperations(status).then(
-    (code) => {
-      if (code !== null && code !== NetworkErrorCodes.NEC_BACKUP_NO_EVENTS_TERMINATE) {
-        showSnackBar(context, prefix + (drive.failureReason ?? 'unknown error'), MESSAGE_MS);
-      }
+    (result) => {
+      if (result.code !== null) showSnackBar(context, prefix + result.reason, MESSAGE_MS);
     },
     (error: unknown) => showSnackBar(context, prefix + String(error), MESSAGE_MS),
   );
@@ -46,11 +42,7 @@ function startRun(context: ScreenContext, drive: DriveHandler, status: DriveStat
 export function DrivePage() {
   const drive = useHolder(useAppHolders().driveHandler);
   const context = useScreenContext();
-  const otherRun = useSyncExternalStore(backupRuns.subscribe, backupRuns.running);
   const account = drive.account;
-  // A local backup or restore keeps these tiles off too; a silent Drive
-  // backup does not: a run asked for then waits for it.
-  const busy = drive.isRunning || otherRun === 'localBackup' || otherRun === 'localRestore';
 
   const whenOnline = (then: () => void) => {
     void _checkInternetConnection().then((online) => {
@@ -101,7 +93,7 @@ export function DrivePage() {
               icon="cloud_upload"
               title="Backup"
               subtitle="Backup your entries to your drive"
-              disabled={busy}
+              disabled={drive.busy}
               onClick={() =>
                 confirmAction({
                   context,
@@ -118,7 +110,7 @@ export function DrivePage() {
               icon="sync"
               title="Restore"
               subtitle="Restore your entries from drive"
-              disabled={busy}
+              disabled={drive.busy}
               onClick={() =>
                 confirmAction({
                   context,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DriveFile } from '@/platform/googleDrive';
-import { newestWholeSet, olderCopies } from './driveBackup';
+import { newestWholeSet, olderCopies } from './driveBackupSets';
 
 /**
  * A listing newest first, one word per file: the backup file's number and
