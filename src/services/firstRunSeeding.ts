@@ -4,9 +4,8 @@ import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 import { QUESTION_LOG_PREFIX } from '@/shared/entryText';
 import { DEFAULT_QUESTIONS } from '@/shared/defaultQuestions';
 import { AppIcons, MaterialIcon } from '@/shared/appIcons';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';
+import { WRITE_FAILED, writes } from './writeService';
 
 /** The pages a new diary starts with; newest first, so they list in this order. */
 export const DEFAULT_PAGES = [
@@ -25,67 +24,83 @@ export const DEFAULT_LABELS: readonly (readonly [string, number])[] = [
   ['Laundry', 13],
 ];
 
-/** Nobody waits for the seed's writes; a failure only reaches the debug log. */
-function unawaited(write: Promise<void>): void {
-  write.catch((error: unknown) => console.warn('First-run seeding: a write failed', error));
+/**
+ * Waits for every one of the inserts; fails with the first failure once all
+ * have settled, so the write ends only when nothing of it is still running.
+ */
+async function allStored(inserts: readonly Promise<void>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(inserts);
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 function _markInitDone(): void {
   PreferenceHandler.instance().setPreferencesBool(PrefKeys.initDone, true);
 }
 
-function _addLog(logsDb: LogsDb, name: string, icon: number, time: number): void {
-  unawaited(logsDb.insertLog(LogList.newPage(name, String(time), icon)));
-}
-
-function _initPages(logsDb: LogsDb): void {
+/** The three default pages, their times from one reading of the clock. */
+function _initPages(): Promise<boolean> {
   const now = platform().clock.now();
   const icons = new AppIcons();
-  for (const page of DEFAULT_PAGES) {
-    _addLog(logsDb, page.name, icons.getIndexFromIcon(page.icon), now + page.offsetMs);
-  }
+  return writes().write(WRITE_FAILED.pages, ({ logsDb }) =>
+    allStored(
+      DEFAULT_PAGES.map((page) =>
+        logsDb.insertLog(
+          LogList.newPage(
+            page.name,
+            String(now + page.offsetMs),
+            icons.getIndexFromIcon(page.icon),
+          ),
+        ),
+      ),
+    ),
+  );
 }
 
-function _initLabels(labelsDb: LabelsDb): void {
-  for (const [name, icon] of DEFAULT_LABELS) unawaited(labelsDb.insertLabel(name, icon));
+/**
+ * Stores the six default labels, in table order, through the app's write
+ * queue; the statistics screen's "Get Started" adds them too. Resolves false
+ * when one failed, which the user has then been told.
+ */
+export function addDefaultLabels(): Promise<boolean> {
+  return writes().write(WRITE_FAILED.labels, ({ labelsDb }) =>
+    allStored(DEFAULT_LABELS.map(([name, icon]) => labelsDb.insertLabel(name, icon))),
+  );
 }
 
 /**
  * Stores the default daily questions as active question pages, each one
- * second after the one before, read from the clock afresh for each. The daily
- * tab's "add the default questions" does exactly this too.
+ * second after the one before, read from the clock afresh for each, through
+ * the app's write queue; the daily tab's "Add default questions" does exactly
+ * this too. Resolves false when one failed, which the user has then been told.
  */
-export function insertDefaultQuestions(logsDb: LogsDb): Promise<void> {
-  return Promise.all(
-    DEFAULT_QUESTIONS.map((question, index) => {
-      const time = String(platform().clock.now() + index * 1000);
-      return logsDb.insertLog(LogList.newPage(QUESTION_LOG_PREFIX + question, time, 0));
-    }),
-  ).then(() => undefined);
-}
-
-function _initMoodSection(logsDb: LogsDb): void {
-  unawaited(insertDefaultQuestions(logsDb));
+export function addDefaultQuestions(): Promise<boolean> {
+  return writes().write(WRITE_FAILED.questions, ({ logsDb }) =>
+    allStored(
+      DEFAULT_QUESTIONS.map((question, index) => {
+        const time = String(platform().clock.now() + index * 1000);
+        return logsDb.insertLog(LogList.newPage(QUESTION_LOG_PREFIX + question, time, 0));
+      }),
+    ),
+  );
 }
 
 const seededOpenings = new WeakSet<object>();
 
 /**
  * The welcome screen's one-time work: marks onboarding as done and seeds the
- * default pages, labels and daily questions. It runs once per opening of the
- * screen, which `opening` stands for; a second call with the same opening —
- * a re-render, or a remount by React's strict mode — does nothing. Returns
- * whether it ran.
+ * default pages, labels and daily questions, in that order, through the
+ * app's write queue. It runs once per opening of the screen, which `opening`
+ * stands for; a second call with the same opening — a re-render, or a
+ * remount by React's strict mode — does nothing and gives null. Otherwise it
+ * gives the seed's end: true once every row is stored, false when a part
+ * could not be (the user has been told which; the other parts are stored).
  */
-export function initWelcome(opening: object): boolean {
-  if (seededOpenings.has(opening)) return false;
+export function initWelcome(opening: object): Promise<boolean> | null {
+  if (seededOpenings.has(opening)) return null;
   seededOpenings.add(opening);
-  const logsDb = new LogsDb();
-  const labelsDb = new LabelsDb();
   _markInitDone();
-  _initPages(logsDb);
-  _initLabels(labelsDb);
-  _initMoodSection(logsDb);
+  const seeded = [_initPages(), addDefaultLabels(), addDefaultQuestions()];
   logEvent(EventType.NEW_INSTALL);
-  return true;
+  return Promise.all(seeded).then((stored) => stored.every(Boolean));
 }

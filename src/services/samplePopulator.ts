@@ -1,5 +1,8 @@
 import { platform } from '@/platform';
 import { debugLog } from '@/platform/debugLog';
+import { EventsDb } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
+import { LogsDb } from '@/storage/database/logsDb';
 import { Event } from '@/storage/models/event';
 import { LogList, pageIdOf } from '@/storage/models/logList';
 import {
@@ -72,6 +75,21 @@ let g_isStringTwiceLonger = false;
 /** Sets the alternation back; for tests that count from the first long run. */
 export function resetSampleTexts(): void {
   g_isStringTwiceLonger = false;
+}
+
+/** What the sample-data screen counts: pages, entry records (with one day separator per day) and labels. */
+export interface StoredCounts {
+  logs: number;
+  events: number;
+  labels: number;
+}
+
+/** The stored rows counted, one store after another. */
+export async function storedCounts(): Promise<StoredCounts> {
+  const logs = (await new LogsDb().getLogs()).length;
+  const events = (await new EventsDb().getEvents()).length;
+  const labels = (await new LabelsDb().getLabels()).length;
+  return { logs, events, labels };
 }
 
 /** Fills the three stores with random sample pages, labels, entries, questions, moods and answers. */

@@ -25,11 +25,14 @@ export const WRITE_FAILED = {
   delete: 'The entries could not be deleted',
   preview: "The page's preview could not be saved",
   page: 'The page could not be saved',
+  pages: 'The pages could not be saved',
   pageDelete: 'The page could not be deleted',
   label: 'The label could not be saved',
+  labels: 'The labels could not be saved',
   labelDelete: 'The label could not be deleted',
   answer: 'The answer could not be saved',
   question: 'The question could not be saved',
+  questions: 'The questions could not be saved',
 } as const;
 
 /** What the user is told of a failed write: what was not saved, and why. */

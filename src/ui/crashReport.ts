@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import { DatabaseDamagedError } from '@/storage/database/databaseErrors';
+import { isDamagedFileError } from '@/services/diaryStorage';
 import type { AppNavigator } from './navigator';
 
 const CRASH_LABEL = 'Crash Message: \n';
@@ -54,6 +54,6 @@ export function openCrashReport(
   step?: string,
 ): Promise<unknown> {
   // An unreadable file is no crash: the app's notice says which file, and that a backup can be restored.
-  if (error instanceof DatabaseDamagedError) return Promise.resolve(undefined);
+  if (isDamagedFileError(error)) return Promise.resolve(undefined);
   return navigator.push('/bugreport', new CrashHandler({ crashLog: crashText(tag, error, step) }));
 }

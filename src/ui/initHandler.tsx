@@ -10,13 +10,10 @@ import { DriveHandler, DriveStatus } from '@/providers/driveHandler';
 import { useHolder } from '@/providers/useHolder';
 import { Router } from '@/router';
 import { EventType, getFirebaseAnalytics, logEvent } from '@/services/analytics';
-import { keepDiaryStorage } from '@/services/diaryStorage';
+import { keepDiaryStorage, openDiaryFiles } from '@/services/diaryStorage';
 import { NotificationHandler } from '@/services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
 import { getAppTheme } from '@/shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
@@ -58,11 +55,7 @@ function _initApp(preferenceHandler: PreferenceHandler): void {
   }, SILENT_BACKUP_DELAY_MS);
   ShareIntentHandler.instance();
   if (preferenceHandler.getBooleanPreference(PrefKeys.initDone, false)) keepDiaryStorage();
-  // Opens the three databases before the first screen asks them for data. The
-  // newest row by id is found without reading the table, unlike a sort by time.
-  new LogsDb().getLogs({ isQuestionsOnly: true }).catch(warn('Pages store did not open'));
-  new EventsDb().getLastEvent().catch(warn('Entries store did not open'));
-  new LabelsDb().getLabels().catch(warn('Labels store did not open'));
+  openDiaryFiles();
 }
 
 function isLockSet(preferenceHandler: PreferenceHandler): boolean {

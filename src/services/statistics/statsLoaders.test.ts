@@ -105,7 +105,7 @@ describe('Summary', () => {
   );
 
   it('counts a stamp on 01:00:00.000 in hour 1 only', async () => {
-    const { bars } = await loadSummary(events, Dt.DT_TODAY, ALL, now);
+    const { bars } = await loadSummary(Dt.DT_TODAY, ALL, now);
     expect(bars.map((b) => b.name)).toEqual(Array.from({ length: 16 }, (_, i) => String(i)));
     expect(bars.map((b) => b.total).slice(0, 3)).toEqual([0, 1, 0]);
   });
@@ -121,12 +121,12 @@ describe('Summary', () => {
     ],
   ])('totals per kind: %s', async (_, pages, totals) => {
     for (const selection of [Dt.DT_TODAY, Dt.DT_SEVEN_DAYS, Dt.DT_THIRTY_DAYS, Dt.DT_YEAR]) {
-      expect((await loadSummary(events, selection, pages, now)).totals).toEqual(totals);
+      expect((await loadSummary(selection, pages, now)).totals).toEqual(totals);
     }
   });
 
   it('stacks a bookmarked label entry into all three segments of its bar', async () => {
-    const { bars } = await loadSummary(events, Dt.DT_TODAY, ALL, now);
+    const { bars } = await loadSummary(Dt.DT_TODAY, ALL, now);
     expect(bars[14]).toEqual({ name: '14', total: 1, bookmark: 1, labels: 1 });
   });
 });
@@ -166,7 +166,7 @@ describe('Labels tab', () => {
       ['after now', now + 1],
     ];
     await store(...stamps.map(([name, t], i) => entry(name, t, i % 2 ? -11 : 11)));
-    const [label] = await loadLabelCounts(labelsDb, events, selection, ALL, now);
+    const [label] = await loadLabelCounts(selection, ALL, now);
     expect(label.timesUsed).toBe(counted.length);
   });
 
@@ -177,9 +177,7 @@ describe('Labels tab', () => {
     const now = local(2026, 12, 16, 15);
     await store(entry('a', now - 5, 12, 1), entry('b', now - 5, 12, 2), entry('c', now, 11, 2));
     const counts = async (pages: PageFilter) =>
-      (await loadLabelCounts(labelsDb, events, Dt.DT_TODAY, pages, now)).map(
-        (l) => `${l.labelName} ${l.timesUsed}`,
-      );
+      (await loadLabelCounts(Dt.DT_TODAY, pages, now)).map((l) => `${l.labelName} ${l.timesUsed}`);
     expect(await counts(ALL)).toEqual(['<b>Often</b> 2', 'Rare 1']);
     expect(await counts(ONLY_1)).toEqual(['<b>Often</b> 1', 'Rare 0']);
     expect(await counts(NONE)).toEqual(['<b>Often</b> 0', 'Rare 0']);
@@ -194,7 +192,7 @@ describe('Mood tab', () => {
 
   it('maps days n down to 1 and counts the moods 1 to 5', async () => {
     await store(mood('5', local(2026, 12, 16, 9)), mood('3', local(2026, 12, 14, 20)));
-    const map = await loadMoods(events, Dt.DT_SEVEN_DAYS, now);
+    const map = await loadMoods(Dt.DT_SEVEN_DAYS, now);
     expect([...map]).toEqual([
       [7, '5'],
       [6, '0'],
@@ -207,7 +205,7 @@ describe('Mood tab', () => {
     expect(moodCounts(map)).toEqual([0, 0, 1, 0, 1]);
     // Day positions on the chart: 6 for today down to 0.
     expect(moodBands(map)[4]).toEqual([null, null, null, null, null, 5, 5]);
-    expect((await loadMoods(events, Dt.DT_THIRTY_DAYS, now)).size).toBe(30);
+    expect((await loadMoods(Dt.DT_THIRTY_DAYS, now)).size).toBe(30);
   });
 
   it.each([
@@ -220,7 +218,7 @@ describe('Mood tab', () => {
     ['a mood outside 1 to 5 is none', [mood('7', now), mood('4', local(2026, 12, 15, 9))], 7, '0'],
   ])('%s', async (_, list, key, value) => {
     await store(...list);
-    const map = await loadMoods(events, Dt.DT_SEVEN_DAYS, now);
+    const map = await loadMoods(Dt.DT_SEVEN_DAYS, now);
     expect(map.get(key)).toBe(value);
     expect([...map.values()].filter((v) => v === value && value !== '0')).toHaveLength(
       value === '0' ? 0 : 1,
@@ -233,7 +231,7 @@ describe('Mood tab', () => {
     ['7 days without a mood', Dt.DT_SEVEN_DAYS, [mood('0', now)]],
   ])('%s gives an empty map', async (_, selection, list) => {
     await store(...list);
-    const map = await loadMoods(events, selection, now);
+    const map = await loadMoods(selection, now);
     expect(map.size).toBe(0);
     expect(moodCounts(map)).toEqual([0, 0, 0, 0, 0]);
     expect(moodBands(map)).toEqual([[], [], [], [], []]);
@@ -264,7 +262,7 @@ describe('Charts tab', () => {
     ['7 days eight', Dt.DT_SEVEN_DAYS, local(2026, 12, 16, 15), 8],
     ['30 days thirty-one', Dt.DT_THIRTY_DAYS, local(2026, 12, 16, 15), 31],
   ])('%s', async (_, selection, now, buckets) => {
-    const [series] = await loadCharts(events, selection, [run], ALL, now);
+    const [series] = await loadCharts(selection, [run], ALL, now);
     expect(series.points).toHaveLength(buckets);
     expect(series.points.every((p) => p.y === 0)).toBe(true);
   });
@@ -276,27 +274,27 @@ describe('Charts tab', () => {
       entry('10:00', local(2026, 12, 16, 10), -11),
       entry('other label', local(2026, 12, 16, 10), 12, 2),
     );
-    const days = await loadCharts(events, Dt.DT_SEVEN_DAYS, [run, read], ALL, now);
+    const days = await loadCharts(Dt.DT_SEVEN_DAYS, [run, read], ALL, now);
     const nonZero = (s: { points: { x: number; y: number }[] }) =>
       s.points.filter((p) => p.y > 0).map((p) => `${p.x}:${p.y}`);
     expect(days.map(nonZero)).toEqual([['7:1', '8:1'], ['8:1']]);
-    const hours = await loadCharts(events, Dt.DT_TODAY, [run, read], ALL, now);
+    const hours = await loadCharts(Dt.DT_TODAY, [run, read], ALL, now);
     expect(hours.map(nonZero)).toEqual([['10:1'], ['10:1']]);
-    const filtered = await loadCharts(events, Dt.DT_TODAY, [run, read], NOT_1, now);
+    const filtered = await loadCharts(Dt.DT_TODAY, [run, read], NOT_1, now);
     expect(filtered.map(nonZero)).toEqual([[], ['10:1']]);
-    const none = await loadCharts(events, Dt.DT_TODAY, [run, read], NONE, now);
+    const none = await loadCharts(Dt.DT_TODAY, [run, read], NONE, now);
     expect(none.map(nonZero)).toEqual([[], []]);
   });
 
   it('keeps two labels of one name apart, and draws nothing without a label', async () => {
     const now = local(2026, 12, 16, 15);
     await store(entry('a', now, 11), entry('b', now, 12), entry('c', now + 5, 12));
-    const twins = await loadCharts(events, Dt.DT_TODAY, [run, new Label(2, 'Run', 0, 0)], ALL, now);
+    const twins = await loadCharts(Dt.DT_TODAY, [run, new Label(2, 'Run', 0, 0)], ALL, now);
     expect(twins.map((s) => [s.label.labelId, s.points[15].y])).toEqual([
       [1, 1],
       [2, 2],
     ]);
-    expect(await loadCharts(events, Dt.DT_TODAY, [], ALL, now)).toEqual([]);
+    expect(await loadCharts(Dt.DT_TODAY, [], ALL, now)).toEqual([]);
   });
 });
 
@@ -307,7 +305,7 @@ describe('Times tab', () => {
     [Dt.DT_SEVEN_DAYS, 8, [7, 0]],
     [Dt.DT_THIRTY_DAYS, 31, [30, 0]],
   ])('%s gives one column of 24 hours per day, today first', async (selection, columns, xs) => {
-    const [series] = await loadTimes(events, selection, [run], ALL, now);
+    const [series] = await loadTimes(selection, [run], ALL, now);
     expect(series.bubbles).toHaveLength(columns * 24);
     expect([series.bubbles[0], series.bubbles[series.bubbles.length - 1]]).toEqual([
       { x: xs[0], y: 24, radius: 0 },
@@ -323,7 +321,7 @@ describe('Times tab', () => {
       entry('on page 2', local(2026, 12, 13, 4), 11, 2),
     );
     const shown = async (pages: PageFilter) =>
-      (await loadTimes(events, Dt.DT_SEVEN_DAYS, [run], pages, now))[0].bubbles
+      (await loadTimes(Dt.DT_SEVEN_DAYS, [run], pages, now))[0].bubbles
         .filter((b) => b.radius > 0)
         .map((b) => `${b.x},${b.y}:${b.radius}`);
     expect(await shown(ALL)).toEqual(['7,11:5', '5,24:4', '4,5:4']);
@@ -332,6 +330,6 @@ describe('Times tab', () => {
   });
 
   it.each([Dt.DT_TODAY, Dt.DT_YEAR])('window %s gives no series', async (selection) => {
-    expect(await loadTimes(events, selection, [run], ALL, now)).toEqual([]);
+    expect(await loadTimes(selection, [run], ALL, now)).toEqual([]);
   });
 });

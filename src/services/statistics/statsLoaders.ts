@@ -1,6 +1,6 @@
 import { DtBoundSelection } from '@/shared/enums';
-import type { EventsCount, EventsDb } from '@/storage/database/eventsDb';
-import type { LabelsDb } from '@/storage/database/labelsDb';
+import { EventsDb, type EventsCount } from '@/storage/database/eventsDb';
+import { LabelsDb } from '@/storage/database/labelsDb';
 import { Label } from '@/storage/models/label';
 import { LABEL_ID_OFFSET } from '@/shared/entryText';
 import { getPureEvent } from '@/services/processors/eventProcessor';
@@ -17,6 +17,9 @@ import {
  * The figures of the statistics tabs, each load answered by one statement of
  * the entries store over the load's list of buckets.
  */
+
+const eventsDb = new EventsDb();
+const labelsDb = new LabelsDb();
 
 /** The page filter of the statistics screen: the listed pages left out (ignore) or only they. */
 export interface PageFilter {
@@ -55,7 +58,6 @@ export interface SummaryData {
 }
 
 export async function loadSummary(
-  eventsDb: EventsDb,
   selection: DtBoundSelection,
   pages: PageFilter,
   now: number,
@@ -86,8 +88,6 @@ export async function loadSummary(
  * its entries (bookmarked or not) in the window ending now, both ends included.
  */
 export async function loadLabelCounts(
-  labelsDb: LabelsDb,
-  eventsDb: EventsDb,
   selection: DtBoundSelection,
   pages: PageFilter,
   now: number,
@@ -107,7 +107,6 @@ export interface ChartSeries {
 }
 
 export async function loadCharts(
-  eventsDb: EventsDb,
   selection: DtBoundSelection,
   labels: readonly Label[],
   pages: PageFilter,
@@ -140,7 +139,6 @@ export interface TimesSeries {
  * Bubbles run column by column from today back, each column from its last hour.
  */
 export async function loadTimes(
-  eventsDb: EventsDb,
   selection: DtBoundSelection,
   labels: readonly Label[],
   pages: PageFilter,
@@ -170,11 +168,7 @@ const MOODS = new Set(['1', '2', '3', '4', '5']);
  * other windows and when no day of the window has a mood. A stored mood
  * outside 1 to 5 counts as none.
  */
-export async function loadMoods(
-  eventsDb: EventsDb,
-  selection: DtBoundSelection,
-  now: number,
-): Promise<MoodDayMap> {
+export async function loadMoods(selection: DtBoundSelection, now: number): Promise<MoodDayMap> {
   const days = daysOf(selection);
   if (days === null) return new Map();
   const found = await eventsDb.getMoodsInBuckets(moodBuckets(days, now));

@@ -2,8 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Button from '@mui/material/Button';
-import { databaseConnection } from '@/storage/database/connection';
-import type { DatabaseDamagedError } from '@/storage/database/databaseErrors';
+import {
+  damagedFiles,
+  onDamagedFilesChange,
+  type DatabaseDamagedError,
+} from '@/services/diaryStorage';
 import type { AppNavigator } from '@/ui/navigator';
 
 /** Screens over which the notice stays away: the lock guards the diary, the restore screens are the way out. */
@@ -15,11 +18,10 @@ const WITHOUT_NOTICE = new Set([
 ]);
 
 function useDamagedFiles(): DatabaseDamagedError[] {
-  const [damaged, setDamaged] = useState(() => databaseConnection().damagedFiles());
+  const [damaged, setDamaged] = useState(damagedFiles);
   useEffect(() => {
-    const connection = databaseConnection();
-    setDamaged(connection.damagedFiles());
-    return connection.onDamagedFilesChange(() => setDamaged(connection.damagedFiles()));
+    setDamaged(damagedFiles());
+    return onDamagedFilesChange(() => setDamaged(damagedFiles()));
   }, []);
   return damaged;
 }

@@ -7,11 +7,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { errorText } from '@/platform/errorText';
-import { SamplePopulator, type SampleSources } from '@/services/samplePopulator';
+import { SamplePopulator, storedCounts, type SampleSources } from '@/services/samplePopulator';
 import { writes } from '@/services/writeService';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
 import { useScreenContext } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { confirmAction } from '@/ui/widgets/confirmationSheet';
@@ -20,15 +17,9 @@ import { TitledScreen } from '@/ui/widgets/titledScreen';
 type DbStatus = { rows: [string, number][] } | { error: string };
 
 /** Pages, entry records (with one day separator per day) and labels, read one after another. */
-async function _getDbStatus(
-  logsDb: LogsDb,
-  eventsDb: EventsDb,
-  labelsDb: LabelsDb,
-): Promise<DbStatus> {
+async function _getDbStatus(): Promise<DbStatus> {
   try {
-    const logs = (await logsDb.getLogs()).length;
-    const events = (await eventsDb.getEvents()).length;
-    const labels = (await labelsDb.getLabels()).length;
+    const { logs, events, labels } = await storedCounts();
     return {
       rows: [
         ['Logs', logs],
@@ -45,18 +36,9 @@ async function _getDbStatus(
 /** Fills the stores with sample data, or empties them once the user has confirmed. */
 export function AutoPopulate({ sources }: { sources?: SampleSources }) {
   const context = useScreenContext();
-  const [stores] = useState(() => ({
-    logsDb: new LogsDb(),
-    eventsDb: new EventsDb(),
-    labelsDb: new LabelsDb(),
-  }));
   const [populator] = useState(() => new SamplePopulator(sources));
   const [builds, setBuilds] = useState(0);
-  const { data: status } = useScreenData(
-    () => _getDbStatus(stores.logsDb, stores.eventsDb, stores.labelsDb),
-    [builds],
-    { tag: 'AutoPopulate' },
-  );
+  const { data: status } = useScreenData(_getDbStatus, [builds], { tag: 'AutoPopulate' });
   const rebuild = () => setBuilds((n) => n + 1);
 
   const populate = () =>

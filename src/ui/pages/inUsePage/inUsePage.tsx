@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { databaseAvailability, type DatabaseAvailability } from '@/storage/database/connection';
+import { databaseAvailability, type DatabaseAvailability } from '@/services/diaryStorage';
 import { documentTitle } from '@/ui/navigator';
 
 /** One plain screen instead of the app, saying why it cannot run here and what to do. */

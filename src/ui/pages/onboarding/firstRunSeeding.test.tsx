@@ -12,6 +12,7 @@ import { MemorySharedText } from '@/platform/sharedText/memory';
 import { MemorySystemShell } from '@/platform/system/memory';
 import { resetAnalyticsForTests } from '@/services/analytics';
 import { PreferenceHandler } from '@/services/preferenceHandler';
+import { onWriteFailure } from '@/services/writeService';
 import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
@@ -99,8 +100,10 @@ const signUps = () => analytics.reports.filter((r) => r.kind === 'sign_up');
 
 describe('first-run seeding', () => {
   it('marks onboarding done and seeds the pages, labels and questions with their icons and times', async () => {
-    expect(initWelcome({})).toBe(true);
+    const seeded = initWelcome({});
     expect(preferences.getBool('initDone')).toBe(true);
+    // Resolved once every row is stored.
+    expect(await seeded).toBe(true);
     // The pages read the clock once; each question reads it afresh.
     expect(await storedRows()).toEqual(expectedSeed(0, 0, T, [T + 7, T + 14, T + 21]));
     expect(signUps()).toEqual([{ kind: 'sign_up', method: 'on_boarding' }]);
@@ -115,11 +118,12 @@ describe('first-run seeding', () => {
 
   it('runs once per opening; a new opening (preferences emptied, databases kept) seeds again', async () => {
     const opening = {};
-    expect(initWelcome(opening)).toBe(true);
-    expect(initWelcome(opening)).toBe(false);
+    const seeded = initWelcome(opening);
+    expect(initWelcome(opening)).toBeNull();
+    expect(await seeded).toBe(true);
     expect(await storedRows()).toEqual(expectedSeed(0, 0, T, [T + 7, T + 14, T + 21]));
 
-    expect(initWelcome({})).toBe(true);
+    expect(await initWelcome({})).toBe(true);
     const rows = await storedRows();
     expect(rows.pages).toHaveLength(12);
     expect(rows.labels).toHaveLength(12);
@@ -129,16 +133,37 @@ describe('first-run seeding', () => {
     expect(signUps()).toHaveLength(2);
   });
 
-  it('reports nothing when a write fails, and still does the rest', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(LabelsDb.prototype, 'insertLabel').mockRejectedValue(new Error('disk full'));
-    expect(initWelcome({})).toBe(true);
-    const rows = await storedRows();
-    expect(rows.pages).toHaveLength(6);
-    expect(rows.labels).toEqual([]);
-    expect(signUps()).toHaveLength(1);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
-    vi.restoreAllMocks();
+  it('tells the user of a part that failed, once, and stores the other parts', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const insertLabel = LabelsDb.prototype.insertLabel;
+    vi.spyOn(LabelsDb.prototype, 'insertLabel').mockImplementation(function (
+      this: LabelsDb,
+      name,
+      icon,
+    ) {
+      return name === 'Running'
+        ? Promise.reject(new Error('disk full'))
+        : insertLabel.call(this, name, icon);
+    });
+    const messages: string[] = [];
+    const stopListening = onWriteFailure((m) => messages.push(m));
+    try {
+      expect(await initWelcome({})).toBe(false);
+      expect(messages).toEqual(['The labels could not be saved: disk full']);
+      const rows = await storedRows();
+      expect(rows.pages).toEqual(expectedSeed(0, 0, T, [T + 7, T + 14, T + 21]).pages);
+      expect(rows.labels.map((l) => l.labelName)).toEqual([
+        'Movie',
+        'FastFood',
+        'Workout',
+        'Sports',
+        'Laundry',
+      ]);
+      expect(signUps()).toHaveLength(1);
+    } finally {
+      stopListening();
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -23,7 +23,7 @@ export function Welcome() {
   const [ownOpening] = useState(() => ({}));
   const opening = route ?? ownOpening;
   useEffect(() => {
-    initWelcome(opening);
+    void initWelcome(opening);
   }, [opening]);
   useEffect(preloadNextScreensAfterPaint, []);
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,8 +12,6 @@ import { loadLabelCounts, type PageFilter } from '@/services/statistics/statsLoa
 import { AppIcons, AppIconView } from '@/shared/appIcons';
 import type { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
 import type { Label } from '@/storage/models/label';
 import { useNavigator, useScreenContext, type ScreenContext } from '@/ui/navigator';
 import { NewPage, NewPageMode } from '@/ui/routeArgs';
@@ -178,12 +175,9 @@ export function LabelsPage({
   const navigator = useNavigator();
   const context = useScreenContext();
   const metrics = useScreenMetrics();
-  const [stores] = useState(() => ({ eventsDb: new EventsDb(), labelsDb: new LabelsDb() }));
   const load = useStatsLoad(
     () =>
       loadLabelCounts(
-        stores.labelsDb,
-        stores.eventsDb,
         dtBoundSelection,
         { listOfSelectedLogIds, isIgnoreLogSelection },
         platform().clock.now(),

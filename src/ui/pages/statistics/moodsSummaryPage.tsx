@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '@/platform';
 import { loadMoods, moodCounts } from '@/services/statistics/statsLoaders';
 import { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { EventsDb } from '@/storage/database/eventsDb';
 import { chartName } from './chartFigure';
 import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
@@ -21,9 +19,8 @@ export function MoodsSummaryPage({
   build: number;
 }) {
   const metrics = useScreenMetrics();
-  const [eventsDb] = useState(() => new EventsDb());
   const load = useStatsLoad(
-    () => loadMoods(eventsDb, dtBoundSelection, platform().clock.now()),
+    () => loadMoods(dtBoundSelection, platform().clock.now()),
     [build, dtBoundSelection],
     'MoodsSummaryPage',
   );

@@ -8,10 +8,8 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { writes } from '@/services/writeService';
 import { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { LabelsDb } from '@/storage/database/labelsDb';
 import type { Label } from '@/storage/models/label';
 import { pageIdOf } from '@/storage/models/logList';
 import { useNavigator, useScreenContext, useTopAgainCount } from '@/ui/navigator';
@@ -20,7 +18,8 @@ import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
-import { DEFAULT_LABELS } from '@/services/firstRunSeeding';
+import { addDefaultLabels } from '@/services/firstRunSeeding';
+import { loadLabelsById } from '@/services/labelsQueries';
 import { ChartsPage } from './chartsPage';
 import { DtBoundsBar } from './dtBoundsBar';
 import { LabelsPage } from './labelsPage';
@@ -54,7 +53,6 @@ export function StatsHomePage() {
   const navigator = useNavigator();
   const context = useScreenContext();
   const metrics = useScreenMetrics();
-  const [labelsDb] = useState(() => new LabelsDb());
   const [selectedTabIndex, setSelectedTabIndex] = useState(StatsTab.LABELS);
   const [dtBoundSelection, setDtBoundSelection] = useState(DtBoundSelection.DT_THIRTY_DAYS);
   const [filterOptions, setFilterOptions] = useState(
@@ -65,7 +63,7 @@ export function StatsHomePage() {
   const build = changes + useTopAgainCount();
   const rebuild = () => setChanges((c) => c + 1);
 
-  const labelsMap = useStatsLoad(() => labelsDb.getLabelsAsDict(), [build], 'StatsHomePage');
+  const labelsMap = useStatsLoad(loadLabelsById, [build], 'StatsHomePage');
   const map = labelsMap.state === 'done' ? labelsMap.value : null;
 
   // What the tabs get this build: the selection as the labels stand, cut for the Times tab.
@@ -115,11 +113,7 @@ export function StatsHomePage() {
                   color: theme.velmora.buttonColor,
                   borderColor: theme.velmora.buttonColor,
                 })}
-                onClick={() =>
-                  void Promise.all(
-                    DEFAULT_LABELS.map(([name, icon]) => writes().createLabel(name, icon)),
-                  ).then(rebuild)
-                }
+                onClick={() => void addDefaultLabels().then(rebuild)}
               >
                 Get Started
               </Button>

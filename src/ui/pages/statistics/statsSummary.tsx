@@ -9,7 +9,6 @@ import { loadSummary, type PageFilter, type SummaryData } from '@/services/stati
 import { domainTitleOf } from '@/services/statistics/statsWindows';
 import type { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { EventsDb } from '@/storage/database/eventsDb';
 import { ChartNote } from './chartCaptions';
 import { ChartFigure, chartName } from './chartFigure';
 import { TabBody } from './tabBody';
@@ -161,11 +160,9 @@ export function StatsSummary({
   build,
 }: StatsSummaryProps) {
   const metrics = useScreenMetrics();
-  const [eventsDb] = useState(() => new EventsDb());
   const load = useStatsLoad(
     () =>
       loadSummary(
-        eventsDb,
         dtBoundSelection,
         { listOfSelectedLogIds, isIgnoreLogSelection },
         platform().clock.now(),

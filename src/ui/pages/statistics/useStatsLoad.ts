@@ -1,8 +1,7 @@
-import { useState, type DependencyList } from 'react';
+import type { DependencyList } from 'react';
 import { platform } from '@/platform';
 import type { PageFilter } from '@/services/statistics/statsLoaders';
 import type { DtBoundSelection } from '@/shared/enums';
-import { EventsDb } from '@/storage/database/eventsDb';
 import type { Label } from '@/storage/models/label';
 import { useScreenData } from '@/ui/useScreenData';
 
@@ -34,26 +33,23 @@ export interface LabelTabProps extends PageFilter {
 }
 
 type LabelTabLoader<T> = (
-  eventsDb: EventsDb,
   selection: DtBoundSelection,
   labels: readonly Label[],
   pages: PageFilter,
   now: number,
 ) => Promise<T>;
 
-/** The load of a tab that draws the selected labels, with its own entries-store descriptor. */
+/** The load of a tab that draws the selected labels. */
 export function useLabelTabLoad<T>(
   loader: LabelTabLoader<T>,
   props: LabelTabProps,
   tag: string,
 ): StatsLoad<T> {
-  const [eventsDb] = useState(() => new EventsDb());
   const { dtBoundSelection, listOfSelectedLabels, listOfSelectedLogIds, isIgnoreLogSelection } =
     props;
   return useStatsLoad(
     () =>
       loader(
-        eventsDb,
         dtBoundSelection,
         listOfSelectedLabels,
         { listOfSelectedLogIds, isIgnoreLogSelection },

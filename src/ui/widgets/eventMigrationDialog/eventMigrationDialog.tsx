@@ -11,7 +11,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { LogsDb, type LogNameEntry } from '@/storage/database/logsDb';
+import { loadPageNames, type LogNameEntry } from '@/services/pagesQueries';
 import type { ScreenContext } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { showPortalDialog, type PortalDialogHandle } from '@/ui/widgets/portalDialog';
@@ -51,8 +51,7 @@ export function EventMigrationDialog({
   dialog,
 }: EventMigrationDialogProps & { dialog: PortalDialogHandle }) {
   const [chosen, setChosen] = useState(NONE_CHOSEN);
-  const [logsDb] = useState(() => new LogsDb());
-  const loaded = useScreenData(() => logsDb.getLogNames(), [logsDb], {
+  const loaded = useScreenData(loadPageNames, [], {
     tag: 'EventMigrationDialog',
     // The dialog says so in place and can still be closed.
     showsFailure: true,

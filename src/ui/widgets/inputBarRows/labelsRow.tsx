@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { getEventLabelId, isLabeledEvent } from '@/services/processors/metadataHandler';
 import { EventsPageMode, InputMode } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { LabelsDb } from '@/storage/database/labelsDb';
+import { loadLabels } from '@/services/labelsQueries';
 import type { Label } from '@/storage/models/label';
 import { useTopAgainCount } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
@@ -31,7 +31,6 @@ type Labels =
  * meanwhile). In edit mode a label entry starts with its own label chosen.
  */
 function useLabels(bar: InputBarContext): Labels {
-  const [labelsDb] = useState(() => new LabelsDb());
   const topAgain = useTopAgainCount();
   const latest = useRef(bar);
   useEffect(() => {
@@ -40,8 +39,8 @@ function useLabels(bar: InputBarContext): Labels {
   const { textInputMode, eventsPageState } = bar;
 
   const loaded = useScreenData(
-    () => labelsDb.getLabels(),
-    [labelsDb, textInputMode.version, eventsPageState.version, topAgain],
+    loadLabels,
+    [textInputMode.version, eventsPageState.version, topAgain],
     {
       tag: 'LabelsRow',
       // The row says so in place; the bar still works without labels.

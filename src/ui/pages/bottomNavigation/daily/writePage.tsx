@@ -16,16 +16,14 @@ import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { dailyAnswers } from '@/services/dailyAnswers';
+import { loadAnswersOfDay, loadQuestions } from '@/services/dailyQueries';
 import { getDateString, getPureDateString } from '@/services/dateTimeTexts';
 import { addDays, dayStartOf } from '@/shared/localDays';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
-import { WRITE_FAILED, writes } from '@/services/writeService';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { dailyTabOrdering, readQuestionsOrdering } from '@/services/questionsOrdering';
 import { MaterialIcon } from '@/shared/appIcons';
 import { restoreCount } from '@/storage/database/connection';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LogsDb } from '@/storage/database/logsDb';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '@/ui/navigator';
@@ -33,7 +31,7 @@ import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { TabAppBar } from '@/ui/widgets/tabAppBar';
 import type { FrameKey } from '@/ui/frameKey';
-import { insertDefaultQuestions } from '@/services/firstRunSeeding';
+import { addDefaultQuestions } from '@/services/firstRunSeeding';
 import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
 import { loadStep, useScreenData } from '@/ui/useScreenData';
 
@@ -58,9 +56,8 @@ interface DayData extends LoadedDay {
 async function loadDay(dayStart: Date): Promise<DayData> {
   // Writes already issued land first, so no field falls back to an older text.
   await dailyAnswers().settled();
-  const rows = await loadStep('getLogs', new LogsDb().getLogs({ isQuestionsOnly: true }));
-  const end = addDays(dayStart, 1).getTime() - 1;
-  const answers = await loadStep('getAllAnswers', new EventsDb().getAllAnswers(dayStart, end));
+  const rows = await loadStep('getLogs', loadQuestions());
+  const answers = await loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
   // Counted after the reads: a restore after them starts another load, which replaces this one.
   const restores = restoreCount();
   return { ...preProcessQuestionsAnswers(rows, answers), dayStart, restores };
@@ -249,10 +246,8 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
       reload();
     });
   };
-  const addDefaultQuestions = () => {
-    void writes()
-      .write(WRITE_FAILED.question, ({ logsDb }) => insertDefaultQuestions(logsDb))
-      .then(reload);
+  const onAddDefaults = () => {
+    void addDefaultQuestions().then(reload);
   };
   const onMood = (mood: number) => {
     dailyAnswers().change('0', dayStart, String(mood));
@@ -299,7 +294,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
           ordering={ordering}
           build={build}
           onNewQuestion={navigate2Questions}
-          onAddDefaults={addDefaultQuestions}
+          onAddDefaults={onAddDefaults}
         />
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

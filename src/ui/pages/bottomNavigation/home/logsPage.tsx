@@ -25,7 +25,7 @@ import { isUpdateAvailable } from '@/services/updateCheck';
 import { settings } from '@/settings';
 import { AppIconView, FontAwesomeSolid } from '@/shared/appIcons';
 import { useNamedColors } from '@/shared/themes';
-import { LogsDb } from '@/storage/database/logsDb';
+import { loadPages } from '@/services/pagesQueries';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useIsTopRoute, useNavigator } from '@/ui/navigator';
@@ -81,7 +81,7 @@ export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
   const [reloads, setReloads] = useState(0);
   const topAgain = useBackOnTopCount();
   const refreshParent = useCallback(() => setReloads((n) => n + 1), []);
-  const { data: logs } = useScreenData(() => new LogsDb().getLogs(), [reloads, topAgain], {
+  const { data: logs } = useScreenData(loadPages, [reloads, topAgain], {
     tag: 'LogsPage',
   });
 

@@ -41,7 +41,7 @@ import {
   readQuestionsOrdering,
   writeQuestionsOrdering,
 } from '@/services/questionsOrdering';
-import { LogsDb } from '@/storage/database/logsDb';
+import { loadQuestions } from '@/services/dailyQueries';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { BackButton, useScreenContext, type ScreenContext } from '@/ui/navigator';
@@ -187,11 +187,9 @@ function QuestionRow({
 export function QuestionsPage() {
   const context = useScreenContext();
   const appConfigs = useHolder(useAppHolders().appConfigs);
-  const { data: rows, reload: refresh } = useScreenData(
-    () => new LogsDb().getLogs({ isQuestionsOnly: true }),
-    [appConfigs.version],
-    { tag: TAG },
-  );
+  const { data: rows, reload: refresh } = useScreenData(loadQuestions, [appConfigs.version], {
+    tag: TAG,
+  });
   // The order shown: worked out from the rows and the stored order at each load.
   const [shown, setShown] = useState<{ ids: string[]; byId: Map<string, LogList> } | null>(null);
 

@@ -10,8 +10,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { HashTagsHandler } from '@/services/hashTagsHandler';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { AppIcons, AppIconView, type AppIcon } from '@/shared/appIcons';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
+import { loadLabels } from '@/services/labelsQueries';
+import { loadPages } from '@/services/pagesQueries';
 import type { Label } from '@/storage/models/label';
 import type { LogList } from '@/storage/models/logList';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
@@ -121,7 +121,7 @@ export function LogsSelectionChips({
 }) {
   const [ignore, setIgnore] = useState(isIgnore ?? true);
   const [, setChanges] = useState(0);
-  const { data, reload } = useScreenData(() => loadStep('getLogs', new LogsDb().getLogs()), [], {
+  const { data, reload } = useScreenData(() => loadStep('getLogs', loadPages()), [], {
     tag: 'FilterPage: pages',
   });
   const _processCallback = (pages: LogList[], value: boolean) => {
@@ -207,11 +207,9 @@ export function LabelsSelectionChips({
   resultCallback: (labels: Label[]) => void;
 }) {
   const [, setChanges] = useState(0);
-  const { data, reload } = useScreenData(
-    () => loadStep('getLabels', new LabelsDb().getLabels()),
-    [],
-    { tag: 'FilterPage: labels' },
-  );
+  const { data, reload } = useScreenData(() => loadStep('getLabels', loadLabels()), [], {
+    tag: 'FilterPage: labels',
+  });
   return (
     <WrappedFilterChips
       helpText={LABELS_HELP_TEXT}
