@@ -21,7 +21,9 @@ installPlatform(
 );
 
 if (__TEST_BUILD__) {
-  void import('./testing/testHooks').then((m) => m.installTestHooks());
+  // Before the first use of the databases: the hooks bring the test build's connection.
+  const { installTestHooks } = await import('./testing/testHooks');
+  installTestHooks();
 }
 
 registerServiceWorker();

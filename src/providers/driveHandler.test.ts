@@ -13,7 +13,7 @@ import { DRIVE_FILE_NAMES as DRIVE_NAMES } from '@/services/driveBackupSets';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { databaseImage, entry } from '@/testing/testFixtures';
 import { DriveHandler, DriveStatus } from './driveHandler';

@@ -4,10 +4,7 @@ import { FixedClock } from '@/platform/clock';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { randomQuestions } from '@/shared/randomQuestions';
 import { EventsDb } from '@/storage/database/eventsDb';
-import {
-  useInProcessDatabases,
-  type InProcessDatabases,
-} from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
 import { Event } from '@/storage/models/event';
 import { BotQuestionsHandler } from './botQuestionsHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';

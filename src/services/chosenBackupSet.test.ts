@@ -3,7 +3,7 @@ import type { FolderAccess, SharedFolder, SharedStorage } from '@/platform/share
 import { exportDatabaseFiles, type DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { EVENTS_SCHEMA } from '@/storage/database/eventsStore';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';

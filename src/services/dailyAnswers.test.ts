@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { importDatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { EVENTS_SCHEMA } from '@/storage/database/eventsStore';
 import { databaseImage, entry, local } from '@/testing/testFixtures';
 import { AnswerWriter, answerEntry, type AnswerWrite } from './dailyAnswers';

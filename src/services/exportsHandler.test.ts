@@ -4,7 +4,7 @@ import { MemoryDocumentsFolder } from '@/platform/documents/memory';
 import { RecordingShareSheet } from '@/platform/share/memory';
 import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 
 /** A fresh set of files; a plain function, called once per case of a table. */
 const freshDatabases = useInProcessDatabases;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { Event } from '@/storage/models/event';
 import { HashTagsHandler } from './hashTagsHandler';
 import { getPureEvent } from './processors/eventProcessor';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFolder, MemorySharedStorage } from '@/platform/sharedStorage/memory';
-import { exportDatabaseFile } from '@/storage/database/connection';
+import { exportDatabaseFile } from '@/testing/testConnection';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { DB_FILE_NAMES, type DbFileName } from '@/storage/database/stores';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';
 import { Event } from '@/storage/models/event';

@@ -4,7 +4,7 @@ import { FixedClock } from '@/platform/clock';
 import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
 // Not a React hook, whatever its name says: it installs in-memory databases.
-import { useInProcessDatabases as freshDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases as freshDatabases } from '@/testing/inProcessDatabases';
 import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';
 import { entry, local } from '@/testing/testFixtures';

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventsDb } from '@/storage/database/eventsDb';
 import type { DbRequest } from '@/storage/database/dbHost';
-import {
-  useInProcessDatabases,
-  type InProcessDatabases,
-} from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
 import { STORES } from '@/storage/database/stores';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';

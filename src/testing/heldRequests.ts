@@ -1,5 +1,5 @@
-import type { DatabaseConnection } from '@/storage/database/connection';
 import type { DbTransport } from '@/storage/database/dbTransport';
+import type { TestConnection } from './testConnection';
 
 /**
  * Keeps the requests that reach the files waiting until released, then sends
@@ -9,7 +9,7 @@ import type { DbTransport } from '@/storage/database/dbTransport';
 export class HeldRequests {
   private held: (() => void)[] | null = null;
 
-  constructor(connection: DatabaseConnection) {
+  constructor(connection: TestConnection) {
     connection.wrapTransport((inner): DbTransport => ({
       send: (request) => {
         const queue = this.held;

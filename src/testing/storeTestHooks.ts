@@ -1,8 +1,5 @@
 import {
-  databaseConnection,
-  exportDatabaseFile,
   exportDatabaseFiles,
-  importDatabaseFile,
   importDatabaseFiles,
   type DbRow,
 } from '@/storage/database/connection';
@@ -12,6 +9,7 @@ import { LogsDb } from '@/storage/database/logsDb';
 import type { SqlValue } from '@/storage/database/sqlDatabase';
 import { isDbFileName, type DbFileName } from '@/storage/database/stores';
 import { HeldRequests } from './heldRequests';
+import { exportDatabaseFile, importDatabaseFile, type TestConnection } from './testConnection';
 
 /** What end-to-end tests and benchmarks of the test build do with the stores. */
 
@@ -98,18 +96,18 @@ async function timed(runs: number, action: () => Promise<unknown>): Promise<numb
   return samples;
 }
 
-export function storeTestHooks(): StoreTestHooks {
-  const held = new HeldRequests(databaseConnection());
+export function storeTestHooks(connection: TestConnection): StoreTestHooks {
+  const held = new HeldRequests(connection);
   return {
     call: async (store, method, args = []) => plain(await invoke(store, method, args)),
     exportFile: async (file) => toBase64(await exportDatabaseFile(fileName(file))),
     importFile: (file, base64) => importDatabaseFile(fileName(file), fromBase64(base64)),
     readStoredFile: async (file) => {
-      const bytes = await databaseConnection().readStoredFile(fileName(file));
+      const bytes = await connection.readStoredFile(fileName(file));
       return bytes && toBase64(bytes);
     },
     placeStoredFile: (file, base64) =>
-      databaseConnection().placeStoredFile(fileName(file), fromBase64(base64)),
+      connection.placeStoredFile(fileName(file), fromBase64(base64)),
     exportFiles: async () =>
       Object.fromEntries(
         Object.entries(await exportDatabaseFiles()).map(([file, bytes]) => [file, toBase64(bytes)]),
@@ -120,14 +118,14 @@ export function storeTestHooks(): StoreTestHooks {
           Object.entries(images).map(([file, base64]) => [fileName(file), fromBase64(base64)]),
         ),
       ),
-    query: (file, sql, bind) => databaseConnection().query(fileName(file), sql, bind),
-    setQueryCache: (enabled) => databaseConnection().setQueryCache(enabled),
+    query: (file, sql, bind) => connection.query(fileName(file), sql, bind),
+    setQueryCache: (enabled) => connection.setQueryCache(enabled),
     hold: () => held.hold(),
     waiting: () => held.waiting,
     release: () => held.release(),
     time: (store, method, args, runs) => timed(runs, () => invoke(store, method, args)),
     timeQuery: (file, sql, bind, runs) =>
-      timed(runs, () => databaseConnection().query(fileName(file), sql, bind)),
+      timed(runs, () => connection.query(fileName(file), sql, bind)),
     async timeExportImport(file, runs) {
       const name = fileName(file);
       let bytes: Uint8Array = new Uint8Array();

@@ -24,9 +24,11 @@ import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from '@/services/pinHasher';
 import { RecordingLinkLauncher } from '@/platform/links/memory';
 import { RecordingShareSheet } from '@/platform/share/memory';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
-import { databaseAvailability, databaseConnection } from '@/storage/database/connection';
+import { databaseAvailability } from '@/storage/database/connection';
+import { startDatabaseWorker } from '@/storage/database/workerTransport';
 import { WriteFaults } from './writeFaults';
 import { storeTestHooks, type StoreTestHooks } from './storeTestHooks';
+import { installTestConnection } from './testConnection';
 import { settings } from '@/settings';
 import { UpdateCheck } from '@/services/updateCheck';
 import { ExportsHandler } from '@/services/exportsHandler';
@@ -305,10 +307,13 @@ declare global {
   }
 }
 
+/** Installs the hooks; called before the app first reaches its databases. */
 export function installTestHooks(): void {
+  // The stores talk to the worker through the test build's connection.
+  const connection = installTestConnection(startDatabaseWorker());
   // A page that only says why the app cannot run is ready as soon as it knows.
   let unavailable = false;
-  const faults = new WriteFaults(databaseConnection());
+  const faults = new WriteFaults(connection);
   void databaseAvailability().then((answer) => (unavailable = answer !== 'ready'));
   window.__velmoraTest = {
     get ready() {
@@ -318,7 +323,6 @@ export function installTestHooks(): void {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       await frame();
       await frame();
-      const connection = databaseConnection();
       // A finished write may issue the next one (a page's preview after its entry).
       do {
         await writes().settled();
@@ -332,7 +336,7 @@ export function installTestHooks(): void {
     screenLoadsInFlight,
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
-    stores: storeTestHooks(),
+    stores: storeTestHooks(connection),
     imagePicker: imagePickerTestHooks(),
     push: (name, args, durationMs) => navigator().push(name, args, { durationMs }),
     holders: () => appHolders(),

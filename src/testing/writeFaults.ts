@@ -1,7 +1,7 @@
-import type { DatabaseConnection } from '@/storage/database/connection';
 import type { CallOutcome, DbRequest } from '@/storage/database/dbHost';
 import type { DbTransport } from '@/storage/database/dbTransport';
 import { STORES } from '@/storage/database/stores';
+import type { TestConnection } from './testConnection';
 
 /** The reason a made-up failure gives, as the storage would word a full disk. */
 export const FAULT_REASON = 'database or disk is full';
@@ -40,7 +40,7 @@ export class WriteFaults {
    */
   private readonly behindHold = new Map<string, Promise<void>>();
 
-  constructor(connection: DatabaseConnection) {
+  constructor(connection: TestConnection) {
     connection.wrapTransport((inner): DbTransport => ({
       send: (request) => {
         const file = 'file' in request ? request.file : null;

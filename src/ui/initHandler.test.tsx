@@ -63,7 +63,7 @@ async function coldStart(
     system,
   });
   // Not a React hook, whatever its name says: it installs in-memory databases.
-  const databases = await import('@/storage/database/inProcessDatabases');
+  const databases = await import('@/testing/inProcessDatabases');
   const { connection } = await databases.useInProcessDatabases();
   if (claim) vi.spyOn(connection, 'claim').mockReturnValue(claim);
   const warmUps: string[] = [];

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogList } from '@/storage/models/logList';
 import {
-  exportDatabaseFile,
   exportDatabaseFiles,
-  importDatabaseFile,
   importDatabaseFiles,
   type DatabaseFiles,
   type DbHandle,
@@ -11,10 +9,11 @@ import {
 import { DatabaseDamagedError, DatabaseError, ImportRefusedError } from './databaseErrors';
 import { DbHost } from './dbHost';
 import { EventsDb } from './eventsDb';
-import { useInProcessDatabases, type InProcessDatabases } from './inProcessDatabases';
+import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from './labelsDb';
 import { LogsDb } from './logsDb';
 import { databaseImage, entry, readImage, zeroedEntriesImage } from '@/testing/testFixtures';
+import { exportDatabaseFile, importDatabaseFile } from '@/testing/testConnection';
 
 let files: InProcessDatabases;
 

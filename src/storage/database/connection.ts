@@ -89,23 +89,24 @@ function inNextTask(action: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/**
+ * The test build's connection (in src/testing/) extends this one through its
+ * protected members with what tests ask of the files; production carries
+ * none of that.
+ */
 export class DatabaseConnection {
   private readonly files = new Map<DbFileName, FileClient>();
   private sequence = 0;
-  private cacheEnabled = true;
   private claimed: Promise<void> | null = null;
   private readonly damaged = new Map<DbFileName, DatabaseDamagedError>();
   private readonly damageListeners = new Listeners();
-  /** Requests sent and not answered yet, and who waits for there to be none. */
-  private inFlight = 0;
-  private idleWaiters: (() => void)[] = [];
   /** Callers gathering writes now (see `gatherWrites`). */
   private gathering = 0;
   /** Writes held back, by file, in the order they were made. */
   private readonly gathered = new Map<DbFileName, GatheredWrite[]>();
   private isSendScheduled = false;
 
-  constructor(private transport: DbTransport) {
+  constructor(private readonly transport: DbTransport) {
     for (const file of DB_FILE_NAMES) {
       this.files.set(file, {
         handle: new DbHandle(this, file),
@@ -124,7 +125,8 @@ export class DatabaseConnection {
     return c;
   }
 
-  private send(file: DbFileName | readonly DbFileName[], request: DbRequest): Promise<unknown> {
+  /** Sends a request on these files, after the writes held back on them. */
+  protected send(file: DbFileName | readonly DbFileName[], request: DbRequest): Promise<unknown> {
     const files = typeof file === 'string' ? [file] : file;
     const clients = files.map((f) => this.client(f));
     // Writes held back on these files were made first, so they go first.
@@ -137,38 +139,27 @@ export class DatabaseConnection {
         c.lastClose = seq;
       }
     }
-    this.inFlight++;
-    return this.transport
-      .send(request)
-      .then(
-        (result) => {
-          if (request.kind !== 'close') {
-            for (const c of clients) if (seq >= c.lastClose) c.open = true;
-          }
-          if (request.kind === 'import') {
-            this.setDamaged(Object.keys(request.images), null);
-            noteRestore();
-          }
-          return result;
-        },
-        (error: unknown) => {
-          throw this.failure(error);
-        },
-      )
-      .finally(() => this.answered());
+    return this.transport.send(request).then(
+      (result) => {
+        if (request.kind !== 'close') {
+          for (const c of clients) if (seq >= c.lastClose) c.open = true;
+        }
+        if (request.kind === 'import') {
+          this.setDamaged(Object.keys(request.images), null);
+          noteRestore();
+        }
+        return result;
+      },
+      (error: unknown) => {
+        throw this.failure(error);
+      },
+    );
   }
 
   private failure(error: unknown): Error {
     const failure = fromWireError(error);
     if (failure instanceof DatabaseDamagedError) this.setDamaged([failure.file], failure);
     return failure;
-  }
-
-  private answered(): void {
-    if (--this.inFlight > 0) return;
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const wake of waiters) wake();
   }
 
   /**
@@ -190,8 +181,8 @@ export class DatabaseConnection {
     };
   }
 
-  private gather(file: DbFileName, op: string, args: unknown): Promise<unknown> {
-    this.inFlight++;
+  /** Holds a store write back to go with the others of its turn; resolves with its own answer. */
+  protected gather(file: DbFileName, op: string, args: unknown): Promise<unknown> {
     const answer = new Promise((resolve, reject) => {
       const writes = this.gathered.get(file);
       const write = { op, args, resolve, reject };
@@ -205,7 +196,7 @@ export class DatabaseConnection {
         this.sendGathered(DB_FILE_NAMES);
       });
     }
-    return answer.finally(() => this.answered());
+    return answer;
   }
 
   /** Sends the writes held back on these files: one alone as itself, more as one batch. */
@@ -240,16 +231,6 @@ export class DatabaseConnection {
     }
   }
 
-  isIdle(): boolean {
-    return this.inFlight === 0;
-  }
-
-  /** Resolves once no request is waiting for its answer (tests wait on it, never screens). */
-  idle(): Promise<void> {
-    if (this.inFlight === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
-
   private setDamaged(files: readonly string[], error: DatabaseDamagedError | null): void {
     let changed = false;
     for (const file of files) {
@@ -271,7 +252,9 @@ export class DatabaseConnection {
     return this.damageListeners.add(listener);
   }
 
-  private wrote(c: FileClient): void {
+  /** A write to the file was issued: its version moves on and its kept results are dropped. */
+  protected wrote(file: DbFileName): void {
+    const c = this.client(file);
     c.version++;
     c.cache.clear();
   }
@@ -286,11 +269,10 @@ export class DatabaseConnection {
     const def = (STORES[file].ops as Record<string, { kind: string; zoned: boolean }>)[op];
     const request: DbRequest = { kind: 'call', file, op, args };
     if (def.kind === 'write') {
-      this.wrote(c);
+      this.wrote(file);
       const answer = this.gathering > 0 ? this.gather(file, op, args) : this.send(file, request);
       return answer as Promise<OpResult<StoreOps<F>, K>>;
     }
-    if (!this.cacheEnabled) return this.send(file, request) as Promise<OpResult<StoreOps<F>, K>>;
     const key = queryKey(op, args, def.zoned);
     const hit = c.cache.lookup(key, c.version);
     if (hit) return hit as Promise<OpResult<StoreOps<F>, K>>;
@@ -333,40 +315,28 @@ export class DatabaseConnection {
   }
 
   async execute(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<void> {
-    this.wrote(this.client(file));
+    this.wrote(file);
     await this.send(file, { kind: 'execute', file, sql, bind });
   }
 
   /** A raw statement's rows; it may write, so cached results of the file are dropped. */
   async query(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<DbRow[]> {
-    this.wrote(this.client(file));
+    this.wrote(file);
     return (await this.send(file, { kind: 'query', file, sql, bind })) as DbRow[];
   }
 
   async transaction(file: DbFileName, statements: SqlStatement[]): Promise<void> {
-    this.wrote(this.client(file));
+    this.wrote(file);
     await this.send(file, { kind: 'transaction', file, statements });
   }
 
-  /** The file's bytes: a complete database image, also while the store is in use. */
-  async exportFile(file: DbFileName): Promise<Uint8Array> {
-    return (await this.exportFiles([file]))[file];
-  }
-
   /**
-   * Images of the files, all taken at one moment: after every operation
+   * Images of the files (each a complete database image, also while its
+   * store is in use), all taken at one moment: after every operation
    * issued before on any of them, before any issued later.
    */
   async exportFiles<F extends DbFileName>(files: readonly F[]): Promise<Record<F, Uint8Array>> {
     return (await this.send(files, { kind: 'export', files: [...files] })) as Record<F, Uint8Array>;
-  }
-
-  /**
-   * Replaces the file with a database image and opens it. Bytes that are no
-   * database of this app's shape are refused and the file keeps its content.
-   */
-  async importFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
-    await this.importFiles({ [file]: bytes });
   }
 
   /**
@@ -377,7 +347,7 @@ export class DatabaseConnection {
    */
   async importFiles(images: DbImages): Promise<void> {
     const files = Object.keys(images).filter(isDbFileName);
-    for (const file of files) this.wrote(this.client(file));
+    for (const file of files) this.wrote(file);
     await this.send(files, { kind: 'import', images });
   }
 
@@ -392,18 +362,6 @@ export class DatabaseConnection {
     })) as (DbFileName | null)[];
   }
 
-  /** Test builds: the file's bytes as they lie, read without opening it. */
-  async readStoredFile(file: DbFileName): Promise<Uint8Array | null> {
-    return (await this.send(file, { kind: 'raw', file })) as Uint8Array | null;
-  }
-
-  /** Test builds: puts bytes in place as the file without any check, as a damaged file would lie. */
-  async placeStoredFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
-    this.wrote(this.client(file));
-    await this.send(file, { kind: 'close', file });
-    await this.send(file, { kind: 'raw', file, bytes });
-  }
-
   /**
    * Resolves when the files can be used; rejects with `DatabaseInUseError`
    * when another tab holds them. Asked once: every caller gets that answer.
@@ -416,17 +374,6 @@ export class DatabaseConnection {
       },
     );
     return this.claimed;
-  }
-
-  /** Puts a step between the connection and the files; the test build makes writes fail there. */
-  wrapTransport(wrap: (transport: DbTransport) => DbTransport): void {
-    this.transport = wrap(this.transport);
-  }
-
-  /** Benchmarks switch reuse of unchanged results off to time the reads themselves. */
-  setQueryCache(enabled: boolean): void {
-    this.cacheEnabled = enabled;
-    for (const c of this.files.values()) c.cache.clear();
   }
 }
 
@@ -491,16 +438,6 @@ export async function databaseAvailability(): Promise<DatabaseAvailability> {
     if (error instanceof NoStorageError) return 'noStorage';
     return 'ready';
   }
-}
-
-/** The bytes of one database file, for backups. */
-export function exportDatabaseFile(file: DbFileName): Promise<Uint8Array> {
-  return databaseConnection().exportFile(file);
-}
-
-/** Restores one database file from bytes; the stores read it from their next operation on. */
-export function importDatabaseFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
-  return databaseConnection().importFile(file, bytes);
 }
 
 /** Which database each image is (pages, entries or labels), or null for none of them. */

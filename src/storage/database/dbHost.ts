@@ -49,12 +49,7 @@ export type DbRequest =
   /** Replaces these files with the images: every one of them, or none. */
   | { kind: 'import'; images: DbImages }
   /** Which file each image holds the table of (null for none), whatever it is named. */
-  | { kind: 'identify'; images: Uint8Array[] }
-  /**
-   * The file's bytes as they lie, or (with bytes) puts them in place without
-   * any check. Test builds only, to set up and inspect damaged files.
-   */
-  | { kind: 'raw'; file: DbFileName; bytes?: Uint8Array };
+  | { kind: 'identify'; images: Uint8Array[] };
 
 /** One store operation of a file, by name. */
 export interface StoreCall {
@@ -204,22 +199,18 @@ function identify(env: DbEnvironment, bytes: Uint8Array): DbFileName | null {
   }
 }
 
-type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' | 'identify' | 'raw' }>;
+type FileRequest = Exclude<DbRequest, { kind: 'claim' | 'export' | 'import' | 'identify' }>;
 
-export interface DbHostOptions {
-  /** Whether `raw` requests are served (test builds). */
-  rawAccess?: boolean;
-}
-
+/**
+ * The test build's host (in src/testing/) extends this one through its
+ * protected members, to read and place a file's bytes as they lie.
+ */
 export class DbHost {
   private readonly files = new Map<DbFileName, FileState>();
   /** The files' place, once an interrupted restore has been finished or dropped. */
   private readonly environment: Promise<DbEnvironment>;
 
-  constructor(
-    environment: Promise<DbEnvironment>,
-    private readonly options: DbHostOptions = {},
-  ) {
+  constructor(environment: Promise<DbEnvironment>) {
     this.environment = environment.then(async (env) => {
       await recoverSwitch(env, DB_FILE_NAMES);
       return env;
@@ -240,9 +231,6 @@ export class DbHost {
         );
       case 'identify':
         return this.environment.then((env) => request.images.map((bytes) => identify(env, bytes)));
-      case 'raw':
-        if (!this.options.rawAccess) return Promise.reject(new Error('No raw access here'));
-        return this.onFiles([request.file], (env, [[file, f]]) => this.raw(env, file, f, request));
       default:
         return this.onFiles([request.file], (env, [[file, f]]) => {
           try {
@@ -266,7 +254,7 @@ export class DbHost {
   }
 
   /** Runs the action after every operation issued before on each of the files, and before any later one. */
-  private onFiles(
+  protected onFiles(
     names: readonly string[],
     action: (env: DbEnvironment, states: [DbFileName, FileState][]) => unknown,
   ): Promise<unknown> {
@@ -308,7 +296,7 @@ export class DbHost {
     return f.damage;
   }
 
-  private closeFile(env: DbEnvironment, file: DbFileName, f: FileState): void {
+  protected closeFile(env: DbEnvironment, file: DbFileName, f: FileState): void {
     const db = f.db;
     f.db = null;
     if (db?.isOpen()) env.close(file, db);
@@ -385,19 +373,6 @@ export class DbHost {
       images[file] = bytes;
     }
     return images;
-  }
-
-  private async raw(
-    env: DbEnvironment,
-    file: DbFileName,
-    f: FileState,
-    request: { bytes?: Uint8Array },
-  ): Promise<Uint8Array | null | undefined> {
-    this.closeFile(env, file, f);
-    if (!request.bytes) return env.readBytes(file, 'live');
-    await env.writeBytes(file, request.bytes, 'live');
-    f.damage = null;
-    return undefined;
   }
 
   /** Judges every image first; then swaps all the files, which open again, or none. */

@@ -192,7 +192,23 @@ async function start(): Promise<DbEnvironment> {
   return new PoolEnvironment(sqlite3, pool, await openRecord());
 }
 
-const host = new DbHost(start(), { rawAccess: __TEST_BUILD__ });
+const environment = start();
+
+/** The test build's host also reads and places a file's bytes as they lie, for its tests. */
+function testBuildHost(): Promise<DbHost> {
+  // Until the host takes it, a failed start (another tab, no storage) waits for no one.
+  environment.catch(() => undefined);
+  return import('@/testing/rawAccessHost').then(
+    ({ RawAccessHost }) => new RawAccessHost(environment),
+  );
+}
+
+const host: DbHost | Promise<DbHost> = __TEST_BUILD__ ? testBuildHost() : new DbHost(environment);
+
+/** Each request in the order it came. */
+function run(request: DbRequest): Promise<unknown> {
+  return host instanceof DbHost ? host.run(request) : host.then((h) => h.run(request));
+}
 
 /** Images go to the page without a copy. */
 function transferable(result: unknown): ArrayBuffer[] {
@@ -207,7 +223,7 @@ function transferable(result: unknown): ArrayBuffer[] {
 
 self.onmessage = (event: MessageEvent<{ id: number; request: DbRequest }>) => {
   const { id, request } = event.data;
-  host.run(request).then(
+  run(request).then(
     (result) => {
       const transfer = transferable(result);
       self.postMessage({ id, result }, transfer);

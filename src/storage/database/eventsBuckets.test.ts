@@ -3,7 +3,7 @@ import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import { monthBounds, steps, DAY_MS, HOUR_MS } from '@/services/statistics/statsWindows';
 import type { Event } from '@/storage/models/event';
 import { EventsDb } from './eventsDb';
-import { useInProcessDatabases } from './inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { entry, local } from '@/testing/testFixtures';
 
 let events: EventsDb;

@@ -3,7 +3,7 @@ import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import type { Event } from '@/storage/models/event';
 import { gatherWrites } from './connection';
 import { EventsDb, type GetEventsOptions } from './eventsDb';
-import { useInProcessDatabases } from './inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { entry, local } from '@/testing/testFixtures';
 
 let events: EventsDb;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '@/storage/models/label';
 import { EventsDb } from './eventsDb';
-import { useInProcessDatabases } from './inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from './labelsDb';
 import { entry } from '@/testing/testFixtures';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogList } from '@/storage/models/logList';
 import { EventsDb } from './eventsDb';
-import { useInProcessDatabases } from './inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LogsDb } from './logsDb';
 import { entry, local } from '@/testing/testFixtures';
 

@@ -13,7 +13,7 @@ import { MemorySystemShell } from '@/platform/system/memory';
 import { resetAnalyticsForTests } from '@/services/analytics';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { onWriteFailure } from '@/services/writeService';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { Label } from '@/storage/models/label';

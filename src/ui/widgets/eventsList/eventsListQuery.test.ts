@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform';
 import { FixedClock } from '@/platform/clock';
 import { EventsMode } from '@/shared/enums';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { Event } from '@/storage/models/event';

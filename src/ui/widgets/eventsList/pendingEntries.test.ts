@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { FixedClock } from '@/platform/clock';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { Event } from '@/storage/models/event';
 import { heldRows, PendingEntries, settledBy, withPendingEntries } from './pendingEntries';
 

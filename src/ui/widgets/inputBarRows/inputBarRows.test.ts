@@ -9,7 +9,7 @@ import { resetAnalyticsForTests } from '@/services/analytics';
 import { readImageFile } from '@/services/imageFiles';
 import { InputMode } from '@/shared/enums';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';
 import { matchingTags, onHashTagTrigger, tagFragmentOf, textWithTag } from './hashTagRules';

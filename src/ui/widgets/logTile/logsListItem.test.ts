@@ -4,10 +4,7 @@ import { FixedClock } from '@/platform/clock';
 import { MemorySharedText } from '@/platform/sharedText/memory';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { EventsDb } from '@/storage/database/eventsDb';
-import {
-  useInProcessDatabases,
-  type InProcessDatabases,
-} from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
 import { LogsDb } from '@/storage/database/logsDb';
 import { databaseImage } from '@/testing/testFixtures';
 import { LogList } from '@/storage/models/logList';

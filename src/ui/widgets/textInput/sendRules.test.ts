@@ -7,7 +7,7 @@ import { EventsPageState } from '@/providers/eventsPageState';
 import { TextInputMode } from '@/providers/textInputMode';
 import { EventsPageMode, InputMode } from '@/shared/enums';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/storage/database/inProcessDatabases';
+import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { Event } from '@/storage/models/event';

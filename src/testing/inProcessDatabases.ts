@@ -1,10 +1,10 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseConnection, installDatabaseConnection } from './connection';
-import type { DbTransport } from './dbTransport';
-import { DbHost, toWireError, type DbEnvironment, type DbRequest } from './dbHost';
-import { databaseOver, withoutStoredCode } from './fileImages';
-import type { FileCopy } from './fileSwitch';
-import type { DbFileName } from './stores';
+import type { DbTransport } from '@/storage/database/dbTransport';
+import { DbHost, toWireError, type DbEnvironment, type DbRequest } from '@/storage/database/dbHost';
+import { databaseOver, withoutStoredCode } from '@/storage/database/fileImages';
+import type { FileCopy } from '@/storage/database/fileSwitch';
+import type { DbFileName } from '@/storage/database/stores';
+import { installTestConnection, type TestConnection } from './testConnection';
 
 /**
  * The three database files in memory, run in this process: the stores'
@@ -124,7 +124,7 @@ class InProcessTransport implements DbTransport {
 }
 
 export interface InProcessDatabases {
-  readonly connection: DatabaseConnection;
+  readonly connection: TestConnection;
   /** Puts bytes in place as the file without any check, as a file left on disk would be. */
   placeFile(file: DbFileName, bytes: Uint8Array): Promise<void>;
   /** The bytes of a file as they lie on the disk (closed files only; open ones are in memory). */
@@ -144,8 +144,7 @@ export interface InProcessDatabases {
 function connect(sqlite3: Sqlite3, disk: MemoryDisk): InProcessDatabases {
   const environment = new MemoryEnvironment(sqlite3, disk);
   const host = new DbHost(Promise.resolve(environment));
-  const connection = new DatabaseConnection(new InProcessTransport(host));
-  installDatabaseConnection(connection);
+  const connection = installTestConnection(new InProcessTransport(host));
   return {
     connection,
     async placeFile(file, bytes) {
