@@ -1,5 +1,5 @@
-import { Listeners } from '@/platform/listeners';
 import { Event } from '@/storage/models/event';
+import { readBy, PendingWrites, type PendingWrite } from '@/ui/pendingWrites';
 import { isDateSeparator, withDaySeparators } from './eventsListQuery';
 
 /**
@@ -9,39 +9,28 @@ import { isDateSeparator, withDaySeparators } from './eventsListQuery';
  * here until a load of the list holds its row; an entry whose write fails is
  * taken away at once.
  */
-export interface PendingEntry {
+export interface PendingEntry extends PendingWrite {
   /** The entry as it will be stored, with a row id of its own below zero. */
   readonly event: Event;
-  /**
-   * When its write finished, on the set's own clock (see `mark`); null while
-   * it runs. Once set, a load of the list that holds its row takes its place.
-   */
-  savedAt: number | null;
   /** The id the store gave its row, once its write has answered; null before. */
   rowId: number | null;
 }
 
 export class PendingEntries {
-  private entries: PendingEntry[] = [];
-  private readonly listeners = new Listeners();
+  private readonly shown = new PendingWrites<PendingEntry>('drop');
   private nextId = -1;
-  private version = 0;
-  private clock = 0;
 
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+  subscribe = this.shown.subscribe;
 
-  getVersion = (): number => this.version;
+  getVersion = this.shown.getVersion;
 
   /** Draws `event` on its page's list until its write is settled. */
   add(event: Event): PendingEntry {
-    const entry: PendingEntry = {
+    return this.shown.add({
       event: event.copyWith({ eventId: this.nextId-- }),
       savedAt: null,
       rowId: null,
-    };
-    this.entries = [...this.entries, entry];
-    this.changed();
-    return entry;
+    });
   }
 
   /**
@@ -49,41 +38,29 @@ export class PendingEntries {
    * again and then draws that row.
    */
   saved(entry: PendingEntry, rowId: number | null = null): void {
-    if (!this.entries.includes(entry)) return;
-    entry.savedAt = ++this.clock;
+    if (!this.shown.all().includes(entry)) return;
     entry.rowId = rowId;
-    this.changed();
+    this.shown.saved(entry);
   }
 
   /** The write failed: the entry leaves the list now. */
   remove(entry: PendingEntry): void {
-    this.drop([entry]);
+    this.shown.failed(entry);
   }
 
-  /**
-   * The set's clock now. A load begun at this mark reads every entry saved by
-   * then, so once it has come none of those is drawn from here any more.
-   */
+  /** See `PendingWrites.mark`. */
   mark(): number {
-    return this.clock;
+    return this.shown.mark();
   }
 
   /** The entries of a page, in the order they were sent. */
   forPage(logId: number): readonly PendingEntry[] {
-    return this.entries.filter((e) => e.event.logId === logId);
+    return this.shown.all().filter((e) => e.event.logId === logId);
   }
 
   /** Drops entries a load has read back from the store. */
   drop(entries: readonly PendingEntry[]): void {
-    if (entries.length === 0) return;
-    const before = this.entries.length;
-    this.entries = this.entries.filter((e) => !entries.includes(e));
-    if (this.entries.length !== before) this.changed();
-  }
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
+    this.shown.drop(entries);
   }
 }
 
@@ -133,7 +110,7 @@ export function settledBy(
   mark: number,
 ): PendingEntry[] {
   const held = new Set(heldRows(loaded, pending).map(([p]) => p));
-  return pending.filter((p) => p.savedAt !== null && (held.has(p) || p.savedAt <= mark));
+  return pending.filter((p) => p.savedAt !== null && (held.has(p) || readBy(p, mark)));
 }
 
 function sameRowKey(e: Event): string {
