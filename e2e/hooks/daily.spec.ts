@@ -17,6 +17,7 @@ import {
   tileTitles,
 } from '../support/daily';
 import { homeFrame } from '../support/home';
+import { exportFiles, importFiles } from '../support/stores';
 import { settled, settledBox } from '../support/settle';
 import { routes, seriousAxeViolations, topScreen } from '../support/shell';
 
@@ -218,4 +219,41 @@ test('a new order of the questions is announced; back on the Daily tab the tile 
   await expect(tileTitles(page)).toHaveText(order);
   await expect(answerField(page, order[0])).toBeVisible();
   for (const q of order.slice(1)) await expect(answerField(page, q)).toBeHidden();
+});
+
+test('an answer typed before a visit to the question list is in its field on coming back, before the day is read again', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await openDaily(page);
+  await answerField(page, DEFAULTS[0]).fill('before the list');
+  await openQuestions(page);
+  // The day's next read waits: the field comes back with what was typed, not what was read before.
+  await page.evaluate(() => window.__velmoraTest!.stores.hold());
+  await page.goBack();
+  await expect(answerField(page, DEFAULTS[0])).toHaveValue('before the list');
+  await answerField(page, DEFAULTS[0]).press('End');
+  await answerField(page, DEFAULTS[0]).pressSequentially(', and after', { delay: 0 });
+  await page.evaluate(() => window.__velmoraTest!.stores.release());
+  await expect
+    .poll(async () => (await storedAnswers(page)).map(([t]) => t.replace(/^QUESTION\d+/, 'Q')))
+    .toEqual(['Q: before the list, and after']);
+  await expect(answerField(page, DEFAULTS[0])).toHaveValue('before the list, and after');
+});
+
+test('a restore shows the restored mood in place of the one tapped before it', async ({ page }) => {
+  await firstStart(page);
+  await openDaily(page);
+  const storedMood = async () =>
+    (await storedAnswers(page)).map(([t]) => t).filter((t) => t.startsWith('QUESTION0:'));
+  await mood(page, 2).click();
+  await expect.poll(storedMood).toEqual(['QUESTION0: 2']);
+  const backup = await exportFiles(page);
+  await mood(page, 4).click();
+  await expect.poll(storedMood).toEqual(['QUESTION0: 4']);
+  await expect(mood(page, 4)).toHaveAttribute('aria-pressed', 'true');
+
+  await importFiles(page, backup);
+  await expect(mood(page, 2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(mood(page, 4)).toHaveAttribute('aria-pressed', 'false');
 });

@@ -256,6 +256,17 @@ describe('the answer queue', () => {
     expect((await answersPage()).map(([text]) => text)).toEqual(['QUESTION5: kept']);
   });
 
+  it('answers each change by the save that carried it; one replaced while waiting, by the newer one', async () => {
+    const gate = gatedWrites();
+    const writer = new AnswerWriter(gate.write, () => local(2026, 6, 10, 9));
+    gate.failNext(new Error('disk full'));
+    // "ab" never reaches the store on its own: "abc" takes its place behind the failing "a".
+    const outcomes = Promise.all(['a', 'ab', 'abc'].map((text) => writer.change('5', day, text)));
+    await gate.release();
+    expect(await outcomes).toEqual([false, true, true]);
+    expect(gate.saved).toEqual(['QUESTION5: abc']);
+  });
+
   it('stores hostile and unusual answers exactly', async () => {
     const writer = new AnswerWriter(
       (task) => task(events).then(() => true),

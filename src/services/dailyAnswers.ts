@@ -53,6 +53,8 @@ interface Job {
   questionName?: string;
   dayStart: Date;
   entry: Event;
+  /** Told whether the save carrying this change (or a newer one that replaced it) stored it. */
+  answered: ((stored: boolean) => void)[];
 }
 
 interface Slot {
@@ -95,25 +97,38 @@ export class AnswerWriter {
   /**
    * One change of an answer field (or a mood tap: question "0", the mood's
    * number). `questionName` is the question's stored name as the field shows it.
+   * Resolves once the change's save has answered: true when it stored the
+   * change, or a newer change of the same field that took its place.
    */
-  change(questionId: string, dayStart: Date, answer: string, questionName?: string): void {
-    const job = {
+  change(
+    questionId: string,
+    dayStart: Date,
+    answer: string,
+    questionName?: string,
+  ): Promise<boolean> {
+    const answered: ((stored: boolean) => void)[] = [];
+    const outcome = new Promise<boolean>((resolve) => answered.push(resolve));
+    const job: Job = {
       questionId,
       questionName,
       dayStart,
       entry: answerEntry(questionId, answer, dayStart, this.now()),
+      answered,
     };
     const key = `${questionId}@${dayStart.getTime()}`;
     const slot = this.slots.get(key);
     if (slot) {
+      // The change it replaces is never saved on its own: it is answered with this one.
+      if (slot.next) job.answered.unshift(...slot.next.answered);
       slot.next = job;
-      return;
+      return outcome;
     }
     let markIdle = () => undefined as void;
     const idle = new Promise<void>((resolve) => (markIdle = resolve));
     const made: Slot = { next: null, idle, markIdle };
     this.slots.set(key, made);
     this.run(key, made, job);
+    return outcome;
   }
 
   private run(key: string, slot: Slot, job: Job): void {
@@ -138,6 +153,7 @@ export class AnswerWriter {
       { id: job.questionId, name: job.questionName },
     ).then((stored) => {
       if (!stored) this.rows.delete(key);
+      for (const answered of job.answered) answered(stored);
       const next = slot.next;
       slot.next = null;
       if (next) {

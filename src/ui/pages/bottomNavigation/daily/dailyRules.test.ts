@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { QUESTIONS_PAGE_ID } from '@/shared/entryText';
 import { Event } from '@/storage/models/event';
 import { LogList } from '@/storage/models/logList';
-import { answerPartOf, preProcessQuestionsAnswers, showsTile } from './dailyRules';
+import {
+  answerPartOf,
+  preProcessQuestionsAnswers,
+  showsTile,
+  shownText,
+  type ShownChange,
+} from './dailyRules';
 
 const answer = (id: number, text: string, at: number) =>
   new Event(text, String(at), 0, QUESTIONS_PAGE_ID, id);
@@ -40,5 +46,29 @@ describe("the Daily tab's loaded day", () => {
     expect(showsTile(archived, '')).toBe(false);
     expect(showsTile(archived, answerPartOf(answer(1, 'QUESTION3: ', 1)))).toBe(true);
     expect(showsTile(new LogList('4', 'QUESTION: new', '1', 0, '', '1'), '')).toBe(true);
+  });
+});
+
+describe('what a field shows of the changes not yet read back', () => {
+  const day = new Date(2026, 5, 10).getTime();
+  const next = new Date(2026, 5, 11).getTime();
+  const typed = (questionId: string, questionName: string | undefined, at: number, text: string) =>
+    ({ questionId, questionName, dayStart: at, text, savedAt: null }) satisfies ShownChange;
+  const shown = [
+    typed('5', 'QUESTION: Best part?', day, 'first'),
+    typed('5', 'QUESTION: Best part?', day, 'newest'),
+    typed('5', 'QUESTION: Best part?', next, 'the next day'),
+    typed('0', undefined, day, '4'),
+  ];
+
+  it.each<[string, string, number, string | undefined, string | undefined]>([
+    ['the newest of its question and day', '5', day, 'QUESTION: Best part?', 'newest'],
+    ['of another day', '5', next, 'QUESTION: Best part?', 'the next day'],
+    // A restore brought another question under the same id: what was typed is not its answer.
+    ['none for another question under the same id', '5', day, 'QUESTION: Worst part?', undefined],
+    ['the mood, which has no name', '0', day, undefined, '4'],
+    ['none for a question not typed in', '6', day, 'QUESTION: Other?', undefined],
+  ])('%s', (_, id, at, name, want) => {
+    expect(shownText(shown, id, at, name)).toBe(want);
   });
 });

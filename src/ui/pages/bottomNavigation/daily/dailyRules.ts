@@ -1,6 +1,7 @@
 import { moodValueOfText, questionIdOfText } from '@/shared/entryText';
 import type { Event } from '@/storage/models/event';
 import type { LogList } from '@/storage/models/logList';
+import type { PendingWrite } from '@/ui/pendingWrites';
 
 /** One loaded day of the Daily tab. */
 export interface LoadedDay {
@@ -46,4 +47,38 @@ export function answerPartOf(entry: Event | undefined): string {
 /** An active question always has its tile; an archived one only on a day it was answered. */
 export function showsTile(row: LogList, answerPart: string): boolean {
   return row.icon === 0 || answerPart !== '';
+}
+
+/** A change on the Daily tab drawn before it is stored: an answer's text, or the mood (question "0"). */
+export interface ShownChange extends PendingWrite {
+  readonly questionId: string;
+  /** The question's stored name as its field showed it; none for the mood. */
+  readonly questionName: string | undefined;
+  /** The day's start, in milliseconds. */
+  readonly dayStart: number;
+  readonly text: string;
+}
+
+/**
+ * The newest text among `shown` for the question on the day. A question is
+ * known by its id and its name: a restore may bring another question under
+ * the same id, and a text typed for one is not shown in the other's field.
+ */
+export function shownText(
+  shown: readonly ShownChange[],
+  questionId: string,
+  dayStart: number,
+  questionName?: string,
+): string | undefined {
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const change = shown[i]!;
+    if (
+      change.questionId === questionId &&
+      change.dayStart === dayStart &&
+      change.questionName === questionName
+    ) {
+      return change.text;
+    }
+  }
+  return undefined;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -32,7 +32,15 @@ import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { TabAppBar } from '@/ui/widgets/tabAppBar';
 import type { FrameKey } from '@/ui/frameKey';
 import { addDefaultQuestions } from '@/services/firstRunSeeding';
-import { answerPartOf, preProcessQuestionsAnswers, showsTile, type LoadedDay } from './dailyRules';
+import {
+  answerPartOf,
+  preProcessQuestionsAnswers,
+  showsTile,
+  shownText,
+  type LoadedDay,
+  type ShownChange,
+} from './dailyRules';
+import { PendingWrites } from '@/ui/pendingWrites';
 import { loadStep, useScreenData } from '@/ui/useScreenData';
 
 const TAG = 'WritePage';
@@ -43,9 +51,27 @@ function readOrdering(): string[] {
   );
 }
 
+/**
+ * The tab's answers and moods from the moment they are typed or tapped until a
+ * load has read them back. A field laid out anew over an older load (after the
+ * question list) starts with what was typed, and a failed save leaves the
+ * field and the mood as the user left them, its failure told. Kept across
+ * visits of the tab, as the saves are.
+ */
+const shownChanges = new PendingWrites<ShownChange>('keep');
+
+function change(questionId: string, dayStart: Date, text: string, questionName?: string): void {
+  shownChanges.track(
+    { questionId, questionName, dayStart: dayStart.getTime(), text, savedAt: null },
+    dailyAnswers().change(questionId, dayStart, text, questionName),
+  );
+}
+
 /** A loaded day together with the day it is of, so its fields write to that day. */
 interface DayData extends LoadedDay {
   dayStart: Date;
+  /** The shown changes' mark when its load began: those answered later are drawn over it. */
+  mark: number;
   /**
    * The restores counted once it was read: a day read from restored files has
    * other answers, and its fields, which keep what was typed, start anew.
@@ -54,13 +80,14 @@ interface DayData extends LoadedDay {
 }
 
 async function loadDay(dayStart: Date): Promise<DayData> {
+  const mark = shownChanges.mark();
   // Writes already issued land first, so no field falls back to an older text.
   await dailyAnswers().settled();
   const rows = await loadStep('getLogs', loadQuestions());
   const answers = await loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
   // Counted after the reads: a restore after them starts another load, which replaces this one.
   const restores = restoreCount();
-  return { ...preProcessQuestionsAnswers(rows, answers), dayStart, restores };
+  return { ...preProcessQuestionsAnswers(rows, answers), dayStart, mark, restores };
 }
 
 function CalendarBar({ dayStart, onDay }: { dayStart: Date; onDay: (dayStart: Date) => void }) {
@@ -110,15 +137,18 @@ function QuestionTile({
   answerPart,
   startsOpen,
   dayStart,
+  mark,
 }: {
   row: LogList;
   answerPart: string;
   startsOpen: boolean;
   dayStart: Date;
+  mark: number;
 }) {
   const question = getLogNameString(row);
   const title = row.icon !== 0 ? `(Archived) ${question}` : question;
-  const initial = answerPart.trim();
+  const typed = shownText(shownChanges.unreadBy(mark), row.logId, dayStart.getTime(), row.logName);
+  const initial = typed ?? answerPart.trim();
   return (
     <Accordion
       defaultExpanded={startsOpen}
@@ -141,7 +171,7 @@ function QuestionTile({
           fullWidth
           placeholder="Your Answer"
           defaultValue={initial}
-          onChange={(e) => dailyAnswers().change(row.logId, dayStart, e.target.value, row.logName)}
+          onChange={(e) => change(row.logId, dayStart, e.target.value, row.logName)}
           inputProps={{
             'aria-label': question,
             autoCapitalize: 'sentences',
@@ -184,6 +214,7 @@ function QuestionsSection({
         answerPart={answerPart}
         startsOpen={i === 0}
         dayStart={day.dayStart}
+        mark={day.mark}
       />,
     ];
   });
@@ -231,12 +262,15 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   // Coming back from the question list lays the tiles out anew: whichever
   // question is first now starts open, whatever was open before.
   const [build, setBuild] = useState(0);
-  // A tapped mood shows at once, before the reload that reads it back.
-  const [tapped, setTapped] = useState<{ dayStart: Date; mood: number } | null>(null);
   const { data: day, reload } = useScreenData(
     () => loadDay(dayStart),
     [dayStart, appConfigs.version],
-    { tag: TAG },
+    { tag: TAG, onLoaded: (loaded) => shownChanges.settle(loaded.mark) },
+  );
+  const shownDay = day?.dayStart.getTime() === dayStart.getTime() ? day : null;
+  // A tapped mood shows at once, before the reload that reads it back.
+  const tappedMood = useSyncExternalStore(shownChanges.subscribe, () =>
+    shownText(shownChanges.unreadBy(shownDay?.mark ?? -1), '0', dayStart.getTime()),
   );
 
   const navigate2Questions = () => {
@@ -250,8 +284,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
     void addDefaultQuestions().then(reload);
   };
   const onMood = (mood: number) => {
-    dailyAnswers().change('0', dayStart, String(mood));
-    setTapped({ dayStart, mood });
+    change('0', dayStart, String(mood));
     reload();
   };
 
@@ -262,11 +295,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
       </Box>
     );
   }
-  const shownDay = day.dayStart.getTime() === dayStart.getTime() ? day : null;
-  const mood =
-    tapped && tapped.dayStart.getTime() === dayStart.getTime()
-      ? tapped.mood
-      : (shownDay?.mood ?? -1);
+  const mood = tappedMood !== undefined ? Number(tappedMood) : (shownDay?.mood ?? -1);
 
   return (
     <Box data-testid="daily-tab">
@@ -280,13 +309,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
           <Icon aria-hidden>playlist_add</Icon>
         </IconButton>
       </TabAppBar>
-      <CalendarBar
-        dayStart={dayStart}
-        onDay={(next) => {
-          setTapped(null);
-          setDayStart(next);
-        }}
-      />
+      <CalendarBar dayStart={dayStart} onDay={setDayStart} />
       <DailyMoodBar selectedIcon={mood} showHint onIconTap={onMood} />
       {shownDay ? (
         <QuestionsSection
