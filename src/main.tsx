@@ -20,13 +20,14 @@ installPlatform(
   }),
 );
 
+// Before the test build's hooks: the page may have loaded by the time they are in.
+registerServiceWorker();
+
 if (__TEST_BUILD__) {
   // Before the first use of the databases: the hooks bring the test build's connection.
   const { installTestHooks } = await import('./testing/testHooks');
   installTestHooks();
 }
-
-registerServiceWorker();
 
 // The database worker starts while the preferences open: the first screen
 // waits for its answer whether the databases can be used here.

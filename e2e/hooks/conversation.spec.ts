@@ -21,6 +21,7 @@ import {
   systemBack,
 } from '../support/conversation';
 import { pngBytes } from '../support/bubbles';
+import { labelsRow } from '../support/conversationTools';
 import { openHome } from '../support/home';
 import { pressSystemBack } from '../support/shell';
 import { callStore, storesDrained } from '../support/stores';
@@ -275,9 +276,8 @@ test.describe('page screen', () => {
     const id = await openJournal(page);
     await callStore(page, 'labels', 'insertLabel', 'Coffee', 0);
     const [label] = await callStore<{ labelId: number }[]>(page, 'labels', 'getLabels');
-    expect(
-      await page.evaluate((l) => window.__velmoraTest!.conversation.chooseLabel(l), label!.labelId),
-    ).toBe(true);
+    await page.getByRole('button', { name: 'Labels' }).click();
+    await labelsRow(page).getByRole('button', { name: 'Coffee' }).click();
     await expect(sendButton(page)).toHaveText('send');
     await sendButton(page).click();
     await expect(bubbles(page)).toHaveCount(1);

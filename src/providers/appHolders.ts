@@ -41,8 +41,3 @@ export function useAppHolders(): AppHolders {
   if (!holders) throw new Error('useAppHolders outside the app');
   return holders;
 }
-
-/** The holders once start-up has made them; for the test build's hooks. */
-export function appHolders(): AppHolders | null {
-  return _holders;
-}

@@ -1,11 +1,9 @@
 import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { Event } from '@/storage/models/event';
 import { LogList } from '@/storage/models/logList';
 import { AppNavigator } from '@/ui/navigator';
 import { EventsPage } from '@/ui/routeArgs';
-import { shownInputBar } from '@/ui/widgets/textInput/inputBarRegistry';
 
 /** What end-to-end tests and benchmarks of the test build do with the conversation screen. */
 export interface ConversationTestHooks {
@@ -14,8 +12,6 @@ export interface ConversationTestHooks {
    * as a page tile will; resolves once it is pushed, not when it closes.
    */
   open(logId: string): Promise<void>;
-  /** Chooses the label of the next entry on the input bar on screen; false without a bar. */
-  chooseLabel(labelId: number | null): Promise<boolean>;
   /**
    * Stores `count` entries on a page through the entries store, oldest first,
    * `perDay` to a day ending today, each text numbered from 1.
@@ -51,16 +47,6 @@ export function conversationTestHooks(): ConversationTestHooks {
     async open(logId) {
       const logList = await pageRecord(logId);
       void navigator().push('/eventspage', new EventsPage({ logList }));
-    },
-    async chooseLabel(labelId) {
-      const bar = shownInputBar();
-      if (!bar) return false;
-      const label =
-        labelId === null
-          ? null
-          : ((await new LabelsDb().getLabels()).find((l) => l.labelId === labelId) ?? null);
-      bar.setSelectedLabel(label);
-      return true;
     },
     async fillPage(logId, count, { perDay = 20, text = 'Entry' } = {}) {
       const days = Math.ceil(count / perDay);

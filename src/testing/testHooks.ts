@@ -35,8 +35,7 @@ import { ExportsHandler } from '@/services/exportsHandler';
 import { performLocalBackup, performLocalRestore } from '@/services/localBackup';
 import { writes } from '@/services/writeService';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
-import { appHolders, type AppHolders } from '@/providers/appHolders';
-import { startupWorkIssued } from '@/ui/initHandler';
+import type { AppHolders } from '@/providers/appHolders';
 import { AppNavigator } from '@/ui/navigator';
 import { CrashHandler } from '@/ui/crashReport';
 import { conversationTestHooks, type ConversationTestHooks } from './conversationTestHooks';
@@ -45,7 +44,7 @@ import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
 import { galleryRoute } from './testGallery';
 import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
 import { listenToRowRenders } from '@/ui/widgets/eventsList/rowRenders';
-import { listenToBarRenders } from '@/ui/widgets/textInput/barRenders';
+import { testProbe } from '@/ui/testProbe';
 import { screenLoadsInFlight } from '@/ui/screenLoads';
 
 export interface SheetRequest {
@@ -82,7 +81,7 @@ export interface VelmoraTestHooks {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
   };
-  /** The page screen: open a page, choose a label on its input bar, fill a page. */
+  /** The page screen: open a page, fill a page. */
   conversation: ConversationTestHooks;
   /** The three stores and their files, through the app's own connection. */
   stores: StoreTestHooks;
@@ -261,7 +260,7 @@ const reminders: VelmoraTestHooks['reminders'] = {
   async reset() {
     // Start-up resets the reminders too; let that happen first so it cannot
     // clear the schedule under the test.
-    while (!startupWorkIssued()) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (!heard.startupWorkIssued) await new Promise((resolve) => setTimeout(resolve, 20));
     const handler = NotificationHandler.instance();
     handler.resetNotifications();
     await handler.whenSettled();
@@ -307,8 +306,16 @@ declare global {
   }
 }
 
-/** Installs the hooks; called before the app first reaches its databases. */
+/** What the app has told the probe so far. */
+const heard: { holders: AppHolders | null; startupWorkIssued: boolean } = {
+  holders: null,
+  startupWorkIssued: false,
+};
+
+/** Installs the hooks; called before the app starts, so they hear all of it. */
 export function installTestHooks(): void {
+  testProbe.holdersMade = (holders) => (heard.holders = holders);
+  testProbe.startupWorkIssued = () => (heard.startupWorkIssued = true);
   // The stores talk to the worker through the test build's connection.
   const connection = installTestConnection(startDatabaseWorker());
   // A page that only says why the app cannot run is ready as soon as it knows.
@@ -339,7 +346,7 @@ export function installTestHooks(): void {
     stores: storeTestHooks(connection),
     imagePicker: imagePickerTestHooks(),
     push: (name, args, durationMs) => navigator().push(name, args, { durationMs }),
-    holders: () => appHolders(),
+    holders: () => heard.holders,
     args: { ...routeArgs, CrashHandler },
     pop: (value) => navigator().pop(value),
     systemBack: () => navigator().systemBack(),
@@ -378,7 +385,7 @@ export function installTestHooks(): void {
       },
     },
     entriesList: renderCounts(listenToRowRenders),
-    inputBar: renderCounts(listenToBarRenders),
+    inputBar: renderCounts((listener) => (testProbe.barPartBuilt = listener)),
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),
       waiting: () => faults.waiting,
@@ -421,7 +428,7 @@ function renderCounts<K extends string>(
 function driveHooks(): VelmoraTestHooks['drive'] {
   let tokens: MemoryTokenProvider | null = null;
   const handler = () => {
-    const drive = appHolders()?.driveHandler;
+    const drive = heard.holders?.driveHandler;
     if (!drive) throw new Error('The app has not started yet');
     return drive;
   };

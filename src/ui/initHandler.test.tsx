@@ -11,6 +11,7 @@ import { MemoryNotificationService } from '@/platform/notifications/memory';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { MemorySharedText } from '@/platform/sharedText/memory';
 import { MemorySystemShell } from '@/platform/system/memory';
+import type { AppHolders } from '@/providers/appHolders';
 
 afterEach(() => {
   cleanup();
@@ -74,7 +75,10 @@ async function coldStart(
   recordCalls(EventsDb.prototype, 'getLastEvent', warmUps);
   recordCalls(LabelsDb.prototype, 'getLabels', warmUps);
   const { InitHandler } = await import('./initHandler');
-  const { appHolders } = await import('@/providers/appHolders');
+  // The holders as the test build's hooks hear of them.
+  const { testProbe } = await import('./testProbe');
+  let holders: AppHolders | null = null;
+  testProbe.holdersMade = (made) => (holders = made);
   const { AppNavigator } = await import('./navigator');
   const { DriveHandler } = await import('@/providers/driveHandler');
   const { NotificationHandler } = await import('@/services/notificationHandler');
@@ -103,7 +107,7 @@ async function coldStart(
     get navigator() {
       return AppNavigator.instance();
     },
-    holders: appHolders()!,
+    holders: holders!,
     DriveHandler,
   };
 }

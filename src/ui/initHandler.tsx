@@ -18,6 +18,7 @@ import { getAppTheme } from '@/shared/themes';
 import { AppNavigator, NavigatorView } from './navigator';
 import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
+import { testProbe } from './testProbe';
 import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
 import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
@@ -30,15 +31,11 @@ function warn(what: string) {
 
 let initAppStarted = false;
 
-/** Whether this load's one-off start-up work has been issued; for the test build's hooks. */
-export function startupWorkIssued(): boolean {
-  return initAppStarted;
-}
-
 /** The one-off start-up work: once per load, whatever React mounts twice. */
 function _initApp(preferenceHandler: PreferenceHandler): void {
   if (initAppStarted) return;
   initAppStarted = true;
+  if (__TEST_BUILD__) testProbe.startupWorkIssued?.();
   const opened = preferenceHandler.getIntegerPreference(PrefKeys.appOpened, 0);
   preferenceHandler.setPreferencesInt(PrefKeys.appOpened, opened + 1);
   logEvent(EventType.APP_OPEN);
@@ -103,7 +100,11 @@ export function initialStack(first: string): string[] {
 
 /** The root once the preference store is open. */
 export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
-  const [holders] = useState(() => createHolders(preferences));
+  const [holders] = useState(() => {
+    const made = createHolders(preferences);
+    if (__TEST_BUILD__) testProbe.holdersMade?.(made);
+    return made;
+  });
   const availability = useDatabaseAvailability();
   useEffect(() => {
     platform().system.lockPortrait();

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent } from 'react';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import { barRendered } from './barRenders';
+import { testProbe } from '@/ui/testProbe';
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -24,7 +24,7 @@ interface SendButtonProps {
  * between messages.
  */
 export function SendButton({ hasInput, color, onTap, onLongPress }: SendButtonProps) {
-  if (__TEST_BUILD__) barRendered('send');
+  if (__TEST_BUILD__) testProbe.barPartBuilt?.('send');
   const press = useRef<{ timer: number; x: number; y: number } | null>(null);
   // Set once a long press has fired, so the click that ends the press is not a tap as well.
   const longPressed = useRef(false);

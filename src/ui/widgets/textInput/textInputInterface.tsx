@@ -24,13 +24,12 @@ import { useSizeConfig } from '@/shared/sizeConfig';
 import type { Label } from '@/storage/models/label';
 import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck } from '@/ui/navigator';
+import { testProbe } from '@/ui/testProbe';
 import type { InputBarContext } from '@/ui/widgets/inputBarRows/inputBarContext';
 import { InputBarRows } from '@/ui/widgets/inputBarRows/inputBarRows';
 import { onHashTagTrigger } from '@/ui/widgets/inputBarRows/hashTagRules';
-import { barRendered } from './barRenders';
 import { SendButton } from './sendButton';
 import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
-import { registerInputBar } from './inputBarRegistry';
 
 /** A text field sized to its content by the browser (`field-sizing`), without a layout read per key. */
 const GROWS_BY_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
@@ -62,7 +61,7 @@ export function TextInputInterface({
   refreshParent,
   isQuestionnaireBotMode,
 }: TextInputInterfaceProps) {
-  if (__TEST_BUILD__) barRendered('bar');
+  if (__TEST_BUILD__) testProbe.barPartBuilt?.('bar');
   const holders = useAppHolders();
   useHolder(holders.appConfigs);
   const textInputMode = useHolder(holders.textInputMode);
@@ -160,7 +159,6 @@ export function TextInputInterface({
   useLayoutEffect(() => {
     barRef.current = bar;
   });
-  useLayoutEffect(() => registerInputBar(barRef), []);
 
   // The edit-mode rules, at every build.
   useLayoutEffect(() => {
@@ -317,7 +315,7 @@ const MessageField = memo(function MessageField({
   hint: string;
   maxHeight: number;
 }) {
-  if (__TEST_BUILD__) barRendered('field');
+  if (__TEST_BUILD__) testProbe.barPartBuilt?.('field');
   const [text, setText] = useState('');
   useLayoutEffect(() => {
     textIn.current = setText;
