@@ -389,13 +389,12 @@ test.describe('leaving the page screen', () => {
 
   test('a failed load opens the crash report', async ({ page }) => {
     const id = await openJournal(page);
-    // The screen's own opening loads come back first: one of them failing
-    // would open the report over the button before the tap.
+    // The screen's own opening loads come back first, so the failure is the list's.
     await settled(page);
+    // A statement on the entries file is a write to it: the list reads again, and fails.
     await page.evaluate(() =>
       window.__velmoraTest!.stores.query('Events.db', 'ALTER TABLE Events RENAME TO Gone'),
     );
-    await eventsPage(page).getByRole('button', { name: 'Show Bookmark Only' }).click();
     await expect(page.locator('[data-top="true"]')).toContainText(
       'EventsList: failed to load its data:',
     );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventsDb } from '@/storage/database/eventsDb';
 import type { DbRequest } from '@/storage/database/dbHost';
 import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
@@ -186,9 +186,21 @@ describe('writes that succeed', () => {
       [second.selectedEvent, 'second', 0, 2],
       [first.selectedEvent, 'first', 1, 2],
     ]);
-    await service.deleteEntries([second.copyWith({ logId: 2 })]);
+    // The deletion is told of once stored, before the preview follows it.
+    const order: string[] = [];
+    const preview = LogsDb.prototype.updateLogLatestEvent;
+    vi.spyOn(LogsDb.prototype, 'updateLogLatestEvent').mockImplementation(function (
+      this: LogsDb,
+      ...args
+    ) {
+      order.push('preview');
+      return preview.apply(this, args);
+    });
+    await service.deleteEntries([second.copyWith({ logId: 2 })], () => order.push('deleted'));
     const work = (await stores.logsDb.getLogs()).find((p) => p.logId === '2')!;
     expect([work.lastEvent, work.lastEventDateTime]).toEqual(['first', '100']);
+    expect(order).toEqual(['deleted', 'preview']);
+    vi.restoreAllMocks();
   });
 });
 

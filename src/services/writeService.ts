@@ -244,13 +244,16 @@ export class WriteService {
   /**
    * Deletes the entries, all or none, then works out again the preview of
    * every page that lost one, so no deleted text stays on a page's tile.
+   * `onDeleted` hears of the deletion as soon as it is stored, before the
+   * previews follow: the lists that showed the entries read again then.
    */
-  async deleteEntries(entries: readonly Event[]): Promise<boolean> {
+  async deleteEntries(entries: readonly Event[], onDeleted?: () => void): Promise<boolean> {
     const ids = entries.map((e) => e.selectedEvent);
     const deleted = await this.write(WRITE_FAILED.delete, ({ eventsDb }) =>
       eventsDb.deleteEvents(ids),
     );
     if (!deleted) return false;
+    onDeleted?.();
     const pages = entries.map((e) => e.logId);
     await this.write(WRITE_FAILED.preview, (stores) => refreshPagePreviews(pages, stores));
     return true;

@@ -40,7 +40,7 @@ export class PendingWrites<T extends PendingWrite> {
 
   getVersion = (): number => this.version;
 
-  /** Every action on show, in the order they were made. */
+  /** Every action on show, in the order they were made: a new list at each change. */
   all(): readonly T[] {
     return this.items;
   }
@@ -66,6 +66,7 @@ export class PendingWrites<T extends PendingWrite> {
   saved(item: T): void {
     if (!this.items.includes(item)) return;
     item.savedAt = ++this.clock;
+    this.items = [...this.items];
     this.changed();
   }
 

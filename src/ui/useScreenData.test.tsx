@@ -26,7 +26,7 @@ let shown: ScreenData<string> | null;
 function Probe(props: { input: string; loads: () => Promise<string>; files?: boolean }) {
   shown = useScreenData(props.loads, [props.input], {
     tag: 'ProbeScreen',
-    files: props.files ? ['Events.db'] : undefined,
+    files: props.files ? ['Events.db'] : [],
   });
   return <p data-testid="data">{shown.data ?? 'loading'}</p>;
 }
@@ -99,6 +99,7 @@ describe('useScreenData', () => {
     function OwnErrors() {
       useScreenData(() => Promise.reject(new Error('locked')), [], {
         tag: 'ProbeScreen',
+        files: [],
         onFailed: (error) => failures.push(String(error)),
       });
       return <p data-testid="data">own</p>;
@@ -121,6 +122,7 @@ describe('useScreenData', () => {
       setInput = set;
       shown = useScreenData(() => loads.load(current), [current], {
         tag: 'ProbeScreen',
+        files: [],
         showsFailure: true,
       });
       return <p data-testid="data">{shown.status}</p>;
@@ -177,6 +179,7 @@ describe('useScreenData', () => {
       setInput = set;
       const { data } = useScreenData(() => loads.load(input), [input], {
         tag: 'ProbeScreen',
+        files: [],
         release: (r) => released.push(r),
       });
       return <p data-testid="data">{data ?? 'loading'}</p>;
@@ -199,7 +202,7 @@ describe('useScreenData', () => {
     expect(released.sort()).toEqual(['url a', 'url b', 'url c']);
   });
 
-  it('with its files, a reload reads again only after a write to them', async () => {
+  it('with its files, it reads again on a write to them, and only then', async () => {
     const { connection } = await useInProcessDatabases();
     let reads = 0;
     const load = async () => {
@@ -207,24 +210,28 @@ describe('useScreenData', () => {
       const rows = await connection.call('Events.db', 'getEvents', { isPostProcessed: false });
       return `${rows.length} entries`;
     };
-    mount(() => <Probe input="a" loads={load} files />);
+    let rebuild: () => void = () => undefined;
+    function Host() {
+      const [, setBuilds] = useState(0);
+      rebuild = () => setBuilds((n) => n + 1);
+      return <Probe input="a" loads={load} files />;
+    }
+    mount(() => <Host />);
     await settle();
     const afterFirst = reads;
     expect(text()).toBe('0 entries');
 
-    act(() => shown!.reload());
+    act(() => rebuild());
     await settle();
     // Nothing written to the entries: nothing read.
     expect(reads).toBe(afterFirst);
 
-    await new LabelsDb().insertLabel('Coffee', 1);
-    act(() => shown!.reload());
+    await act(() => new LabelsDb().insertLabel('Coffee', 1));
     await settle();
     // Another file's write is no reason either.
     expect(reads).toBe(afterFirst);
 
-    await new EventsDb().insertEvent(new Event('new', '1', 0, 1));
-    act(() => shown!.reload());
+    await act(() => new EventsDb().insertEvent(new Event('new', '1', 0, 1)));
     await settle();
     expect(reads).toBe(afterFirst + 1);
     expect(text()).toBe('1 entries');

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { databaseConnection, onRestore, restoreCount } from '@/storage/database/connection';
-import type { DbFileName } from '@/storage/database/stores';
+import {
+  answeredFileWrites,
+  filesRestoredCount,
+  onFileWrite,
+  onFilesRestored,
+  type DataFile,
+} from '@/services/fileWrites';
 import { openCrashReport } from './crashReport';
 import { screenLoadEnded, screenLoadStarted } from './screenLoads';
 import { useNavigator } from './navigator';
@@ -17,11 +22,12 @@ export interface ScreenDataOptions<T> {
    */
   release?: (result: T) => void;
   /**
-   * The database files the load reads. Given, a reload is skipped while the
-   * inputs are the same and no write was issued to these files since the
-   * last load: it would read what the screen already shows.
+   * The database files the load reads: it reads again each time a write to
+   * one of them has been answered, and not otherwise while its inputs stay
+   * the same.
+   * None for a load that reads no database file (a picture).
    */
-  files?: readonly DbFileName[];
+  files: readonly DataFile[];
   /** Keeps the shown result when a new one is the same, so nothing below it rebuilds. */
   same?: (shown: T, loaded: T) => boolean;
   /** Told of every result that arrives in time, the same or not. */
@@ -50,7 +56,10 @@ export type ScreenLoad<T> =
   | { status: 'failed'; data: T | null; error: unknown };
 
 export type ScreenData<T> = ScreenLoad<T> & {
-  /** Loads again (with `files`, only if one of them was written since). */
+  /**
+   * Loads again now, for a change the load depends on that is neither among
+   * its inputs nor a write to its files.
+   */
   reload: () => void;
 };
 
@@ -72,24 +81,31 @@ export function loadStep<T>(step: string, work: Promise<T>): Promise<T> {
   });
 }
 
-function versionsOf(files: readonly DbFileName[] | undefined): number[] {
-  if (!files) return [];
-  const connection = databaseConnection();
-  return files.map((file) => connection.writeVersion(file));
-}
-
 /**
  * Moves on each time a restore has replaced the files: every screen then
  * reads the restored data, and fields that keep what was typed start anew.
  */
 export function useRestoreCount(): number {
-  return useSyncExternalStore(onRestore, restoreCount);
+  return useSyncExternalStore(onFilesRestored, filesRestoredCount);
 }
 
 /**
- * The one way a screen loads its data. Besides on its inputs, it loads
- * again after each restore. `load` runs when `inputs` change (as
- * an effect's dependencies do) and on `reload`; a result that comes after a
+ * A value that moves on each time a write to one of `files` has been
+ * answered; the component renders again then.
+ */
+export function useFileWrites(files: readonly DataFile[]): string {
+  return useSyncExternalStore(onFileWrite, () => files.map(answeredFileWrites).join(' '));
+}
+
+/** Whether two lists of dependencies hold the same values, as an effect compares them. */
+function sameDependencies(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * The one way a screen loads its data. `load` runs when `inputs` change (as
+ * an effect's dependencies do), when a write to one of the `files` it reads
+ * has been answered, after each restore, and on `reload`; a result that comes after a
  * newer load was started, or after the screen has gone, is dropped. A load
  * that fails opens the crash report with the screen's tag, once until that
  * report is closed, unless the screen shows its failures itself.
@@ -111,12 +127,31 @@ export function useScreenData<T>(
   });
 
   const restores = useRestoreCount();
-  // Without files a reload always reads; with them, only a write moves them.
-  const triggers = [restores, ...(files ? versionsOf(files) : [asked])];
+  const writes = useFileWrites(files);
+  // The newest load started (its answer is the one wanted), and whether the
+  // screen is still there to take it.
+  const started = useRef<{ dependencies: readonly unknown[]; load: number } | null>(null);
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
+  // Compared by hand, as the inputs are a list of the caller's own length.
+  const dependencies = [navigator, tag, enabled, restores, writes, asked, ...inputs];
   useEffect(() => {
     if (!enabled) return;
-    let live = true;
+    const last = started.current;
+    if (last && sameDependencies(last.dependencies, dependencies)) return;
+    const id = (last?.load ?? 0) + 1;
+    started.current = { dependencies, load: id };
+    // Dropped too once the load is switched off, as a closed row shows what it had.
+    const isWanted = () =>
+      isMounted.current &&
+      started.current?.load === id &&
+      current.current.options.enabled !== false;
     const { same, onLoaded } = current.current.options;
     const loading = current.current.load();
     if (__TEST_BUILD__) {
@@ -125,13 +160,13 @@ export function useScreenData<T>(
     }
     loading.then(
       (result) => {
-        if (!live) return current.current.options.release?.(result);
+        if (!isWanted()) return current.current.options.release?.(result);
         setData((shown) => (shown !== null && same?.(shown, result) ? shown : result));
         setFailure(null);
         onLoaded?.(result);
       },
       (error: unknown) => {
-        if (!live) return;
+        if (!isWanted()) return;
         setFailure({ error });
         const { onFailed, showsFailure } = current.current.options;
         if (onFailed || showsFailure) return onFailed?.(error);
@@ -144,12 +179,7 @@ export function useScreenData<T>(
         );
       },
     );
-    // A newer load, or the screen gone: this one's answer is no longer wanted.
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigator, tag, enabled, ...inputs, ...triggers]);
+  });
 
   // The result shown until now is freed once the next one is drawn.
   useEffect(

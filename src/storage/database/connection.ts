@@ -59,6 +59,8 @@ interface FileClient {
   readonly handle: DbHandle;
   /** Moves on with every write issued; a cached result is good while it stays. */
   version: number;
+  /** Moves on as each write issued is answered. */
+  answered: number;
   readonly cache: QueryCache;
   open: boolean;
   /** Sequence number of the last close issued. */
@@ -111,6 +113,7 @@ export class DatabaseConnection {
       this.files.set(file, {
         handle: new DbHandle(this, file),
         version: 0,
+        answered: 0,
         cache: new QueryCache(),
         open: false,
         lastClose: 0,
@@ -259,6 +262,18 @@ export class DatabaseConnection {
     c.cache.clear();
   }
 
+  /**
+   * The answer of a write, which the screens that read its files hear of
+   * once it has come: they then read what it stored, or what is left after
+   * it failed.
+   */
+  private announced<T>(files: DbFileName | readonly DbFileName[], answer: Promise<T>): Promise<T> {
+    return answer.finally(() => {
+      for (const file of typeof files === 'string' ? [files] : files) this.client(file).answered++;
+      noteWrite();
+    });
+  }
+
   /** Runs a store operation of the file's store module where the files are. */
   call<F extends DbFileName, K extends keyof StoreOps<F> & string>(
     file: F,
@@ -271,7 +286,7 @@ export class DatabaseConnection {
     if (def.kind === 'write') {
       this.wrote(file);
       const answer = this.gathering > 0 ? this.gather(file, op, args) : this.send(file, request);
-      return answer as Promise<OpResult<StoreOps<F>, K>>;
+      return this.announced(file, answer) as Promise<OpResult<StoreOps<F>, K>>;
     }
     const key = queryKey(op, args, def.zoned);
     const hit = c.cache.lookup(key, c.version);
@@ -291,6 +306,11 @@ export class DatabaseConnection {
    */
   writeVersion(file: DbFileName): number {
     return this.client(file).version;
+  }
+
+  /** Moves on as each write issued to the file is answered, stored or failed. */
+  answeredWrites(file: DbFileName): number {
+    return this.client(file).answered;
   }
 
   /** Opens the file (creating it when new); an open file stays as it is. */
@@ -316,18 +336,21 @@ export class DatabaseConnection {
 
   async execute(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<void> {
     this.wrote(file);
-    await this.send(file, { kind: 'execute', file, sql, bind });
+    await this.announced(file, this.send(file, { kind: 'execute', file, sql, bind }));
   }
 
   /** A raw statement's rows; it may write, so cached results of the file are dropped. */
   async query(file: DbFileName, sql: string, bind?: SqlValue[]): Promise<DbRow[]> {
     this.wrote(file);
-    return (await this.send(file, { kind: 'query', file, sql, bind })) as DbRow[];
+    return (await this.announced(
+      file,
+      this.send(file, { kind: 'query', file, sql, bind }),
+    )) as DbRow[];
   }
 
   async transaction(file: DbFileName, statements: SqlStatement[]): Promise<void> {
     this.wrote(file);
-    await this.send(file, { kind: 'transaction', file, statements });
+    await this.announced(file, this.send(file, { kind: 'transaction', file, statements }));
   }
 
   /**
@@ -348,7 +371,7 @@ export class DatabaseConnection {
   async importFiles(images: DbImages): Promise<void> {
     const files = Object.keys(images).filter(isDbFileName);
     for (const file of files) this.wrote(file);
-    await this.send(files, { kind: 'import', images });
+    await this.announced(files, this.send(files, { kind: 'import', images }));
   }
 
   /**
@@ -375,6 +398,37 @@ export class DatabaseConnection {
     );
     return this.claimed;
   }
+}
+
+// A listener that throws must not turn a stored write into a failed one.
+const writeListeners = new Listeners((error) =>
+  console.error('A screen could not hear of a write', error),
+);
+
+function noteWrite(): void {
+  writeListeners.notify();
+}
+
+/**
+ * Calls `listener` each time a write to one of the files has been answered,
+ * on whichever connection is the process's; returns the call that stops it.
+ */
+export function onWriteAnswered(listener: () => void): () => void {
+  return writeListeners.add(listener);
+}
+
+/**
+ * The file's write version on the process's connection (see
+ * `DatabaseConnection.writeVersion`); 0 before the connection exists, as
+ * nothing has been written then.
+ */
+export function issuedWriteVersion(file: DbFileName): number {
+  return current?.writeVersion(file) ?? 0;
+}
+
+/** The writes to the file answered so far on the process's connection (see `answeredWrites`). */
+export function answeredWriteCount(file: DbFileName): number {
+  return current?.answeredWrites(file) ?? 0;
 }
 
 let restores = 0;

@@ -16,6 +16,7 @@ export function useBackgroundImage(path: string, reread: number): string | null 
     [path, reread],
     {
       tag: 'BackgroundImage',
+      files: [],
       enabled: path !== '',
       release: ({ url }) => {
         if (url) URL.revokeObjectURL(url);

@@ -38,7 +38,12 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
   const context = useScreenContext();
   const [populator] = useState(() => new SamplePopulator(sources));
   const [builds, setBuilds] = useState(0);
-  const { data: status } = useScreenData(_getDbStatus, [builds], { tag: 'AutoPopulate' });
+  // Read at each build only (opening, "Refresh", "Clear Db"), so the numbers
+  // stay while sample data is written.
+  const { data: status } = useScreenData(_getDbStatus, [builds], {
+    tag: 'AutoPopulate',
+    files: [],
+  });
   const rebuild = () => setBuilds((n) => n + 1);
 
   const populate = () =>

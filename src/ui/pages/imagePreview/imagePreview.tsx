@@ -57,6 +57,7 @@ function usePicture(path: string): Picture {
     [path],
     {
       tag: 'ImagePreview',
+      files: [],
       release: (picture) => {
         if (picture.state === 'shown') URL.revokeObjectURL(picture.url);
       },

@@ -63,7 +63,7 @@ export function StatsHomePage() {
   const build = changes + useTopAgainCount();
   const rebuild = () => setChanges((c) => c + 1);
 
-  const labelsMap = useStatsLoad(loadLabelsById, [build], 'StatsHomePage');
+  const labelsMap = useStatsLoad(loadLabelsById, [], 'StatsHomePage', ['labels.db']);
   const map = labelsMap.state === 'done' ? labelsMap.value : null;
 
   // What the tabs get this build: the selection as the labels stand, cut for the Times tab.

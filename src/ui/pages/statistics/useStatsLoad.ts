@@ -1,6 +1,7 @@
 import type { DependencyList } from 'react';
 import { platform } from '@/platform';
 import type { PageFilter } from '@/services/statistics/statsLoaders';
+import type { DataFile } from '@/services/fileWrites';
 import type { DtBoundSelection } from '@/shared/enums';
 import type { Label } from '@/storage/models/label';
 import { useScreenData } from '@/ui/useScreenData';
@@ -18,8 +19,9 @@ export function useStatsLoad<T>(
   load: () => Promise<T>,
   inputs: DependencyList,
   tag: string,
+  files: readonly DataFile[] = ['Events.db'],
 ): StatsLoad<T> {
-  const loaded = useScreenData(load, inputs, { tag, showsFailure: true });
+  const loaded = useScreenData(load, inputs, { tag, files, showsFailure: true });
   if (loaded.status === 'failed') return { state: 'failed', error: loaded.error };
   return loaded.status === 'done' ? { state: 'done', value: loaded.data } : { state: 'loading' };
 }
@@ -28,7 +30,10 @@ export function useStatsLoad<T>(
 export interface LabelTabProps extends PageFilter {
   dtBoundSelection: DtBoundSelection;
   listOfSelectedLabels: readonly Label[];
-  /** Changes at every build of the statistics screen: the figures are read again. */
+  /**
+   * Changes at every build of the statistics screen: the figures, counted up
+   * to the time of the build, are read again.
+   */
   build: number;
 }
 

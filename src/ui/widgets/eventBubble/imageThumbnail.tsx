@@ -30,6 +30,7 @@ function usePicture(path: string): Picture {
     [path],
     {
       tag: 'ImageThumbnail',
+      files: [],
       release: ({ picture }) => {
         if (picture.state === 'shown') URL.revokeObjectURL(picture.url);
       },

@@ -53,6 +53,7 @@ export function EventMigrationDialog({
   const [chosen, setChosen] = useState(NONE_CHOSEN);
   const loaded = useScreenData(loadPageNames, [], {
     tag: 'EventMigrationDialog',
+    files: ['loglist.db'],
     // The dialog says so in place and can still be closed.
     showsFailure: true,
   });

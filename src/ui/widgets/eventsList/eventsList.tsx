@@ -15,49 +15,27 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
+import type { ChangeNotifier } from '@/providers/changeNotifier';
 import { useHolder } from '@/providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { EventsMode, EventsPageMode } from '@/shared/enums';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
-import { databaseConnection } from '@/storage/database/connection';
 import { useAppHolders } from '@/providers/appHolders';
 import { useTopAgainCount } from '@/ui/navigator';
-import { useScreenData } from '@/ui/useScreenData';
-import type { DbFileName } from '@/storage/database/stores';
-import type { Event } from '@/storage/models/event';
 import { getEventBubble } from '@/ui/widgets/eventBubble/getEventBubble';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { BackDatingChip } from './backDatingChip';
+import { useEventsListData } from './eventsListData';
 import {
   emptyStateTexts,
-  EVENTS_PAGE_SIZE,
-  loadEventsList,
-  loadOlderEvents,
-  readsOnFrom,
   offersLoadMore,
   isDayKey,
-  recordKey,
-  sameResult,
-  START_DATE_STEP_MS,
   toRows,
   type EventsListFilter,
   type ListRow,
   type EventsListResult,
-  type EventsListStores,
-  type ListRead,
 } from './eventsListQuery';
-import { OneLoadAtATime } from './oneLoadAtATime';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
 import { rowRendered } from './rowRenders';
-import {
-  heldRows,
-  pendingEntries,
-  settledBy,
-  withPendingEntries,
-  type PendingEntry,
-} from './pendingEntries';
 
 export type { EventsListFilter } from './eventsListQuery';
 
@@ -74,32 +52,36 @@ interface ListFlags {
   isEntriesOnRight: boolean;
 }
 
-const LIST_FILES: readonly DbFileName[] = ['Events.db', 'loglist.db', 'labels.db'];
+const ignoreChanges = () => () => undefined;
 
-/** The pending-entry clock at the start of each load, by its result. */
-const loadMarks = new WeakMap<EventsListResult, number>();
+/** The holder's version while `isFollowed`, re-rendering on its notifications; 0 otherwise. */
+function useVersionWhile(holder: ChangeNotifier, isFollowed: boolean): number {
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  const version = () => (isFollowed ? holder.version : 0);
+  return useSyncExternalStore(isFollowed ? subscribe : ignoreChanges, version);
+}
 
 /**
  * The scrolling list of entries of the page, timeline and search screens:
  * newest at the bottom, a day separator above each day's entries, 50 more
- * on each request. It is built again on a change of the holders it listens
- * to, a rebuild by its host, a request of its own, and its screen coming
- * back on top; it reads again when one of the three files was written since
- * its last read, and a load that reads as before leaves the drawn rows as
- * they are.
+ * on each request. It reads again when one of the three files was written
+ * or its filter changed (see `useEventsListData`), and a load that reads as
+ * before leaves the drawn rows as they are. A date-bounded list glides to
+ * its oldest entry at each of its builds: a change of the holders it listens
+ * to, a build of its host, a request of its own, and its screen coming back
+ * on top.
  */
 export function EventsList(props: EventsListFilter) {
   const holders = useAppHolders();
-  const appConfigs = useHolder(holders.appConfigs);
-  const textInputMode = useHolder(holders.textInputMode);
   const eventsPageState = useHolder(holders.eventsPageState);
+  const isListReversed = props.isListReversed ?? false;
+  const appConfigsBuilds = useVersionWhile(holders.appConfigs, isListReversed);
+  const textInputBuilds = useVersionWhile(holders.textInputMode, isListReversed);
   const topAgain = useTopAgainCount();
+  const [ownBuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  const builds =
+    appConfigsBuilds + textInputBuilds + eventsPageState.version + topAgain + ownBuilds;
 
-  const [stores] = useState<EventsListStores>(() => ({
-    eventsDb: new EventsDb(),
-    logsDb: new LogsDb(),
-    labelsDb: new LabelsDb(),
-  }));
   const [flags] = useState<ListFlags>(() => {
     const preferences = PreferenceHandler.instance();
     return {
@@ -109,112 +91,9 @@ export function EventsList(props: EventsListFilter) {
       isEntriesOnRight: preferences.getBooleanPreference(PrefKeys.bubbleAlignment, false),
     };
   });
-  const [limit, setLimit] = useState(EVENTS_PAGE_SIZE);
-  // Days the start of a date-bounded list was moved back; a host rebuild
-  // hands its own start date again, which drops the steps.
-  const [startSteps, setStartSteps] = useState({ props, days: 0 });
-  const days = startSteps.props === props ? startSteps.days : 0;
-  const startDate = props.startDate
-    ? new Date(props.startDate.getTime() - days * START_DATE_STEP_MS)
-    : null;
-  const startTime = startDate?.getTime() ?? null;
-  const [ownBuild, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loads] = useState(() => new OneLoadAtATime<EventsListResult>());
-  // The last load, so that a "load more" with nothing written since reads
-  // only the rows after those the list holds. Loads run one at a time.
-  const lastRead = useRef<ListRead | null>(null);
+  const { loaded, shown, keys, saving, limit, loadMore } = useEventsListData(props);
 
-  const isListReversed = props.isListReversed ?? false;
-  const [reversedBuilds, setReversedBuilds] = useState(0);
-  // Entries sent from this page and not read back yet, drawn from the send itself.
-  const pendingPage = pendingPageOf(props);
-  const pendingVersion = useSyncExternalStore(pendingEntries.subscribe, pendingEntries.getVersion);
-  const pending = useMemo(
-    () => (pendingPage === null ? [] : pendingEntries.forPage(pendingPage)),
-    // The version names the set's content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pendingPage, pendingVersion],
-  );
-  // A finished write reads the list again, which then holds its row.
-  const savedPending = pending.filter((p) => p.savedAt !== null).length;
-  // Until its write has finished, a sent entry's bubble says it is not stored yet.
-  const saving = useMemo(
-    () => new Set(pending.filter((p) => p.savedAt === null).map((p) => p.event.selectedEvent)),
-    [pending],
-  );
-  // Stored rows that took the place of a bubble drawn before them keep its
-  // key, so the bubble is not drawn anew when the row comes.
-  const [takenKeys] = useState(() => new Map<number, string>());
-  const takeKeys = (records: readonly Event[], sent: readonly PendingEntry[]) => {
-    for (const [p, row] of heldRows(records, sent)) {
-      takenKeys.set(row.selectedEvent, recordKey(p.event));
-    }
-  };
-  // The list shows only what its filter, its length and the three files hold,
-  // so a rebuild with none of them changed reads nothing. A date-bounded list
-  // moves to its oldest entry after every build, so it reads at each one.
-  const { data: result } = useScreenData(
-    () =>
-      loads.run(async () => {
-        const mark = pendingEntries.mark();
-        // Issued after this, the read sees every write counted so far.
-        const version = databaseConnection().writeVersion('Events.db');
-        const previous = lastRead.current;
-        const loaded = readsOnFrom(previous, props, limit, version)
-          ? await loadOlderEvents(previous, limit, stores)
-          : await loadEventsList(
-              props,
-              limit,
-              startTime === null ? null : new Date(startTime),
-              stores,
-            );
-        lastRead.current = { filter: props, limit, version, result: loaded };
-        loadMarks.set(loaded, mark);
-        return loaded;
-      }),
-    isListReversed
-      ? [
-          props,
-          limit,
-          startTime,
-          appConfigs.version,
-          textInputMode.version,
-          eventsPageState.version,
-          ownBuild,
-          topAgain,
-        ]
-      : [props, limit, startTime, savedPending],
-    {
-      tag: 'EventsList',
-      files: isListReversed ? undefined : LIST_FILES,
-      same: sameResult,
-      onLoaded: (loaded) => {
-        if (isListReversed) setReversedBuilds((n) => n + 1);
-        // Read back from the store: drawn from the load from now on.
-        if (pendingPage !== null) {
-          const sent = pendingEntries.forPage(pendingPage);
-          takeKeys(loaded.events, sent);
-          pendingEntries.drop(settledBy(loaded.events, sent, loadMarks.get(loaded) ?? -1));
-        }
-      },
-    },
-  );
-
-  const loadMore = useCallback(() => {
-    if (props.startDate) setStartSteps({ props, days: days + 1 });
-    else setLimit((n) => n + EVENTS_PAGE_SIZE);
-  }, [props, days]);
-
-  const shown = useMemo(() => {
-    if (!result || pending.length === 0) return result;
-    // A load may hold a sent row before its write has reported back.
-    takeKeys(result.events, pending);
-    return { ...result, events: withPendingEntries(result.events, pending) };
-    // takeKeys only adds to the list's own map.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [result, pending]);
-
-  if (!result || !shown) {
+  if (!loaded || !shown) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="events-list">
         <CircularProgress thickness={4} aria-label="Loading entries" />
@@ -237,16 +116,17 @@ export function EventsList(props: EventsListFilter) {
     <Box
       sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}
       data-testid="events-list"
-      data-rows={result.events.length}
+      data-rows={loaded.events.length}
     >
       <LoadedList
         result={shown}
-        pendingRows={shown.events.length - result.events.length}
-        takenKeys={takenKeys}
+        pendingRows={shown.events.length - loaded.events.length}
+        keys={keys}
         saving={saving}
         limit={limit}
         isListReversed={isListReversed}
-        builds={reversedBuilds}
+        host={props}
+        builds={builds}
         isEditing={eventsPageState.eventsPageMode === EventsPageMode.EPM_EDIT_EVENT}
         isTimeline={props.eventsMode === EventsMode.EM_TIMELINE}
         rebuild={rebuild}
@@ -267,23 +147,17 @@ export function EventsList(props: EventsListFilter) {
   );
 }
 
-/** The page whose sent entries the list draws before they are read back: a page screen's own list. */
-function pendingPageOf(filter: EventsListFilter): number | null {
-  const ids = filter.listOfLogIds;
-  if (filter.eventsMode !== EventsMode.EM_EVENTS_PAGE || !ids || ids.length !== 1) return null;
-  if (filter.isStarred || filter.searchQueries?.length || filter.startDate) return null;
-  return ids[0]!;
-}
-
 interface LoadedListProps {
   result: EventsListResult;
   /** Rows of the result that are sent entries not read back yet (with their day separators). */
   pendingRows: number;
   /** Keys of stored rows drawn before as sent entries, by row id. */
-  takenKeys: ReadonlyMap<number, string>;
+  keys: ReadonlyMap<number, string>;
   /** Row ids of the sent entries whose writes are still under way. */
   saving: ReadonlySet<number>;
-  /** Counts the builds of a date-bounded list. */
+  /** The host's filter as it built the list: a new one at each of its builds. */
+  host: EventsListFilter;
+  /** Moves on at each of the list's own builds besides its host's. */
   builds: number;
   limit: number;
   isListReversed: boolean;
@@ -350,8 +224,9 @@ const LoadMoreOfferContext = createContext<LoadMoreOffer | null>(null);
 function LoadedList({
   result,
   pendingRows,
-  takenKeys,
+  keys,
   saving,
+  host,
   builds,
   limit,
   isListReversed,
@@ -360,24 +235,27 @@ function LoadedList({
   rebuild,
   loadMore,
 }: LoadedListProps) {
+  // The rows and their indices follow on from those last drawn (kept once
+  // they are), so that an unchanged row keeps its bubble and its place.
   const drawn = useRef<readonly ListRow[]>([]);
-  const rows = useMemo(
-    () => toRows(result, drawn.current, takenKeys, saving),
-    [result, takenKeys, saving],
-  );
+  const rows = useMemo(() => toRows(result, drawn.current, keys, saving), [result, keys, saving]);
   useEffect(() => {
     drawn.current = rows;
   }, [rows]);
-
-  const anchor = useRef<ListAnchor | null>(null);
-  const firstIndex = useMemo(() => {
-    anchor.current = nextAnchor(
-      anchor.current,
-      rows.map((r) => r.key),
-      isDayKey,
-    );
-    return anchor.current.firstIndex;
-  }, [rows]);
+  const drawnAnchor = useRef<ListAnchor | null>(null);
+  const anchor = useMemo(
+    () =>
+      nextAnchor(
+        drawnAnchor.current,
+        rows.map((r) => r.key),
+        isDayKey,
+      ),
+    [rows],
+  );
+  useEffect(() => {
+    drawnAnchor.current = anchor;
+  }, [anchor]);
+  const firstIndex = anchor.firstIndex;
 
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -416,12 +294,13 @@ function LoadedList({
     return () => cancelAnimationFrame(frame);
   }, [newest, isListReversed, lastIndex]);
 
-  // A date-bounded list glides to its oldest entry each time it is built with entries.
+  // A date-bounded list glides to its oldest entry each time it is built
+  // with entries, and when a load brings other entries.
   useEffect(() => {
     const el = scroller.current;
     if (!isListReversed || isEditing || !el) return;
     return animateScrollToTop(el, REVERSED_SCROLL_MS);
-  }, [isListReversed, isEditing, builds]);
+  }, [isListReversed, isEditing, host, builds, result]);
 
   const itemContent = useCallback(
     (_: number, row: ListRow) => <ListItem row={row} rebuild={rebuild} />,

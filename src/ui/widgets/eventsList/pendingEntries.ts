@@ -22,7 +22,8 @@ export class PendingEntries {
 
   subscribe = this.shown.subscribe;
 
-  getVersion = this.shown.getVersion;
+  /** Every entry of the set, in the order sent: a new list at each change. */
+  getEntries = (): readonly PendingEntry[] => this.shown.all();
 
   /** Draws `event` on its page's list until its write is settled. */
   add(event: Event): PendingEntry {
@@ -55,13 +56,21 @@ export class PendingEntries {
 
   /** The entries of a page, in the order they were sent. */
   forPage(logId: number): readonly PendingEntry[] {
-    return this.shown.all().filter((e) => e.event.logId === logId);
+    return entriesOfPage(this.shown.all(), logId);
   }
 
   /** Drops entries a load has read back from the store. */
   drop(entries: readonly PendingEntry[]): void {
     this.shown.drop(entries);
   }
+}
+
+/** The entries of a page among `entries`, in the order they were sent. */
+export function entriesOfPage(
+  entries: readonly PendingEntry[],
+  logId: number,
+): readonly PendingEntry[] {
+  return entries.filter((e) => e.event.logId === logId);
 }
 
 /** The app's one set: the input bar adds to it, the page's list draws it. */

@@ -25,23 +25,20 @@ const chipSx = (theme: Theme) => ({
 });
 
 /**
- * The stored tags, read again at each change of the holders while the row
- * is open; the last answer stays shown while the next is read. Reading
- * scans every entry that holds a "#", so a closed row reads nothing.
+ * The stored tags, read when the row opens and again at each write to the
+ * entries while it is open; the last answer stays shown while the next is
+ * read. Reading scans every entry that holds a "#", so a closed row reads
+ * nothing.
  */
-function useTags(bar: InputBarContext, open: boolean): string[] | null {
+function useTags(open: boolean): string[] | null {
   const [handler] = useState(() => new HashTagsHandler());
-  const { textInputMode, eventsPageState } = bar;
-  const { data } = useScreenData(
-    () => handler.getTags(),
-    [handler, textInputMode.version, eventsPageState.version],
-    {
-      tag: 'HashTagsRow',
-      enabled: open,
-      // Without tags the row offers none; typing goes on.
-      onFailed: (error) => console.warn('TextInputInterface ' + String(error)),
-    },
-  );
+  const { data } = useScreenData(() => handler.getTags(), [handler], {
+    tag: 'HashTagsRow',
+    files: ['Events.db'],
+    enabled: open,
+    // Without tags the row offers none; typing goes on.
+    onFailed: (error) => console.warn('TextInputInterface ' + String(error)),
+  });
   return data;
 }
 
@@ -49,7 +46,7 @@ function useTags(bar: InputBarContext, open: boolean): string[] | null {
 export function HashTagsRow({ bar }: { bar: InputBarContext }) {
   const metrics = useScreenMetrics();
   const open = bar.textInputMode.inputMode === InputMode.IM_TAGS;
-  const tags = useTags(bar, open);
+  const tags = useTags(open);
   const fragment = bar.tagFragment;
 
   const choose = (tag: string) => {

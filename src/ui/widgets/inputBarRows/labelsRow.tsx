@@ -10,7 +10,6 @@ import { EventsPageMode, InputMode } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
 import { loadLabels } from '@/services/labelsQueries';
 import type { Label } from '@/storage/models/label';
-import { useTopAgainCount } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
 import type { InputBarContext } from './inputBarContext';
@@ -26,43 +25,39 @@ type Labels =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'read'; labels: Label[] };
 
 /**
- * The labels, most used first, read again at every change of the bar's
- * holders and when the screen is on top again (a label may have been made
- * meanwhile). In edit mode a label entry starts with its own label chosen.
+ * The labels, most used first, read again at each write to them and at
+ * every change of the bar's holders: in edit mode a label entry starts with
+ * its own label chosen.
  */
 function useLabels(bar: InputBarContext): Labels {
-  const topAgain = useTopAgainCount();
   const latest = useRef(bar);
   useEffect(() => {
     latest.current = bar;
   });
   const { textInputMode, eventsPageState } = bar;
 
-  const loaded = useScreenData(
-    loadLabels,
-    [textInputMode.version, eventsPageState.version, topAgain],
-    {
-      tag: 'LabelsRow',
-      // The row says so in place; the bar still works without labels.
-      showsFailure: true,
-      onLoaded: (read) => {
-        const now = latest.current;
-        const edited = now.eventsPageState.editEvent;
-        if (
-          now.eventsPageState.eventsPageMode !== EventsPageMode.EPM_EDIT_EVENT ||
-          now.selectedLabel !== null ||
-          !edited ||
-          !isLabeledEvent(edited.isStarred)
-        ) {
-          return;
-        }
-        const own = read.find((l) => l.labelId === getEventLabelId(edited.isStarred));
-        if (!own) return;
-        now.setSelectedLabel(own);
-        now.textInputMode.setInputMode(InputMode.IM_NORMAL);
-      },
+  const loaded = useScreenData(loadLabels, [textInputMode.version, eventsPageState.version], {
+    tag: 'LabelsRow',
+    files: ['labels.db'],
+    // The row says so in place; the bar still works without labels.
+    showsFailure: true,
+    onLoaded: (read) => {
+      const now = latest.current;
+      const edited = now.eventsPageState.editEvent;
+      if (
+        now.eventsPageState.eventsPageMode !== EventsPageMode.EPM_EDIT_EVENT ||
+        now.selectedLabel !== null ||
+        !edited ||
+        !isLabeledEvent(edited.isStarred)
+      ) {
+        return;
+      }
+      const own = read.find((l) => l.labelId === getEventLabelId(edited.isStarred));
+      if (!own) return;
+      now.setSelectedLabel(own);
+      now.textInputMode.setInputMode(InputMode.IM_NORMAL);
     },
-  );
+  });
   if (loaded.status === 'failed') return { state: 'failed', error: loaded.error };
   return loaded.status === 'done' ? { state: 'read', labels: loaded.data } : { state: 'loading' };
 }

@@ -79,15 +79,12 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
       subtitle: deleteSheetSubtitle(eventsPageState.selectedEvents.length),
       negativeButtonText: 'Delete',
       negativeIconData: <Icon>delete</Icon>,
-      negativeResponse: () => {
-        void writes()
-          .deleteEntries(selected())
-          .then((deleted) => {
-            if (!deleted) return;
-            say(DELETED_MESSAGE);
-            toNormal();
-          });
-      },
+      // The message and the normal mode do not wait for the page's preview.
+      negativeResponse: () =>
+        void writes().deleteEntries(selected(), () => {
+          say(DELETED_MESSAGE);
+          toNormal();
+        }),
       positiveButtonText: 'Cancel',
       positiveIconData: <Icon>cancel</Icon>,
       positiveResponse: () => undefined,

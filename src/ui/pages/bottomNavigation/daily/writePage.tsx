@@ -14,7 +14,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
-import { useHolder } from '@/providers/useHolder';
 import { dailyAnswers } from '@/services/dailyAnswers';
 import { loadAnswersOfDay, loadQuestions } from '@/services/dailyQueries';
 import { getDateString, getPureDateString } from '@/services/dateTimeTexts';
@@ -25,7 +24,6 @@ import { dailyTabOrdering, readQuestionsOrdering } from '@/services/questionsOrd
 import { MaterialIcon } from '@/shared/appIcons';
 import { restoreCount } from '@/storage/database/connection';
 import type { LogList } from '@/storage/models/logList';
-import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator, useScreenContext } from '@/ui/navigator';
 import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
@@ -256,19 +254,20 @@ function QuestionsSection({
  */
 export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   const navigator = useNavigator();
-  const appConfigs = useHolder(useAppHolders().appConfigs);
   const [dayStart, setDayStart] = useState(() => dayStartOf(platform().clock.now()));
   const [ordering, setOrdering] = useState(readOrdering);
   // Coming back from the question list lays the tiles out anew: whichever
   // question is first now starts open, whatever was open before.
   const [build, setBuild] = useState(0);
-  const { data: day, reload } = useScreenData(
-    () => loadDay(dayStart),
-    [dayStart, appConfigs.version],
-    { tag: TAG, onLoaded: (loaded) => shownChanges.settle(loaded.mark) },
-  );
+  // Read again when the questions change. The answers and moods written
+  // here are drawn from what was typed and tapped, so typing reads nothing.
+  const { data: day } = useScreenData(() => loadDay(dayStart), [dayStart], {
+    tag: TAG,
+    files: ['loglist.db'],
+    onLoaded: (loaded) => shownChanges.settle(loaded.mark),
+  });
   const shownDay = day?.dayStart.getTime() === dayStart.getTime() ? day : null;
-  // A tapped mood shows at once, before the reload that reads it back.
+  // A tapped mood shows at once, until a load of the day reads it back.
   const tappedMood = useSyncExternalStore(shownChanges.subscribe, () =>
     shownText(shownChanges.unreadBy(shownDay?.mark ?? -1), '0', dayStart.getTime()),
   );
@@ -277,15 +276,13 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
     void navigator.push('/managedailyquestions').then(() => {
       setOrdering(readOrdering());
       setBuild((b) => b + 1);
-      reload();
     });
   };
   const onAddDefaults = () => {
-    void addDefaultQuestions().then(reload);
+    void addDefaultQuestions();
   };
   const onMood = (mood: number) => {
     change('0', dayStart, String(mood));
-    reload();
   };
 
   if (day === null) {

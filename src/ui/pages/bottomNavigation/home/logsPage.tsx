@@ -28,7 +28,7 @@ import { useNamedColors } from '@/shared/themes';
 import { loadPages } from '@/services/pagesQueries';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useIsTopRoute, useNavigator } from '@/ui/navigator';
+import { useNavigator } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '@/ui/routeArgs';
@@ -56,34 +56,16 @@ async function _launchUrl(url: string): Promise<void> {
   else console.warn(`Couldn't launch ${url}`);
 }
 
-/**
- * Counts the times the tab's screen is the top screen again after another
- * screen stood above it: one opened from here, or one the app started with
- * above the home frame (the welcome screen, which seeds the first pages).
- */
-function useBackOnTopCount(): number {
-  const isTop = useIsTopRoute();
-  const wasTop = useRef(isTop);
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (isTop && !wasTop.current) setCount((n) => n + 1);
-    wasTop.current = isTop;
-  }, [isTop]);
-  return count;
-}
+/** The tiles' writes reach the list through the pages file; a tile asks nothing more of it. */
+const afterTileWrite = () => undefined;
 
 /**
- * The "Home" tab: the pages, loaded again whenever it is built anew, asked to
- * reload, or on top again after a full screen above it closed.
+ * The "Home" tab: the pages, loaded again whenever a write to the pages file
+ * has been answered, made from here or from a screen above.
  */
 export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
   const navigator = useNavigator();
-  const [reloads, setReloads] = useState(0);
-  const topAgain = useBackOnTopCount();
-  const refreshParent = useCallback(() => setReloads((n) => n + 1), []);
-  const { data: logs } = useScreenData(loadPages, [reloads, topAgain], {
-    tag: 'LogsPage',
-  });
+  const { data: logs } = useScreenData(loadPages, [], { tag: 'LogsPage', files: ['loglist.db'] });
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
@@ -109,7 +91,7 @@ export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
             <CircularProgress thickness={4} color="secondary" aria-label="Loading pages" />
           </Box>
         ) : (
-          <LogsListView listOfLogs={logs} parentKey={parentKey} refreshParent={refreshParent} />
+          <LogsListView listOfLogs={logs} parentKey={parentKey} refreshParent={afterTileWrite} />
         )}
         <Box sx={{ height: 88 }} />
       </Box>

@@ -27,13 +27,11 @@ function _handleFormSubmission(
 function QuestionInputDialog({
   isNewQuestion,
   editQuestion: editRow,
-  refreshParent,
   close,
   titleId,
 }: {
   isNewQuestion: boolean;
   editQuestion: LogList | null;
-  refreshParent: () => void;
   close: () => void;
   titleId: string;
 }) {
@@ -45,9 +43,8 @@ function QuestionInputDialog({
       setRefused(true);
       return;
     }
-    // The opener reloads after the write has been issued, so it sees it.
-    const written = _handleFormSubmission(text, isNewQuestion, editRow);
-    void written.then(refreshParent);
+    // The questions screen reads again once the write is issued.
+    void _handleFormSubmission(text, isNewQuestion, editRow);
     setText('');
     close();
   };
@@ -108,13 +105,12 @@ function QuestionInputDialog({
 /** Opens the dialog that adds a question, or changes the text of `editQuestion`. */
 export function showQuestionInputDialog(
   context: ScreenContext,
-  options: { isNewQuestion?: boolean; editQuestion?: LogList | null; refreshParent: () => void },
+  options: { isNewQuestion?: boolean; editQuestion?: LogList | null },
 ): void {
   showPortalDialog(context, ({ close, titleId }) => (
     <QuestionInputDialog
       isNewQuestion={options.isNewQuestion ?? true}
       editQuestion={options.editQuestion ?? null}
-      refreshParent={options.refreshParent}
       close={close}
       titleId={titleId}
     />

@@ -31,7 +31,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useHolder } from '@/providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { QUESTION_EVENT_PREFIX } from '@/shared/entryText';
 import { getLogNameString } from '@/services/processors/logsProcessor';
@@ -43,7 +42,6 @@ import {
 } from '@/services/questionsOrdering';
 import { loadQuestions } from '@/services/dailyQueries';
 import type { LogList } from '@/storage/models/logList';
-import { useAppHolders } from '@/providers/appHolders';
 import { BackButton, useScreenContext, type ScreenContext } from '@/ui/navigator';
 import { SearchPage } from '@/ui/routeArgs';
 import {
@@ -72,7 +70,6 @@ export function questionUsagesQuery(row: LogList): string {
 function _showQuestionOnTapDialog(
   context: ScreenContext,
   row: LogList,
-  refresh: () => void,
   onArchived: (row: LogList) => void,
 ): void {
   showPortalDialog(context, ({ close, titleId }) => (
@@ -103,7 +100,6 @@ function _showQuestionOnTapDialog(
                 showQuestionInputDialog(context, {
                   isNewQuestion: false,
                   editQuestion: row,
-                  refreshParent: refresh,
                 });
               }}
             >
@@ -186,10 +182,7 @@ function QuestionRow({
  */
 export function QuestionsPage() {
   const context = useScreenContext();
-  const appConfigs = useHolder(useAppHolders().appConfigs);
-  const { data: rows, reload: refresh } = useScreenData(loadQuestions, [appConfigs.version], {
-    tag: TAG,
-  });
+  const { data: rows } = useScreenData(loadQuestions, [], { tag: TAG, files: ['loglist.db'] });
   // The order shown: worked out from the rows and the stored order at each load.
   const [shown, setShown] = useState<{ ids: string[]; byId: Map<string, LogList> } | null>(null);
 
@@ -252,7 +245,7 @@ export function QuestionsPage() {
   };
 
   const onArchived = (row: LogList) => {
-    void archiveQuestion(row).then(refresh);
+    void archiveQuestion(row);
     if (shown) {
       const ids = shown.ids.filter((id) => id !== row.logId);
       _saveReorderedQuestions(ids);
@@ -288,9 +281,7 @@ export function QuestionsPage() {
         <Box component="main">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
             <ButtonBase
-              onClick={() =>
-                showQuestionInputDialog(context, { isNewQuestion: true, refreshParent: refresh })
-              }
+              onClick={() => showQuestionInputDialog(context, { isNewQuestion: true })}
               sx={{
                 flex: 1,
                 justifyContent: 'flex-start',
@@ -326,7 +317,7 @@ export function QuestionsPage() {
                       <QuestionRow
                         position={i + 1}
                         row={row}
-                        onOpen={() => _showQuestionOnTapDialog(context, row, refresh, onArchived)}
+                        onOpen={() => _showQuestionOnTapDialog(context, row, onArchived)}
                       />
                     </Box>
                   );

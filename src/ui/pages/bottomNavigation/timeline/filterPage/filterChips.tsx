@@ -121,13 +121,13 @@ export function LogsSelectionChips({
 }) {
   const [ignore, setIgnore] = useState(isIgnore ?? true);
   const [, setChanges] = useState(0);
-  const { data, reload } = useScreenData(() => loadStep('getLogs', loadPages()), [], {
+  const { data } = useScreenData(() => loadStep('getLogs', loadPages()), [], {
     tag: 'FilterPage: pages',
+    files: ['loglist.db'],
   });
   const _processCallback = (pages: LogList[], value: boolean) => {
     resultCallback(pages, value);
     setChanges((n) => n + 1);
-    reload();
   };
   const switchId = 'ignore-selected-pages';
   return (
@@ -167,7 +167,7 @@ export function LogsSelectionChips({
   );
 }
 
-/** The hashtag selector: every tag of the stored entries, read again after each change. */
+/** The hashtag selector: every tag of the stored entries, read again after each write to them. */
 export function TagsSelectionChips({
   selectedTags,
   resultCallback,
@@ -176,11 +176,10 @@ export function TagsSelectionChips({
   resultCallback: (tags: string[]) => void;
 }) {
   const [, setChanges] = useState(0);
-  const { data, reload } = useScreenData(
-    () => loadStep('getTags', new HashTagsHandler().getTags()),
-    [],
-    { tag: 'FilterPage: hashtags' },
-  );
+  const { data } = useScreenData(() => loadStep('getTags', new HashTagsHandler().getTags()), [], {
+    tag: 'FilterPage: hashtags',
+    files: ['Events.db'],
+  });
   return (
     <WrappedFilterChips
       helpText={TAGS_HELP_TEXT}
@@ -191,7 +190,6 @@ export function TagsSelectionChips({
       onClickCallback={(tags) => {
         resultCallback(tags);
         setChanges((n) => n + 1);
-        reload();
       }}
       getDisplayName={(tag) => `#${tag}`}
     />
@@ -207,8 +205,9 @@ export function LabelsSelectionChips({
   resultCallback: (labels: Label[]) => void;
 }) {
   const [, setChanges] = useState(0);
-  const { data, reload } = useScreenData(() => loadStep('getLabels', loadLabels()), [], {
+  const { data } = useScreenData(() => loadStep('getLabels', loadLabels()), [], {
     tag: 'FilterPage: labels',
+    files: ['labels.db'],
   });
   return (
     <WrappedFilterChips
@@ -220,7 +219,6 @@ export function LabelsSelectionChips({
       onClickCallback={(labels) => {
         resultCallback(labels);
         setChanges((n) => n + 1);
-        reload();
       }}
       getDisplayName={(label) => label.labelName}
       getDisplayIcon={(label) => iconOf(label.icon)}
