@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink } from '@/platform/analytics';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
-import { resetAnalyticsForTests } from '@/services/analytics';
+import { forgetPreferenceHandler } from '@/testing/singletons';
+import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
 import { AppConfigs } from './appConfigs';
@@ -11,11 +10,9 @@ let store: MemoryPreferenceStore;
 let sink: RecordingAnalyticsSink;
 
 beforeEach(() => {
-  PreferenceHandler.resetForTests();
-  resetAnalyticsForTests();
+  forgetPreferenceHandler();
   store = new MemoryPreferenceStore();
-  sink = new RecordingAnalyticsSink();
-  installPlatform({ analytics: sink });
+  sink = routeAnalytics(new RecordingAnalyticsSink());
 });
 
 const make = () => new AppConfigs(PreferenceHandler.instance({ preferences: store }));

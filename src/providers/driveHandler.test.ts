@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { FakeDrive, type DriveFault } from '../../testSupport/fakeDrive';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/platform/clock';
-import { MemoryTokenProvider } from '@/platform/googleAuth/memory';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryTokenProvider } from '@/testing/platform/googleAuth';
 import { RestDriveApi } from '@/platform/googleDrive/rest';
 import { FetchHttpClient } from '@/platform/http/browser';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { backupRuns } from '@/services/backupRuns';
 import { appDatabases } from '@/services/databaseSet';
 import { NetworkErrorCodes } from '@/services/driveBackup';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   await useInProcessDatabases();
   await new EventsDb().insertEvent(entry('written here', 1_700_000_500_000));
   local = await appDatabases.exportSet();
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   prefs = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: prefs });
   tokens = new MemoryTokenProvider();

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink } from '@/platform/analytics';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { RecordingAnalyticsSink } from '@/testing/platform/analytics';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { AccentColor, EventsPageMode } from '@/shared/enums';
 import { AppConfigs } from './appConfigs';
@@ -12,7 +13,7 @@ import { useHolder } from './useHolder';
 
 describe('a component reading a holder', () => {
   it('re-renders on a notification that changes no value', () => {
-    PreferenceHandler.resetForTests();
+    forgetPreferenceHandler();
     installPlatform({ analytics: new RecordingAnalyticsSink() });
     const configs = new AppConfigs(
       PreferenceHandler.instance({ preferences: new MemoryPreferenceStore() }),

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { forgetPreferenceHandler } from '@/testing/singletons';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { PinnedArchivedPages } from './pinnedArchivedPages';
 
 let store: MemoryPreferenceStore;
 beforeEach(() => {
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   store = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: store });
 });

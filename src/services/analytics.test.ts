@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analytics';
-import { EventType, getFirebaseAnalytics, logEvent, resetAnalyticsForTests } from './analytics';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalyticsSink, type AnalyticsReport } from '@/testing/platform/analytics';
+import { EventType } from './analytics';
 
+// Each test loads the module anew, as a new process would: the instance it
+// keeps is what is under test.
+let installPlatform: typeof import('@/platform').installPlatform;
+let logEvent: typeof import('./analytics').logEvent;
+let getFirebaseAnalytics: typeof import('./analytics').getFirebaseAnalytics;
 let sink: RecordingAnalyticsSink;
-beforeEach(() => {
-  resetAnalyticsForTests();
+beforeEach(async () => {
+  vi.resetModules();
+  ({ installPlatform } = await import('@/platform'));
+  ({ logEvent, getFirebaseAnalytics } = await import('./analytics'));
   sink = new RecordingAnalyticsSink();
   installPlatform({ analytics: sink });
 });
@@ -49,7 +55,6 @@ describe('logEvent', () => {
   it('never throws when the sink fails', async () => {
     const failing = new RecordingAnalyticsSink();
     failing.logEvent = () => Promise.reject(new Error('offline'));
-    resetAnalyticsForTests();
     installPlatform({ analytics: failing });
     expect(() => logEvent(EventType.HELP)).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));

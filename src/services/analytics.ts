@@ -76,8 +76,3 @@ export function getFirebaseAnalytics(): AnalyticsSink {
   report(sink.setCollectionEnabled(true));
   return sink;
 }
-
-/** Forgets the instance; tests only. */
-export function resetAnalyticsForTests(): void {
-  _firebaseAnalytics = null;
-}

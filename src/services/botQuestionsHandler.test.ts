@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/platform/clock';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { randomQuestions } from '@/shared/randomQuestions';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
@@ -16,7 +17,7 @@ let databases: InProcessDatabases;
 
 beforeEach(async () => {
   databases = await useInProcessDatabases();
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   prefs = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: prefs });
   clock = new FixedClock(1_700_000_000_000);

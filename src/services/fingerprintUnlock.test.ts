@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FakeBiometrics } from '@/platform/biometrics/memory';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { FakeBiometrics } from '@/testing/platform/biometrics';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from './fingerprintUnlock';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 
@@ -9,7 +10,7 @@ let store: MemoryPreferenceStore;
 let bio: FakeBiometrics;
 
 beforeEach(() => {
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   store = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: store });
   bio = new FakeBiometrics();

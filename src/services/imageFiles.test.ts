@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/platform/clock';
-import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryDocumentsFolder } from '@/testing/platform/documents';
 import {
   getQuotesStripped,
   isFileExists,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetNotificationHandler, forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/platform/clock';
-import { MemoryNotificationService } from '@/platform/notifications/memory';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryNotificationService } from '@/testing/platform/notifications';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { NotificationHandler } from './notificationHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 
@@ -66,9 +67,9 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   service = new MemoryNotificationService(new FixedClock(START));
   installPlatform({ notifications: service });
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   PreferenceHandler.instance({ preferences: store });
-  NotificationHandler.resetForTests();
+  forgetNotificationHandler();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -84,11 +84,6 @@ export class NotificationHandler {
     return handler;
   }
 
-  /** Forgets the instance; tests only. */
-  static resetForTests(): void {
-    NotificationHandler._singleton = undefined;
-  }
-
   async initNotifications(): Promise<void> {
     // Taken before the first wait, so a second call does not start again.
     this._notifications = platform().notifications;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FixedClock } from '@/platform/clock';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { forgetPreferenceHandler } from '@/testing/singletons';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { FREE_PIN_ATTEMPTS, PIN_RETRY_WAIT_MS, PinAttempts, retryWaitText } from './pinAttempts';
 import { hashPin } from './pinHasher';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
@@ -14,7 +15,7 @@ function attempts(): PinAttempts {
 }
 
 beforeEach(async () => {
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   store = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: store });
   clock = new FixedClock(1_700_000_000_000);

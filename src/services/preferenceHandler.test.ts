@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { forgetPreferenceHandler } from '@/testing/singletons';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
 import { PreferenceHandler, PrefKeys, type PrefKey } from './preferenceHandler';
 
 // Every key with its kind and the default its readers pass.
@@ -42,7 +43,7 @@ function write(p: PreferenceHandler, key: PrefKey, kind: 's' | 'i' | 'b', value:
 }
 
 describe('PreferenceHandler', () => {
-  beforeEach(() => PreferenceHandler.resetForTests());
+  beforeEach(() => forgetPreferenceHandler());
 
   it.each(table)(
     '%s (%s): default before and after hand-over, written value after',

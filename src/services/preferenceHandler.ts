@@ -53,11 +53,6 @@ export class PreferenceHandler {
     return PreferenceHandler._singleton;
   }
 
-  /** Forgets the instance; tests only. */
-  static resetForTests(): void {
-    PreferenceHandler._singleton = undefined;
-  }
-
   getStringPreference<D extends string | null>(key: PrefKey, defaultValue: D): string | D {
     const v = this._prefs?.getString(key);
     return v === null || v === undefined || v === '' ? defaultValue : v;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetShareIntentHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
 import { textOfShare } from '@/platform/sharedText';
-import { MemorySharedText } from '@/platform/sharedText/memory';
+import { MemorySharedText } from '@/testing/platform/sharedText';
 import { ShareIntentHandler } from './shareIntentHandler';
 
 let source: MemorySharedText;
@@ -19,13 +20,13 @@ function file(): void {
 
 /** A new start of the app: the platform keeps what it had. */
 function restart(): void {
-  ShareIntentHandler.resetForTests();
+  forgetShareIntentHandler();
 }
 
 beforeEach(() => {
   source = new MemorySharedText();
   installPlatform({ sharedText: source });
-  ShareIntentHandler.resetForTests();
+  forgetShareIntentHandler();
 });
 
 afterEach(() => vi.restoreAllMocks());

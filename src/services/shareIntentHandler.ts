@@ -14,7 +14,8 @@ export class ShareIntentHandler {
 
   private static _reads: Promise<void> = Promise.resolve();
 
-  private readonly _unsubscribe: () => void;
+  /** Stops the instance listening for shares; the app never does, a test starting it anew does. */
+  readonly _unsubscribe: () => void;
 
   private constructor() {
     this._unsubscribe = platform().sharedText.onSharedText(() => ShareIntentHandler._startRead());
@@ -30,14 +31,6 @@ export class ShareIntentHandler {
   /** Resolves once every read started so far has been answered. */
   static whenSettled(): Promise<void> {
     return ShareIntentHandler._reads;
-  }
-
-  /** Forgets the instance and the text; tests only. */
-  static resetForTests(): void {
-    ShareIntentHandler._singleton?._unsubscribe();
-    ShareIntentHandler._singleton = undefined;
-    ShareIntentHandler._sharedText = null;
-    ShareIntentHandler._reads = Promise.resolve();
   }
 
   /**

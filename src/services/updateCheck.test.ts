@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { letUpdateCheckAskAgain } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
 import { FetchHttpClient } from '@/platform/http/browser';
 import { settings } from '@/settings';
@@ -63,7 +64,7 @@ afterAll(async () => {
 
 const saved = { ...settings };
 beforeEach(() => {
-  UpdateCheck.resetForTests();
+  letUpdateCheckAskAgain();
   received = [];
   online = true;
   reply = json(200, '{"update":"0"}');
@@ -126,7 +127,7 @@ describe('isUpdateAvailable', () => {
     try {
       const elsewhere = `http://localhost:${(other.address() as AddressInfo).port}/velmora/isupdate`;
       for (const status of [301, 302, 307, 308]) {
-        UpdateCheck.resetForTests();
+        letUpdateCheckAskAgain();
         reply = (res) => {
           res.writeHead(status, { location: elsewhere });
           res.end();
@@ -157,7 +158,7 @@ describe('isUpdateAvailable', () => {
     };
     await expect(isUpdateAvailable()).resolves.toBe(false);
     // A body just over the limit is as bad as an endless one.
-    UpdateCheck.resetForTests();
+    letUpdateCheckAskAgain();
     reply = json(200, `{"update":"1","pad":"${' '.repeat(UpdateCheck.maxAnswerBytes)}"}`);
     await expect(isUpdateAvailable()).resolves.toBe(false);
     expect(sent).toBeGreaterThan(UpdateCheck.maxAnswerBytes);
@@ -195,7 +196,7 @@ describe('isUpdateAvailable', () => {
     await expect(isUpdateAvailable()).resolves.toBe(false);
     expect(received).toHaveLength(1);
 
-    UpdateCheck.resetForTests();
+    letUpdateCheckAskAgain();
     received = [];
     await expect(isUpdateAvailable()).resolves.toBe(true);
     await expect(isUpdateAvailable()).resolves.toBe(false);

@@ -31,11 +31,6 @@ export class UpdateCheck {
 
   /** The answer is a few bytes; anything past this is no answer of the service. */
   static readonly maxAnswerBytes = 64 * 1024;
-
-  /** Lets the next call ask again; tests only. */
-  static resetForTests(): void {
-    UpdateCheck.isUpdateRequest = true;
-  }
 }
 
 function charsetOf(contentType: string | null): string {

@@ -7,10 +7,8 @@
  * further area of the app adds its own group below.
  */
 import { installPlatform, platform } from '@/platform';
-import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analytics';
-import { resetAnalyticsForTests } from '@/services/analytics';
-import type { FakeTokenBehaviour } from '@/platform/googleAuth/memory';
-import { MemoryTokenProvider } from '@/platform/googleAuth/memory';
+import type { FakeTokenBehaviour } from '@/testing/platform/googleAuth';
+import { MemoryTokenProvider } from '@/testing/platform/googleAuth';
 import { RestDriveApi } from '@/platform/googleDrive/rest';
 import { DriveStatus } from '@/providers/driveHandler';
 import type { DriveAccount } from '@/services/driveBackup';
@@ -21,8 +19,8 @@ import { putReminder, readSchedule } from '@/platform/notifications/schedule';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from '@/services/fingerprintUnlock';
 import { NotificationHandler } from '@/services/notificationHandler';
 import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from '@/services/pinHasher';
-import { RecordingLinkLauncher } from '@/platform/links/memory';
-import { RecordingShareSheet } from '@/platform/share/memory';
+import { RecordingLinkLauncher } from '@/testing/platform/links';
+import { RecordingShareSheet } from '@/testing/platform/share';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { databaseAvailability } from '@/storage/database/connection';
 import { startDatabaseWorker } from '@/storage/database/workerTransport';
@@ -30,7 +28,8 @@ import { WriteFaults } from './writeFaults';
 import { storeTestHooks, type StoreTestHooks } from './storeTestHooks';
 import { installTestConnection } from './testConnection';
 import { settings } from '@/settings';
-import { UpdateCheck } from '@/services/updateCheck';
+import { letUpdateCheckAskAgain } from './singletons';
+import { RecordingAnalyticsSink, routeAnalytics, type AnalyticsReport } from './platform/analytics';
 import { ExportsHandler } from '@/services/exportsHandler';
 import { performLocalBackup, performLocalRestore } from '@/services/localBackup';
 import { writes } from '@/services/writeService';
@@ -291,8 +290,8 @@ function home(): VelmoraTestHooks['home'] {
   return {
     recordOutside(overrides) {
       Object.assign(settings, overrides);
-      installPlatform({ share, links, analytics });
-      resetAnalyticsForTests();
+      installPlatform({ share, links });
+      routeAnalytics(analytics);
     },
     shared: share.shared,
     launched: links.launched,
@@ -315,6 +314,8 @@ const heard: { holders: AppHolders | null; startupWorkIssued: boolean } = {
 /** Installs the hooks; called before the app starts, so they hear all of it. */
 export function installTestHooks(): void {
   testProbe.holdersMade = (holders) => (heard.holders = holders);
+  // The app keeps the first analytics it is given: a route the hooks can turn later.
+  routeAnalytics(platform().analytics);
   testProbe.startupWorkIssued = () => (heard.startupWorkIssued = true);
   // The stores talk to the worker through the test build's connection.
   const connection = installTestConnection(startDatabaseWorker());
@@ -401,7 +402,7 @@ export function installTestHooks(): void {
     pages: {
       resetUpdateCheck(updateBaseUrl) {
         settings.updateBaseUrl = updateBaseUrl;
-        UpdateCheck.resetForTests();
+        letUpdateCheckAskAgain();
       },
     },
     drive: driveHooks(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySystemShell } from '@/platform/system/memory';
+import { MemorySystemShell } from '@/testing/platform/system';
 import { AppNavigator, takeCheckOrder, type LeaveCheck, type RouteEntry } from './navigator';
 
 function setup(initial: string[] = ['/']) {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installPlatform } from '@/platform';
 import { PlatformException } from '@/platform/biometrics';
-import { FakeBiometrics } from '@/platform/biometrics/memory';
-import { FixedClock } from '@/platform/clock';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
-import { MemorySystemShell } from '@/platform/system/memory';
+import { FakeBiometrics } from '@/testing/platform/biometrics';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { MemorySystemShell } from '@/testing/platform/system';
 import { hashPin } from '@/services/pinHasher';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { AppNavigator, NavigatorView } from '@/ui/navigator';
@@ -27,7 +28,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  PreferenceHandler.resetForTests();
+  forgetPreferenceHandler();
   store = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences: store });
   bio = new FakeBiometrics();

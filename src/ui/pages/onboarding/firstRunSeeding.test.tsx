@@ -2,15 +2,15 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink } from '@/platform/analytics';
+import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
 import type { Clock } from '@/platform/clock';
-import { MemoryDocumentsFolder } from '@/platform/documents/memory';
-import { MemoryNotificationService } from '@/platform/notifications/memory';
-import { MemoryPreferenceStore } from '@/platform/preferences/memory';
-import { MemorySharedText } from '@/platform/sharedText/memory';
-import { MemorySystemShell } from '@/platform/system/memory';
-import { resetAnalyticsForTests } from '@/services/analytics';
+import { MemoryDocumentsFolder } from '@/testing/platform/documents';
+import { MemoryNotificationService } from '@/testing/platform/notifications';
+import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { MemorySharedText } from '@/testing/platform/sharedText';
+import { MemorySystemShell } from '@/testing/platform/system';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { onWriteFailure } from '@/services/writeService';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
@@ -85,13 +85,12 @@ let clock: SteppingClock;
 
 beforeEach(async () => {
   await useInProcessDatabases();
-  PreferenceHandler.resetForTests();
-  resetAnalyticsForTests();
+  forgetPreferenceHandler();
   preferences = new MemoryPreferenceStore();
   PreferenceHandler.instance({ preferences });
-  analytics = new RecordingAnalyticsSink();
+  analytics = routeAnalytics(new RecordingAnalyticsSink());
   clock = new SteppingClock();
-  installPlatform({ analytics, clock });
+  installPlatform({ clock });
 });
 
 afterEach(() => cleanup());

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink } from '@/platform/analytics';
-import { FixedClock } from '@/platform/clock';
-import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemoryDocumentsFolder } from '@/testing/platform/documents';
 import { EventsPageState } from '@/providers/eventsPageState';
 import { TextInputMode } from '@/providers/textInputMode';
-import { resetAnalyticsForTests } from '@/services/analytics';
 import { readImageFile } from '@/services/imageFiles';
 import { InputMode } from '@/shared/enums';
 import { EventsDb } from '@/storage/database/eventsDb';
@@ -66,13 +65,11 @@ describe('image entries', () => {
   let textInputMode: TextInputMode;
 
   beforeEach(async () => {
-    analytics = new RecordingAnalyticsSink();
+    analytics = routeAnalytics(new RecordingAnalyticsSink());
     installPlatform({
       clock: new FixedClock(NOW),
-      analytics,
       documents: new MemoryDocumentsFolder(),
     });
-    resetAnalyticsForTests();
     await useInProcessDatabases();
     eventsDb = new EventsDb();
     logsDb = new LogsDb();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetShareIntentHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/platform/clock';
-import { MemorySharedText } from '@/platform/sharedText/memory';
+import { FixedClock } from '@/testing/platform/clock';
+import { MemorySharedText } from '@/testing/platform/sharedText';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   source = new MemorySharedText();
   source.waiting.push(SHARED, 'shared later');
   installPlatform({ sharedText: source, clock: new FixedClock(NOW) });
-  ShareIntentHandler.resetForTests();
+  forgetShareIntentHandler();
   ShareIntentHandler.instance();
   await ShareIntentHandler.whenSettled();
 });

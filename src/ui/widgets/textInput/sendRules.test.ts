@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink } from '@/platform/analytics';
-import { resetAnalyticsForTests } from '@/services/analytics';
-import { FixedClock } from '@/platform/clock';
+import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
+import { FixedClock } from '@/testing/platform/clock';
 import { EventsPageState } from '@/providers/eventsPageState';
 import { TextInputMode } from '@/providers/textInputMode';
 import { EventsPageMode, InputMode } from '@/shared/enums';
@@ -32,9 +31,8 @@ let label: Label;
 let faults: WriteFaults;
 
 beforeEach(async () => {
-  analytics = new RecordingAnalyticsSink();
-  installPlatform({ clock: new FixedClock(NOW), analytics });
-  resetAnalyticsForTests();
+  analytics = routeAnalytics(new RecordingAnalyticsSink());
+  installPlatform({ clock: new FixedClock(NOW) });
   faults = new WriteFaults((await useInProcessDatabases()).connection);
   stores = { eventsDb: new EventsDb(), logsDb: new LogsDb(), labelsDb: new LabelsDb() };
   holders = { eventsPageState: new EventsPageState(), textInputMode: new TextInputMode() };

@@ -1,4 +1,4 @@
-import type { ShareSheet, TextShared } from './index';
+import type { ShareSheet, TextShared } from '@/platform/share';
 
 /** Keeps every shared text; tests read `shared`. */
 export class RecordingShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import { EncodedPreferenceStore } from './index';
+import { EncodedPreferenceStore } from '@/platform/preferences';
 
 export class MemoryPreferenceStore extends EncodedPreferenceStore {
   readonly values = new Map<string, string>();

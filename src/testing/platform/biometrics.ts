@@ -1,4 +1,4 @@
-import { SinglePrompt, type Biometrics } from './index';
+import { SinglePrompt, type Biometrics } from '@/platform/biometrics';
 
 type Answer = boolean | Error;
 

@@ -1,5 +1,5 @@
 import { Listeners } from '@/platform/listeners';
-import type { SharedTextSource } from './index';
+import type { SharedTextSource } from '@/platform/sharedText';
 
 /** Shares made by the test with `share`, handed out in order; for tests. */
 export class MemorySharedText implements SharedTextSource {

@@ -1,4 +1,4 @@
-import { isLaunchable, type LinkLauncher } from './index';
+import { isLaunchable, type LinkLauncher } from '@/platform/links';
 
 /** Keeps every opened link; tests read `launched`. */
 export class RecordingLinkLauncher implements LinkLauncher {

@@ -5,7 +5,7 @@ import {
   type NotificationService,
   type ReminderRequest,
   type ScheduledReminder,
-} from './index';
+} from '@/platform/notifications';
 
 /** Keeps the schedule in memory, timed by the given clock; for tests. */
 export class MemoryNotificationService implements NotificationService {

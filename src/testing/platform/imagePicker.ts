@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './index';
+import type { ImagePicker, ImageSource, PickedImage } from '@/platform/imagePicker';
 
 /** What a fake pick answers: a picture, null for a cancel, an Error for a failing picker. */
 export type FakePickAnswer = PickedImage | null | Error;

@@ -1,4 +1,9 @@
-import type { EditableFolder, FileWriter, FolderAccess, SharedStorage } from './index';
+import type {
+  EditableFolder,
+  FileWriter,
+  FolderAccess,
+  SharedStorage,
+} from '@/platform/sharedStorage';
 
 export type WriteStep = 'create' | 'write' | 'close' | 'touch' | 'remove' | 'rename';
 

@@ -1,5 +1,5 @@
 import { Listeners } from '@/platform/listeners';
-import type { ScreenMetrics, SystemShell } from './index';
+import type { ScreenMetrics, SystemShell } from '@/platform/system';
 
 /** A system that tests drive by hand: press back, read how often the app was closed. */
 export class MemorySystemShell implements SystemShell {

@@ -1,4 +1,4 @@
-import { splitDocumentsPath, type DocumentsFolder } from './index';
+import { splitDocumentsPath, type DocumentsFolder } from '@/platform/documents';
 
 type Entry = { bytes: Uint8Array; modified: number };
 

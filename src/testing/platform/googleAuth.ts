@@ -1,4 +1,4 @@
-import type { AccessToken, TokenProvider } from './index';
+import type { AccessToken, TokenProvider } from '@/platform/googleAuth';
 
 /** What the fake sign-in answers; tests change it between steps. */
 export interface FakeTokenBehaviour {

@@ -1,0 +1,63 @@
+import { installPlatform } from '@/platform';
+import type { AnalyticsParams, AnalyticsSink } from '@/platform/analytics';
+
+export type AnalyticsReport =
+  | { kind: 'event'; name: string; params?: AnalyticsParams }
+  | { kind: 'app_open' }
+  | { kind: 'login' }
+  | { kind: 'sign_up'; method: string }
+  | { kind: 'collection'; enabled: boolean };
+
+/** Keeps every report in memory; tests read `reports`. */
+export class RecordingAnalyticsSink implements AnalyticsSink {
+  readonly reports: AnalyticsReport[] = [];
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    this.reports.push(params ? { kind: 'event', name, params } : { kind: 'event', name });
+  }
+  async logAppOpen(): Promise<void> {
+    this.reports.push({ kind: 'app_open' });
+  }
+  async logLogin(): Promise<void> {
+    this.reports.push({ kind: 'login' });
+  }
+  async logSignUp(method: string): Promise<void> {
+    this.reports.push({ kind: 'sign_up', method });
+  }
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.reports.push({ kind: 'collection', enabled });
+  }
+}
+
+/** Hands every report on to the sink it points at now. */
+class AnalyticsRoute implements AnalyticsSink {
+  constructor(public target: AnalyticsSink) {}
+  logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    return this.target.logEvent(name, params);
+  }
+  logAppOpen(): Promise<void> {
+    return this.target.logAppOpen();
+  }
+  logLogin(): Promise<void> {
+    return this.target.logLogin();
+  }
+  logSignUp(method: string): Promise<void> {
+    return this.target.logSignUp(method);
+  }
+  setCollectionEnabled(enabled: boolean): Promise<void> {
+    return this.target.setCollectionEnabled(enabled);
+  }
+}
+
+let route: AnalyticsRoute | null = null;
+
+/**
+ * From now on the app's reports go to `sink`. The app keeps the first sink
+ * it is given for the rest of the process, so that sink is a route the
+ * tests turn: call this before anything reports.
+ */
+export function routeAnalytics<S extends AnalyticsSink>(sink: S): S {
+  if (route) route.target = sink;
+  else route = new AnalyticsRoute(sink);
+  installPlatform({ analytics: route });
+  return sink;
+}
