@@ -42,9 +42,7 @@ import * as routeArgs from '@/ui/routeArgs';
 import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
 import { galleryRoute } from './testGallery';
 import { bubbleFixtureRoute, type BubbleFixtureOptions } from './bubbleFixture';
-import { listenToRowRenders } from '@/ui/widgets/eventsList/rowRenders';
 import { testProbe } from '@/ui/testProbe';
-import { screenLoadsInFlight } from '@/ui/screenLoads';
 
 export interface SheetRequest {
   title?: string;
@@ -306,9 +304,11 @@ declare global {
 }
 
 /** What the app has told the probe so far. */
-const heard: { holders: AppHolders | null; startupWorkIssued: boolean } = {
+const heard: { holders: AppHolders | null; startupWorkIssued: boolean; screenLoads: number } = {
   holders: null,
   startupWorkIssued: false,
+  /** Screen data loads not come back yet. */
+  screenLoads: 0,
 };
 
 /** Installs the hooks; called before the app starts, so they hear all of it. */
@@ -317,6 +317,11 @@ export function installTestHooks(): void {
   // The app keeps the first analytics it is given: a route the hooks can turn later.
   routeAnalytics(platform().analytics);
   testProbe.startupWorkIssued = () => (heard.startupWorkIssued = true);
+  testProbe.screenLoad = (loading) => {
+    heard.screenLoads++;
+    const ended = () => void heard.screenLoads--;
+    loading.then(ended, ended);
+  };
   // The stores talk to the worker through the test build's connection.
   const connection = installTestConnection(startDatabaseWorker());
   // A page that only says why the app cannot run is ready as soon as it knows.
@@ -341,7 +346,7 @@ export function installTestHooks(): void {
       const nav = AppNavigator.maybeInstance();
       return !nav || nav.layers.every((e) => e.state === 'active' && e.entered);
     },
-    screenLoadsInFlight,
+    screenLoadsInFlight: () => heard.screenLoads,
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(connection),
@@ -385,7 +390,7 @@ export function installTestHooks(): void {
         );
       },
     },
-    entriesList: renderCounts(listenToRowRenders),
+    entriesList: renderCounts((listener) => (testProbe.rowDrawn = listener)),
     inputBar: renderCounts((listener) => (testProbe.barPartBuilt = listener)),
     writes: {
       failNext: (count, reason) => faults.failNext(count, reason),

@@ -7,7 +7,7 @@ import {
   type DataFile,
 } from '@/services/fileWrites';
 import { openCrashReport } from './crashReport';
-import { screenLoadEnded, screenLoadStarted } from './screenLoads';
+import { testProbe } from './testProbe';
 import { useNavigator } from './navigator';
 
 export interface ScreenDataOptions<T> {
@@ -154,10 +154,7 @@ export function useScreenData<T>(
       current.current.options.enabled !== false;
     const { same, onLoaded } = current.current.options;
     const loading = current.current.load();
-    if (__TEST_BUILD__) {
-      screenLoadStarted();
-      loading.then(screenLoadEnded, screenLoadEnded);
-    }
+    if (__TEST_BUILD__) testProbe.screenLoad?.(loading);
     loading.then(
       (result) => {
         if (!isWanted()) return current.current.options.release?.(result);

@@ -35,7 +35,7 @@ import {
   type EventsListResult,
 } from './eventsListQuery';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
-import { rowRendered } from './rowRenders';
+import { testProbe } from '@/ui/testProbe';
 
 export type { EventsListFilter } from './eventsListQuery';
 
@@ -334,7 +334,7 @@ function LoadedList({
 }
 
 const ListItem = memo(function ListItem({ row, rebuild }: { row: ListRow; rebuild: () => void }) {
-  if (__TEST_BUILD__) rowRendered(row.key);
+  if (__TEST_BUILD__) testProbe.rowDrawn?.(row.key);
   // A sent entry not read back yet has no row to act on: it takes no gestures
   // until the stored row takes its place, a moment later.
   const isPending = row.record.selectedEvent < 0;
