@@ -7,6 +7,9 @@ const PROD_DIST = process.env.BENCH_PROD_DIST ?? 'dist';
 // The production build, beside the test build's hooks, for the start-up figures.
 process.env.BENCH_PROD_URL = `http://127.0.0.1:${PORT + 1}/`;
 process.env.BENCH_PROD_DIST = PROD_DIST;
+// An earlier test build to measure beside this one, when named (see bench/tags.bench.ts).
+const BEFORE_DIST = process.env.BENCH_BEFORE_DIST;
+if (BEFORE_DIST) process.env.BENCH_BEFORE_URL = `http://127.0.0.1:${PORT + 2}/`;
 
 // Benchmarks run one at a time so their figures do not disturb each other.
 export default defineConfig({
@@ -29,5 +32,15 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT + 1}/`,
       reuseExistingServer: false,
     },
+    ...(BEFORE_DIST
+      ? [
+          {
+            command: `node scripts/static-server.mjs ${BEFORE_DIST} ${PORT + 2}`,
+            cwd: '..',
+            url: `http://127.0.0.1:${PORT + 2}/`,
+            reuseExistingServer: false,
+          },
+        ]
+      : []),
   ],
 });

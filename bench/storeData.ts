@@ -7,9 +7,9 @@ import { LOGS_SCHEMA } from '../src/storage/database/logsStore';
 import type { SqlDatabase, SqlValue } from '../src/storage/database/sqlDatabase';
 
 /**
- * The benchmark's diary, made natively: 100,000 entries over five years on
- * ten pages, with matching pages and labels files, in the shape and page size
- * the app's own files have.
+ * The benchmark's diary, made natively: 100,000 entries (unless told
+ * otherwise) over five years on ten pages, with matching pages and labels
+ * files, in the shape and page size the app's own files have.
  */
 
 export const ENTRIES = 100_000;
@@ -111,7 +111,12 @@ export interface BenchData {
   now: number;
 }
 
-export function makeBenchData(Native: NativeCtor, dir: string, now: number): BenchData {
+export function makeBenchData(
+  Native: NativeCtor,
+  dir: string,
+  now: number,
+  entries: number = ENTRIES,
+): BenchData {
   mkdirSync(dir, { recursive: true });
   const next = random(20240601);
   const span = YEARS * 365 * 24 * 3600 * 1000;
@@ -122,9 +127,9 @@ export function makeBenchData(Native: NativeCtor, dir: string, now: number): Ben
     'INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES (?, ?, ?, ?)',
   );
   events.transaction(() => {
-    for (let i = 0; i < ENTRIES; i++) {
+    for (let i = 0; i < entries; i++) {
       // Written in time order, a few back-dated to some earlier day.
-      let at = start + Math.floor(((i + next()) / ENTRIES) * span);
+      let at = start + Math.floor(((i + next()) / entries) * span);
       if (next() < 0.01) at -= Math.floor(next() * 90 * 24 * 3600 * 1000);
       const page = 1 + Math.floor(next() * PAGES);
       const kind = next();

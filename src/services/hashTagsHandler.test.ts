@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { importDatabaseFile } from '@/testing/testConnection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { Event } from '@/storage/models/event';
 import { HashTagsHandler } from './hashTagsHandler';
 import { getPureEvent } from './processors/eventProcessor';
 import { BOT_PAGE_ID, QUESTIONS_PAGE_ID } from '@/shared/entryText';
+import { databaseImage } from '@/testing/testFixtures';
 
 beforeEach(async () => {
   await useInProcessDatabases();
@@ -95,5 +97,27 @@ it('gives the tags exactly as reading every tagged entry on the page did', async
   for (const [text, stamp, page] of rows) await db.insertEvent(new Event(text, stamp, 0, page));
   const want = await tagsReadOnThePage();
   expect(want.length).toBeGreaterThan(15);
+  expect(await new HashTagsHandler().getTags()).toEqual(want);
+});
+
+it('gives the same tags over many thousand tagged entries and texts that are hard to carry', async () => {
+  // Times run against row order and repeat, so a tag's newest entry can lie in any part of the table.
+  const bytes = await databaseImage([
+    'CREATE TABLE Events (id INTEGER PRIMARY KEY AUTOINCREMENT, eventName TEXT, dateTime TEXT, isStarred INTEGER, logId INTEGER)',
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000)
+     INSERT INTO Events (eventName, dateTime, isStarred, logId)
+     SELECT 'day ' || i || ' #t' || (i * 7 % 101) || CASE WHEN i % 3 = 0 THEN ' #x' || (i % 13) ELSE '' END,
+            1700000000000 + (i * 7919 % 4500) * 1000, 0, CASE WHEN i % 50 = 0 THEN -1 ELSE 3 END FROM n`,
+    `INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES
+       ('before' || char(0) || ' #afterNul', '1700009000000', 0, 3),
+       ('#beforeNul' || char(0) || ' #pastNul', '1700008000000', 0, 3),
+       ('#quote"d #back\\slash #ctl' || char(1) || 'x #tab' || char(9) || 'y', '1700009001000', 0, 3),
+       ('#cr' || char(13) || 'lf' || char(10) || '#next', '1700009002000', 0, 3),
+       ('#' || char(127) || ' #ünï 🙂#emoji', '1700009003000', 0, 3)`,
+    'PRAGMA user_version = 1',
+  ]);
+  await importDatabaseFile('Events.db', bytes);
+  const want = await tagsReadOnThePage();
+  expect(want).toEqual(expect.arrayContaining(['quote"d', 'back\\slash', 'cr\rlf']));
   expect(await new HashTagsHandler().getTags()).toEqual(want);
 });

@@ -213,12 +213,28 @@ function getEvents(db: SqlDatabase, a: GetEventsArgs): EventRow[] {
   return postProcessEvents(selectRows(db, sql, bind), a.isPostProcessed ?? true);
 }
 
+/** The most tagged entries one batch reads: a batch's texts are held at once, in SQLite and here. */
+const TAGGED_BATCH = 4096;
+
 /**
- * The entries holding a "#": id, time and text. Measured natively, a LIKE
- * finds them faster than instr(), and the whole text comes out faster than
- * the part of it from the "#" on.
+ * The next batch of entries holding a "#", in row order after the row id
+ * bound first (from the start without one), as one row: their ids and times
+ * each as a list of numbers, their texts as one JSON array (which carries any
+ * text whole), in the same order, then the batch's last id and how many it
+ * holds. Rows stepped out one by one cost the worker more than the search
+ * itself; one row a batch does not. Measured natively, a LIKE finds them
+ * faster than instr(), and the whole text comes out faster than the part of
+ * it from the "#" on; the page is looked at only for the few rows with a "#".
  */
-const TAGGED_TEXTS = `SELECT id, ${TIME}, eventName FROM ${T} WHERE logId > -1 AND eventName LIKE '%#%'`;
+function taggedBatchSql(after: boolean): string {
+  const from = after ? 'id > ? AND ' : '';
+  return (
+    "SELECT group_concat(id, ','), group_concat(time, ','), json_group_array(eventName), " +
+    'max(id), count(*) FROM (' +
+    `SELECT id, ${TIME} AS time, eventName FROM ${T} WHERE ${from}eventName LIKE '%#%' ` +
+    'AND logId > -1 ORDER BY id LIMIT ?)'
+  );
+}
 
 /** Where a tag was first met reading newest first: its entry's time and id, and its place in the text. */
 interface TagPlace {
@@ -235,16 +251,25 @@ interface TagPlace {
  */
 function getHashTags(db: SqlDatabase, _: Record<string, never>): string[] {
   const places = new Map<string, TagPlace>();
-  for (const r of db.selectArrays(TAGGED_TEXTS, [])) {
-    const id = intOf(r[0]);
-    const time = intOf(r[1]);
-    const text = textOf(r[2]);
-    hashTagsOf(pureText(text, false) ?? text).forEach((tag, at) => {
-      const place = places.get(tag);
-      if (!place || time > place.time || (time === place.time && id > place.id)) {
-        places.set(tag, { time, id, at });
-      }
+  let after: SqlValue | null = null;
+  for (;;) {
+    const bind: SqlValue[] = after === null ? [TAGGED_BATCH] : [after, TAGGED_BATCH];
+    const row: SqlValue[] = db.selectArrays(taggedBatchSql(after !== null), bind)[0]!;
+    const [ids, times, texts, last, count] = row;
+    const idOf = textOf(ids).split(',');
+    const timeOf = textOf(times).split(',');
+    (JSON.parse(textOf(texts)) as string[]).forEach((text, i) => {
+      const id = Number(idOf[i]);
+      const time = Number(timeOf[i]);
+      hashTagsOf(pureText(text, false) ?? text).forEach((tag, at) => {
+        const place = places.get(tag);
+        if (!place || time > place.time || (time === place.time && id > place.id)) {
+          places.set(tag, { time, id, at });
+        }
+      });
     });
+    if (intOf(count) < TAGGED_BATCH) break;
+    after = last ?? null;
   }
   return [...places]
     .sort(([, a], [, b]) => b.time - a.time || b.id - a.id || a.at - b.at)
