@@ -6,7 +6,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  * - `velmora/layers`: imports run one way, ui -> providers -> services ->
  *   storage -> platform, with `shared` and `storage/models` as leaf helpers
  *   below the stores; platform imports nothing of ours, widgets import no
- *   pages, production code imports nothing of `src/testing/`, and no import
+ *   pages, screens (ui, pages and the app frame) reach the stores only
+ *   through services (the records of `storage/models` they may name),
+ *   production code imports nothing of `src/testing/`, and no import
  *   climbs out of its folder (the `@/` alias names where a module lives, so
  *   moving the importer leaves its imports as they are). No folder
  *   of `ui/pages/` imports another's files, not even on demand: what two
@@ -53,9 +55,9 @@ const MAY_IMPORT = {
   storage: ['models', 'shared', 'platform'],
   services: ['storage', 'models', 'shared', 'platform'],
   providers: ['services', 'storage', 'models', 'shared', 'platform'],
-  ui: ['providers', 'services', 'storage', 'models', 'shared', 'platform'],
-  pages: ['ui', 'providers', 'services', 'storage', 'models', 'shared', 'platform'],
-  app: ['pages', 'ui', 'providers', 'services', 'storage', 'models', 'shared', 'platform'],
+  ui: ['providers', 'services', 'models', 'shared', 'platform'],
+  pages: ['ui', 'providers', 'services', 'models', 'shared', 'platform'],
+  app: ['pages', 'ui', 'providers', 'services', 'models', 'shared', 'platform'],
   testing: [
     'app',
     'pages',
@@ -68,6 +70,9 @@ const MAY_IMPORT = {
     'platform',
   ],
 };
+
+/** The layers that draw screens or start them: they reach the data through services only. */
+const SCREENS = new Set(['ui', 'pages', 'app']);
 
 function resolveModule(fromFile, spec) {
   let base;
@@ -214,6 +219,11 @@ const layers = {
           context.report({
             node,
             message: `A widget imports a screen (${name}): open it by route name`,
+          });
+        } else if (to === 'storage' && SCREENS.has(from)) {
+          context.report({
+            node,
+            message: `Screens read and write through services, not the stores (${name})`,
           });
         } else if (!MAY_IMPORT[from].includes(to)) {
           context.report({ node, message: `${from} may not import ${to} (${name})` });

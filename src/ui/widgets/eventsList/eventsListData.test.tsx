@@ -14,13 +14,7 @@ import { Event } from '@/storage/models/event';
 import { LogList } from '@/storage/models/logList';
 import { AppNavigator, NavigatorView } from '@/ui/navigator';
 import { useEventsListData, type EventsListData } from './eventsListData';
-import {
-  loadEventsList,
-  recordKey,
-  sameResult,
-  type EventsListFilter,
-  type EventsListStores,
-} from './eventsListQuery';
+import { loadEventsList, recordKey, sameResult, type EventsListFilter } from './eventsListQuery';
 import { pendingEntries } from './pendingEntries';
 
 const NOW = new Date(2024, 5, 20, 12, 0).getTime();
@@ -67,11 +61,6 @@ function mount(filter: EventsListFilter) {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const texts = () =>
   (shown.shown?.events ?? []).filter((e) => e.dateTime !== '').map((e) => e.eventName);
-const stores = (): EventsListStores => ({
-  eventsDb: new EventsDb(),
-  logsDb: new LogsDb(),
-  labelsDb: new LabelsDb(),
-});
 
 /** Stores `count` entries of page 1, one an hour, the newest an hour ago. */
 async function fill(count: number): Promise<void> {
@@ -163,7 +152,7 @@ describe('"load more"', () => {
     expect(shown.limit).toBe(100);
     expect(olderSteps()).toHaveLength(steps);
     // Either way the list reads as one read of its 100 newest rows would.
-    const whole = await loadEventsList(filter, 100, null, stores());
+    const whole = await loadEventsList(filter, 100, null);
     expect(sameResult(shown.loaded!, whole)).toBe(true);
   });
 

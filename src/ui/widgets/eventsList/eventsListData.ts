@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DATA_FILES, fileWriteVersion } from '@/services/fileWrites';
 import { EventsMode } from '@/shared/enums';
-import { EventsDb } from '@/storage/database/eventsDb';
-import { LabelsDb } from '@/storage/database/labelsDb';
-import { LogsDb } from '@/storage/database/logsDb';
 import { useScreenData } from '@/ui/useScreenData';
 import {
   EVENTS_PAGE_SIZE,
@@ -15,7 +12,6 @@ import {
   START_DATE_STEP_MS,
   type EventsListFilter,
   type EventsListResult,
-  type EventsListStores,
   type ListRead,
 } from './eventsListQuery';
 import { OneLoadAtATime } from './oneLoadAtATime';
@@ -61,11 +57,6 @@ const NO_KEYS: ReadonlyMap<number, string> = new Map();
  * the page are put in at once, until a load holds their rows.
  */
 export function useEventsListData(props: EventsListFilter): EventsListData {
-  const [stores] = useState<EventsListStores>(() => ({
-    eventsDb: new EventsDb(),
-    logsDb: new LogsDb(),
-    labelsDb: new LabelsDb(),
-  }));
   // A host builds a new filter at each of its builds; one read anew from its
   // text is one object for as long as the filter reads the same.
   const key = filterKey(props);
@@ -92,13 +83,8 @@ export function useEventsListData(props: EventsListFilter): EventsListData {
         const version = fileWriteVersion('Events.db');
         const previous = lastRead.current;
         const result = readsOnFrom(previous, filter, limit, version)
-          ? await loadOlderEvents(previous, limit, stores)
-          : await loadEventsList(
-              filter,
-              limit,
-              startTime === null ? null : new Date(startTime),
-              stores,
-            );
+          ? await loadOlderEvents(previous, limit)
+          : await loadEventsList(filter, limit, startTime === null ? null : new Date(startTime));
         lastRead.current = { filter, limit, version, result };
         return { result, mark };
       }),

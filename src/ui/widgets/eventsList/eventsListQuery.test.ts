@@ -21,7 +21,6 @@ import {
   sameResult,
   toRows,
   type EventsListFilter,
-  type EventsListStores,
   type ListRead,
 } from './eventsListQuery';
 import { FIRST_INDEX_BASE, nextAnchor } from './listAnchor';
@@ -29,7 +28,7 @@ import { FIRST_INDEX_BASE, nextAnchor } from './listAnchor';
 const NOW = new Date(2024, 5, 20, 12, 0).getTime();
 const DAY = 24 * 60 * 60 * 1000;
 
-let stores: EventsListStores;
+let stores: { eventsDb: EventsDb; logsDb: LogsDb; labelsDb: LabelsDb };
 
 beforeEach(async () => {
   installPlatform({ clock: new FixedClock(NOW) });
@@ -58,7 +57,7 @@ describe('loading and "load more"', () => {
     ['80 entries on 2 days: the newest 50 and their two days', 80, 2, 52, true],
   ])('%s', async (_, count, days, records, more) => {
     await fill(count, days);
-    const { events } = await loadEventsList(page, EVENTS_PAGE_SIZE, null, stores);
+    const { events } = await loadEventsList(page, EVENTS_PAGE_SIZE, null);
     expect(events.length).toBe(records);
     expect(offersLoadMore(events.length, EVENTS_PAGE_SIZE, false)).toBe(more);
     // The newest first, a separator closing each day.
@@ -68,7 +67,7 @@ describe('loading and "load more"', () => {
 
   it('a second step of 45 entries on 6 days reloads the same entries and offers no more', async () => {
     await fill(45, 6);
-    const { events } = await loadEventsList(page, 2 * EVENTS_PAGE_SIZE, null, stores);
+    const { events } = await loadEventsList(page, 2 * EVENTS_PAGE_SIZE, null);
     expect(events.length).toBe(51);
     expect(offersLoadMore(events.length, 2 * EVENTS_PAGE_SIZE, false)).toBe(false);
   });
@@ -76,7 +75,7 @@ describe('loading and "load more"', () => {
   it('a date-bounded list loads the oldest entries after its start and always offers more', async () => {
     await fill(10, 10);
     const start = new Date(NOW - 3.5 * DAY);
-    const { events } = await loadEventsList(page, EVENTS_PAGE_SIZE, start, stores);
+    const { events } = await loadEventsList(page, EVENTS_PAGE_SIZE, start);
     expect(events.filter((e) => e.dateTime !== '').map((e) => e.eventName)).toEqual([
       'e9',
       'e8',
@@ -89,13 +88,12 @@ describe('loading and "load more"', () => {
 
   it('the page screen reads no page names; the timeline reads them with the questions', async () => {
     await stores.logsDb.insertLog(new LogList('', 'QUESTION: How was it?', '1', 0, '', '1'));
-    const onPage = await loadEventsList(page, 50, null, stores);
+    const onPage = await loadEventsList(page, 50, null);
     expect(onPage.pageNames).toBeNull();
     const onTimeline = await loadEventsList(
       { ...page, eventsMode: EventsMode.EM_TIMELINE },
       50,
       null,
-      stores,
     );
     expect([...onTimeline.pageNames!.values()].map((v) => v[0])).toEqual(['QUESTION: How was it?']);
   });
@@ -137,12 +135,12 @@ describe('"load more" reading only the rows after those held', () => {
       filter,
       limit: 20,
       version,
-      result: await loadEventsList(filter, 20, null, stores),
+      result: await loadEventsList(filter, 20, null),
     };
     for (const limit of [40, 60, 80, 100, 150]) {
       expect(readsOnFrom(read, filter, limit, version)).toBe(true);
-      const grown = await loadOlderEvents(read, limit, stores);
-      const whole = await loadEventsList(filter, limit, null, stores);
+      const grown = await loadOlderEvents(read, limit);
+      const whole = await loadEventsList(filter, limit, null);
       expect(sameResult(grown, whole)).toBe(true);
       read = { filter, limit, version, result: grown };
     }
@@ -150,7 +148,7 @@ describe('"load more" reading only the rows after those held', () => {
 
   it('reads everything again after a write, for another filter, a shorter list or a date-bounded one', async () => {
     await fillTies();
-    const result = await loadEventsList(page, 20, null, stores);
+    const result = await loadEventsList(page, 20, null);
     const read: ListRead = { filter: page, limit: 20, version, result };
     expect(readsOnFrom(read, page, 40, version + 1)).toBe(false);
     expect(readsOnFrom(read, { ...page }, 40, version)).toBe(false);
@@ -202,11 +200,11 @@ describe('what each record is drawn with', () => {
 
   it('a reload that reads the same is the same result; any changed field is not', async () => {
     await fill(3, 1);
-    const a = await loadEventsList(page, 50, null, stores);
-    expect(sameResult(a, await loadEventsList(page, 50, null, stores))).toBe(true);
+    const a = await loadEventsList(page, 50, null);
+    expect(sameResult(a, await loadEventsList(page, 50, null))).toBe(true);
     const [first] = await stores.eventsDb.getEvents({ isPostProcessed: false, limit: 1 });
     await stores.eventsDb.bookmarkEvent(first!);
-    const b = await loadEventsList(page, 50, null, stores);
+    const b = await loadEventsList(page, 50, null);
     expect(sameResult(a, b)).toBe(false);
     // Only the changed row is a new object; the others are drawn as they were.
     const before = toRows(a, []);

@@ -22,7 +22,7 @@ import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { dailyTabOrdering, readQuestionsOrdering } from '@/services/questionsOrdering';
 import { MaterialIcon } from '@/shared/appIcons';
-import { restoreCount } from '@/storage/database/connection';
+import { filesRestoredCount } from '@/services/fileWrites';
 import type { LogList } from '@/storage/models/logList';
 import { useNavigator, useScreenContext } from '@/ui/navigator';
 import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
@@ -84,7 +84,7 @@ async function loadDay(dayStart: Date): Promise<DayData> {
   const rows = await loadStep('getLogs', loadQuestions());
   const answers = await loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
   // Counted after the reads: a restore after them starts another load, which replaces this one.
-  const restores = restoreCount();
+  const restores = filesRestoredCount();
   return { ...preProcessQuestionsAnswers(rows, answers), dayStart, mark, restores };
 }
 
