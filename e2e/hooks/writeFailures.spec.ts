@@ -12,6 +12,8 @@ import {
 import { appBar, storedPage } from '../support/conversationTools';
 import { openHome, tab } from '../support/home';
 import { editor, menuAction, seedPages, storedPages, tileOf } from '../support/pages';
+import { answerField, firstStart, mood, openDaily, storedAnswers } from '../support/daily';
+import { settled } from '../support/settle';
 import { expectWriteFailure, failNextWrite } from '../support/writes';
 
 test('a send that cannot be saved keeps its text, shows why, and adds nothing; the next send is saved', async ({
@@ -105,4 +107,27 @@ test('a page rename that cannot be saved leaves the editor open with what was ty
   await editor(page).getByRole('button', { name: 'Save' }).click();
   await expect(editor(page)).toHaveCount(0);
   await expect(tileOf(page, 'Diary')).toBeVisible();
+});
+
+test('a mood and an answer that cannot be saved stay as the user left them, the failure told', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await openDaily(page);
+  const field = answerField(page, 'How was your day today?');
+  await failNextWrite(page);
+  await mood(page, 3).click();
+  await expectWriteFailure(page, 'The answer could not be saved');
+  // The day read again after the tap does not take the mood away.
+  await settled(page);
+  await expect(mood(page, 3)).toHaveAttribute('aria-pressed', 'true');
+
+  await failNextWrite(page);
+  await field.fill('not saved yet');
+  // The notice of the mood may still show: wait for this fault to be used first.
+  await expect.poll(() => page.evaluate(() => window.__velmoraTest!.writes.waiting())).toBe(0);
+  await expectWriteFailure(page, 'The answer could not be saved');
+  await settled(page);
+  await expect(field).toHaveValue('not saved yet');
+  expect(await storedAnswers(page)).toEqual([]);
 });

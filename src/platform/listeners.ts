@@ -23,11 +23,7 @@ export class Listeners<Args extends unknown[] = []> {
   /** Returns the call that stops `listener` listening. */
   add(listener: (...args: Args) => void): () => void {
     this.listening.add(listener);
-    return () => this.remove(listener);
-  }
-
-  remove(listener: (...args: Args) => void): void {
-    this.listening.delete(listener);
+    return () => void this.listening.delete(listener);
   }
 
   notify(...args: Args): void {
