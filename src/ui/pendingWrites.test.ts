@@ -46,4 +46,15 @@ describe('actions shown before they are stored', () => {
     set.settle(set.mark());
     expect(texts(set.all())).toEqual(left);
   });
+
+  it('draws one action in the place of the earlier ones it replaces, whatever their writes answer', async () => {
+    const set = new PendingWrites<Shown>('keep');
+    const sameField = (earlier: Shown) => earlier.text.startsWith('field:');
+    set.track(shown('other'), new Promise(() => {}));
+    for (const text of ['field:a', 'field:ab', 'field:abc']) {
+      set.track(shown(text), Promise.resolve(text !== 'field:a'), sameField);
+    }
+    await answered();
+    expect(texts(set.all())).toEqual(['other', 'field:abc']);
+  });
 });

@@ -45,16 +45,21 @@ export class PendingWrites<T extends PendingWrite> {
     return this.items;
   }
 
-  /** Draws `item` until its write is settled. */
-  add(item: T): T {
-    this.items = [...this.items, item];
+  /**
+   * Draws `item` until its write is settled. The earlier actions `replaces`
+   * picks leave now: `item` shows in their place, and what it shows is
+   * stored no earlier than they are.
+   */
+  add(item: T, replaces?: (earlier: T) => boolean): T {
+    const kept = replaces ? this.items.filter((earlier) => !replaces(earlier)) : this.items;
+    this.items = [...kept, item];
     this.changed();
     return item;
   }
 
-  /** Draws `item` until `write` (true once stored, false on a failure) is settled. */
-  track(item: T, write: Promise<boolean>): T {
-    this.add(item);
+  /** Draws `item` until `write` (true once stored, false on a failure) is settled; see `add`. */
+  track(item: T, write: Promise<boolean>, replaces?: (earlier: T) => boolean): T {
+    this.add(item, replaces);
     void write.then(
       (stored) => (stored ? this.saved(item) : this.failed(item)),
       () => this.failed(item),

@@ -70,15 +70,20 @@ export function shownText(
   dayStart: number,
   questionName?: string,
 ): string | undefined {
+  const field = { questionId, dayStart, questionName };
   for (let i = shown.length - 1; i >= 0; i--) {
     const change = shown[i]!;
-    if (
-      change.questionId === questionId &&
-      change.dayStart === dayStart &&
-      change.questionName === questionName
-    ) {
-      return change.text;
-    }
+    if (sameField(change, field)) return change.text;
   }
   return undefined;
+}
+
+/** Whether two changes are of the same field: one question (by id and name) on one day. */
+export function sameField(
+  a: Pick<ShownChange, 'questionId' | 'dayStart' | 'questionName'>,
+  b: Pick<ShownChange, 'questionId' | 'dayStart' | 'questionName'>,
+): boolean {
+  return (
+    a.questionId === b.questionId && a.dayStart === b.dayStart && a.questionName === b.questionName
+  );
 }

@@ -34,6 +34,7 @@ import {
   answerPartOf,
   preProcessQuestionsAnswers,
   showsTile,
+  sameField,
   shownText,
   type LoadedDay,
   type ShownChange,
@@ -59,9 +60,13 @@ function readOrdering(): string[] {
 const shownChanges = new PendingWrites<ShownChange>('keep');
 
 function change(questionId: string, dayStart: Date, text: string, questionName?: string): void {
+  const made = { questionId, questionName, dayStart: dayStart.getTime(), text, savedAt: null };
+  // Saves of one field answer in the order of its changes: the newest stands for the older ones,
+  // so a long answer typed between two loads keeps one change on show, not one per key.
   shownChanges.track(
-    { questionId, questionName, dayStart: dayStart.getTime(), text, savedAt: null },
+    made,
     dailyAnswers().change(questionId, dayStart, text, questionName),
+    (earlier) => sameField(earlier, made),
   );
 }
 
