@@ -109,7 +109,19 @@ function bundleText(dir: string): string {
     .join('\n');
 }
 
-test('only the test build carries the test hooks', () => {
-  expect(bundleText(process.env.E2E_DIST_TEST ?? 'dist-test')).toContain('__velmoraTest');
-  expect(bundleText(process.env.E2E_DIST ?? 'dist')).not.toContain('__velmoraTest');
+test('only the test build carries the test hooks and the seams they fill', () => {
+  const testBuild = bundleText(process.env.E2E_DIST_TEST ?? 'dist-test');
+  const production = bundleText(process.env.E2E_DIST ?? 'dist');
+  // The hooks, the worker host's raw access, the test connection, the probe's ears.
+  for (const marker of [
+    '__velmoraTest',
+    'RawAccessHost',
+    'placeStoredFile',
+    'rowDrawn',
+    'barPartBuilt',
+    'holdersMade',
+  ]) {
+    expect(testBuild, marker).toContain(marker);
+    expect(production, marker).not.toContain(marker);
+  }
 });

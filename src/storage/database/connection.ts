@@ -459,7 +459,11 @@ export function gatherWrites(): () => void {
   return databaseConnection().gatherWrites();
 }
 
-/** Installs the connection every store descriptor uses from now on. */
+/**
+ * Installs the connection every store descriptor uses from now on: how Node
+ * tests and the test build put theirs (src/testing/testConnection.ts) in
+ * place of the worker's.
+ */
 export function installDatabaseConnection(connection: DatabaseConnection): void {
   current = connection;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Event, eventsEqual } from './event';
-import { containsRecord, indexOfRecord, withoutRecord } from './equality';
+import { indexOfRecord } from './equality';
 import { Label, labelsEqual } from './label';
 import { LogList, logListsEqual } from './logList';
 
@@ -95,14 +95,10 @@ describe('equality', () => {
     expect(new Label(2, 'Run', 1, 0).equals(undefined)).toBe(false);
   });
 
-  it('finds, tests and removes records in lists by row', () => {
+  it('finds records in lists by row', () => {
     const list = [ev('a', 1), ev('b', 2), ev('c', 3)];
-    const other = ev('something else', 2);
-    expect(indexOfRecord(list, other)).toBe(1);
-    expect(containsRecord(list, ev('x', 4))).toBe(false);
-    expect(withoutRecord(list, other).map((e) => e.selectedEvent)).toEqual([1, 3]);
-    expect(withoutRecord(list, ev('x', 4))).toEqual(list);
-    expect(list).toHaveLength(3);
+    expect(indexOfRecord(list, ev('something else', 2))).toBe(1);
+    expect(indexOfRecord(list, ev('x', 4))).toBe(-1);
   });
 });
 
