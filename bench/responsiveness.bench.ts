@@ -11,6 +11,7 @@ import {
   median,
   report,
   WAIT_FOR_FRAME,
+  type Until,
 } from './support';
 import {
   asStoreDatabase,
@@ -62,6 +63,49 @@ async function coldStarts(profile: string, url: string): Promise<number[]> {
         .waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted)
         .then((h) => h.jsonValue() as Promise<number>);
       if (i > 0) samples.push(at);
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
+}
+
+/**
+ * The first visit of a home tab in a browser process of its own: the home
+ * list painted, a second as a person takes to tap, then the tab tapped,
+ * until `selector` stands in a painted frame. Nothing of the tab was shown
+ * in this process before.
+ */
+async function firstVisits(
+  profile: string,
+  url: string,
+  tab: string,
+  selector: string,
+): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await launch(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await markDone(page);
+      await page.addInitScript(WAIT_FOR_FRAME);
+      await page.goto(url);
+      await page.waitForSelector(HOME_LIST);
+      await page.waitForTimeout(1000);
+      const ms = await page.evaluate(
+        ([name, shown]) => {
+          const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+          const tabs = document.querySelector('[aria-label="Tabs"]')!;
+          const button = [...tabs.querySelectorAll('button')].find((b) =>
+            b.textContent?.includes(name),
+          )!;
+          const start = performance.now();
+          button.click();
+          return until(start, () => document.querySelector(shown) !== null);
+        },
+        [tab, selector] as const,
+      );
+      if (i > 0) samples.push(ms);
     } finally {
       await context.close();
     }
@@ -228,6 +272,27 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
       `cold start, fresh process: test build, ${count} entries, home list`,
       await coldStarts(fullProfile, baseURL!),
       'aim 400 ms',
+    );
+
+    report(
+      `Timeline tab, first visit, fresh process (${count})`,
+      await firstVisits(
+        fullProfile,
+        baseURL!,
+        'Timeline',
+        '[data-top="true"] [data-testid="timeline"] [data-testid="event-text"]',
+      ),
+      'aim 250 ms',
+    );
+    report(
+      `Daily tab, first visit, fresh process (${count})`,
+      await firstVisits(
+        fullProfile,
+        baseURL!,
+        'Daily',
+        '[data-top="true"] [data-testid="daily-tab"]',
+      ),
+      'aim 100 ms',
     );
 
     context = await launch(fullProfile);

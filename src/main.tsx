@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, use } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
@@ -43,14 +43,18 @@ const preferences: Promise<PreferenceStore> = platform()
     return new Promise<never>(() => {});
   });
 
-function OpenedApp({ store }: { store: Promise<PreferenceStore> }) {
-  return <InitHandler preferences={use(store)} />;
-}
-
-createRoot(document.getElementById('root')!).render(
+const root = createRoot(document.getElementById('root')!);
+// Not a Suspense boundary: React holds the content of one that showed its
+// fallback for some time after, and the store opens in a moment.
+root.render(
   <StrictMode>
-    <Suspense fallback={<LoadingPage />}>
-      <OpenedApp store={preferences} />
-    </Suspense>
+    <LoadingPage />
   </StrictMode>,
+);
+void preferences.then((store) =>
+  root.render(
+    <StrictMode>
+      <InitHandler preferences={store} />
+    </StrictMode>,
+  ),
 );

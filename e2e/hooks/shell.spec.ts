@@ -82,6 +82,11 @@ test.describe('code that cannot be fetched', () => {
   test('a screen says so in its bar with the way back, a tab in its place; both try again', async ({
     page,
   }) => {
+    // The app fetches its tabs' code soon after it starts: this load does without it.
+    const tabChunk = /\/writePage-[^/]*\.js$/;
+    await page.route(tabChunk, (route) => route.abort('internetdisconnected'));
+    await openTestBuild(page);
+
     const chunk = /\/statsHomePage-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     void page.evaluate(() => window.__velmoraTest!.push('/statistics')).catch(() => undefined);
@@ -104,8 +109,6 @@ test.describe('code that cannot be fetched', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
 
     // A tab of the home frame says so in its place, its tab bar kept below.
-    const tabChunk = /\/writePage-[^/]*\.js$/;
-    await page.route(tabChunk, (route) => route.abort('internetdisconnected'));
     const tabs = topScreen(page).getByRole('navigation', { name: 'Tabs' });
     await tabs.getByRole('button', { name: 'Daily' }).click();
     await expect(topScreen(page).getByRole('alert')).toHaveText(

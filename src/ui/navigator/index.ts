@@ -24,4 +24,5 @@ export {
 } from './hooks';
 export { NavigatorView } from './navigatorView';
 export { BackButton } from './backButton';
-export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
+export { lazyScreen } from './lazyScreen';
+export { codeWait, isLazyScreen, type LazyScreen } from './screenCode';

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,15 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BackButton } from './backButton';
-
-/** Marks the screens whose code loads on first use (the route table's test reads it). */
-export const LAZY_SCREEN = Symbol('lazy screen');
-
-export type LazyScreen<P> = ComponentType<P> & {
-  readonly [LAZY_SCREEN]: true;
-  /** Fetches the code now, so its first opening does not wait for it; never rejects. */
-  preload(): Promise<void>;
-};
+import { CODE_WAIT_MS, defaultTimer, LAZY_SCREEN, type LazyScreen, type Timer } from './screenCode';
 
 /**
  * A screen whose code loads the first time it opens (or when `preload` asks),
@@ -28,6 +20,12 @@ export type LazyScreen<P> = ComponentType<P> & {
  * and the table row uses it like any component. A module imported anywhere
  * else statically is pulled back into the start-up bundle, so screens import
  * each other only as route names.
+ *
+ * No Suspense boundary is involved: React holds a boundary's content back
+ * until some time after its fallback showed, even when the code came at once.
+ * While its code is on its way the screen draws nothing at first, as the
+ * navigator keeps the screen beneath in view (see `codeWait`); its ring shows
+ * once the wait is over, and the screen replaces it as soon as the code is here.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -36,6 +34,8 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  /** The code was waited for in full and has not come: the ring shows at once. */
+  let overdue = false;
   const fetch = () =>
     (pending ??= load().then(
       (component) => (loaded = component),
@@ -45,73 +45,82 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  const make = () => lazy(() => fetch().then((component) => ({ default: component })));
-  let Loading = make();
+  const waitForCode = (setTimer: Timer = defaultTimer): Promise<void> | null => {
+    if (loaded) return null;
+    return new Promise<void>((resolve) => {
+      setTimer(() => {
+        if (!loaded) overdue = true;
+        resolve();
+      }, CODE_WAIT_MS);
+      fetch().then(
+        () => resolve(),
+        () => resolve(),
+      );
+    });
+  };
   function Screen(props: P) {
+    // Code already here draws at once. Once drawn, the screen stays the one
+    // component for the whole opening, so it keeps its state.
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [ring, setRing] = useState(overdue);
     const [attempt, setAttempt] = useState(0);
-    // Code already here draws at once, without a suspended frame. Chosen once
-    // per opening: switching later would mount the screen afresh and lose its state.
-    const [Loaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      fetch().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          // The address of a missing chunk means nothing to the user; it goes to the log.
+          console.warn('A screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
+      );
+      void waitForCode()?.then(() => {
+        if (live) setRing(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Loaded, attempt]);
     if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      return (
+        <LoadFailureScreen
+          bar={bar}
+          onRetry={() => {
+            setFailed(false);
+            setRing(true);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      );
+    }
+    if (!ring) return null;
     return (
-      <LoadFailure
-        key={attempt}
-        bar={bar}
-        onRetry={() => {
-          // React remembers a failed load: a new one is needed to try again.
-          Loading = make();
-          setAttempt((a) => a + 1);
-        }}
+      <Box
+        data-testid="screen-code-loading"
+        sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
       >
-        <Suspense
-          fallback={
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <CircularProgress thickness={4} aria-label="Loading" />
-            </Box>
-          }
-        >
-          <Loading {...props} />
-        </Suspense>
-      </LoadFailure>
+        <CircularProgress thickness={4} aria-label="Loading" />
+      </Box>
     );
   }
-  return Object.assign(Screen, {
-    [LAZY_SCREEN]: true as const,
-    preload: () =>
-      fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
-}
-
-export function isLazyScreen(type: unknown): boolean {
-  return typeof type === 'function' && LAZY_SCREEN in type;
-}
-
-interface FailureProps {
-  bar: boolean;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** The screen's code did not arrive (offline before it was ever cached, or a build replaced it). */
-class LoadFailure extends Component<FailureProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    // The address of a missing chunk means nothing to the user; it goes to the log.
-    console.warn('A screen could not be loaded', error);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <LoadFailureScreen bar={this.props.bar} onRetry={this.props.onRetry} />;
-  }
+  // A getter of its own: `Object.assign` would copy the value it has now.
+  return Object.defineProperties(Screen, {
+    [LAZY_SCREEN]: { value: true },
+    preload: {
+      value: () =>
+        fetch().then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
+    loaded: { get: () => loaded !== null },
+    waitForCode: { value: waitForCode },
+  }) as unknown as LazyScreen<P>;
 }
 
 /** In place of the screen: its bar with the way back, what happened, and a retry. */

@@ -1,12 +1,14 @@
+import { createElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MemorySystemShell } from '@/testing/platform/system';
+import { lazyScreen } from './lazyScreen';
 import { AppNavigator, takeCheckOrder, type LeaveCheck, type RouteEntry } from './navigator';
 
-function setup(initial: string[] = ['/']) {
+function setup(initial: string[] = ['/'], pages: Record<string, ReactNode> = {}) {
   const timers: (() => void)[] = [];
   const system = new MemorySystemShell();
   const navigator = new AppNavigator({
-    generateRoute: ({ name }) => ({ page: name, transition: 'fade' }),
+    generateRoute: ({ name }) => ({ page: pages[name] ?? name, transition: 'fade' }),
     system,
     setTimer: (callback) => void timers.push(callback),
     activeElement: () => null,
@@ -194,6 +196,66 @@ describe('the system back action', () => {
     expect(log).toEqual(['page:false', 'page:true']);
     await navigator.escapeBack();
     expect(system.closeCount).toBe(0);
+  });
+});
+
+/** A screen whose code comes when `arrive` is called. */
+function screenOnItsWay() {
+  let arrive!: () => void;
+  const code = new Promise<() => null>((resolve) => (arrive = () => resolve(() => null)));
+  return { page: createElement(lazyScreen(() => code)), arrive };
+}
+
+describe('a screen whose code is still on its way', () => {
+  const drawn = (navigator: AppNavigator) =>
+    navigator.layers.map((e) => [e.name, e.ready ? 'drawn' : 'waiting']);
+
+  it('is on the stack at once but drawn only once its code is here, then comes in', async () => {
+    const stats = screenOnItsWay();
+    const { navigator, flushTimers } = setup(['/'], { '/statistics': stats.page });
+    void navigator.push('/statistics');
+    void navigator.push('/search');
+    expect(navigator.names).toEqual(['/', '/statistics', '/search']);
+    expect(drawn(navigator)).toEqual([
+      ['/', 'drawn'],
+      ['/statistics', 'waiting'],
+      ['/search', 'drawn'],
+    ]);
+    stats.arrive();
+    await settle();
+    expect(navigator.top!.ready && navigator.stack[1].ready).toBe(true);
+    expect(navigator.stack[1].entered).toBe(false);
+    flushTimers();
+    expect(navigator.stack.every((e) => e.entered)).toBe(true);
+  });
+
+  it('is drawn with its loading ring when the code takes longer than the wait', async () => {
+    const stats = screenOnItsWay();
+    const { navigator, flushTimers } = setup(['/authorization'], { '/': stats.page });
+    void navigator.replace('/');
+    expect(drawn(navigator)).toEqual([
+      ['/authorization', 'drawn'],
+      ['/', 'waiting'],
+    ]);
+    flushTimers();
+    await settle();
+    expect(drawn(navigator)).toEqual([
+      ['/authorization', 'drawn'],
+      ['/', 'drawn'],
+    ]);
+    // Once it is in, the screen it replaced goes.
+    flushTimers();
+    expect(drawn(navigator)).toEqual([['/', 'drawn']]);
+  });
+
+  it('closed before it was drawn, it leaves at once, with nothing to fade out', async () => {
+    const stats = screenOnItsWay();
+    const { navigator, system } = setup(['/', '/settings'], { '/statistics': stats.page });
+    const opened = navigator.push('/statistics');
+    system.pressBack();
+    await settle();
+    await expect(opened).resolves.toBeUndefined();
+    expect(navigator.layers.map((e) => e.name)).toEqual(['/', '/settings']);
   });
 });
 

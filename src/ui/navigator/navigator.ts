@@ -1,6 +1,7 @@
 import { Listeners } from '@/platform/listeners';
 import type { ReactNode } from 'react';
 import type { SystemShell } from '@/platform/system';
+import { codeWait } from './screenCode';
 
 /** How a route's screen comes in and goes out. */
 export type RouteTransition =
@@ -46,6 +47,12 @@ export class RouteEntry {
   state: 'active' | 'exiting' | 'replaced' = 'active';
   /** Its enter transition has finished. */
   entered: boolean;
+  /**
+   * It may be drawn: its screen's code is here, or was waited for long
+   * enough (it then shows its loading ring). Until then the screens beneath
+   * stay drawn as they were, and its enter transition has not begun.
+   */
+  ready = true;
   /** A full screen was pushed above it since it was last on top. */
   covered = false;
   /** Where focus was inside this screen when a screen was pushed above it. */
@@ -266,7 +273,7 @@ export class AppNavigator {
     }
     const entry = new RouteEntry(this, this.nextId++, name, route, false);
     this._layers.push(entry);
-    this.afterEnter(entry);
+    this.enter(entry);
     this.changed();
     return entry.closed as Promise<T | undefined>;
   }
@@ -290,7 +297,7 @@ export class AppNavigator {
     if (old) old.state = 'replaced';
     this._layers.push(entry);
     old?.finish(result);
-    this.afterEnter(entry, () => {
+    this.enter(entry, () => {
       if (old) this.remove(old);
     });
     this.changed();
@@ -307,7 +314,9 @@ export class AppNavigator {
     top.state = 'exiting';
     top.finish(value);
     const revealed = this.top;
-    this.setTimer(() => this.remove(top), top.duration);
+    // Never drawn, it has nothing to fade out.
+    if (top.ready) this.setTimer(() => this.remove(top), top.duration);
+    else this._layers = this._layers.filter((e) => e !== top);
     this.changed();
     if (revealed?.covered) {
       revealed.covered = false;
@@ -394,6 +403,26 @@ export class AppNavigator {
     } finally {
       this.backBusy = false;
     }
+  }
+
+  /**
+   * Starts a pushed screen's way in. One whose code is still on its way is
+   * drawn once the code is here (see `codeWait`): a screen whose code comes
+   * in time shows complete, never a loading ring, and React never holds it
+   * back behind a fallback it showed.
+   */
+  private enter(entry: RouteEntry, then?: () => void): void {
+    const code = codeWait(entry.route.page, this.setTimer);
+    if (code === null) {
+      this.afterEnter(entry, then);
+      return;
+    }
+    entry.ready = false;
+    void code.then(() => {
+      entry.ready = true;
+      this.afterEnter(entry, then);
+      this.changed();
+    });
   }
 
   private afterEnter(entry: RouteEntry, then?: () => void): void {

@@ -18,7 +18,7 @@ const ANIMATIONS = {
 
 function animationOf(entry: RouteEntry): string | undefined {
   const { transition } = entry.route;
-  if (transition === 'none') return undefined;
+  if (transition === 'none' || !entry.ready) return undefined;
   const { frames, easing } = ANIMATIONS[transition];
   if (entry.state === 'exiting') return `${frames} ${entry.duration}ms ${easing} reverse both`;
   if (!entry.entered) return `${frames} ${entry.duration}ms ${easing} both`;
@@ -29,6 +29,8 @@ interface LayerProps {
   entry: RouteEntry;
   isTop: boolean;
   hidden: boolean;
+  /** Drawn: its code is here (see `RouteEntry.ready`). */
+  ready: boolean;
   /** Changes whenever the entry's own state does, so the memo sees it. */
   stamp: string;
 }
@@ -38,13 +40,14 @@ interface LayerProps {
  * input and are hidden from assistive technology; once the screen above them
  * is fully in, they are not drawn either.
  */
-const RouteLayer = memo(function RouteLayer({ entry, isTop, hidden }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, isTop, ready, hidden }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef(isTop);
 
   useEffect(() => {
     const layer = ref.current;
-    if (!layer) return;
+    // Not drawn yet, it cannot take focus: it does once it is drawn.
+    if (!layer || !ready) return;
     if (isTop && !wasTop.current) {
       // On top again: give focus back where it was.
       const last = entry.lastFocus;
@@ -55,7 +58,7 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, hidden }: LayerProps
       layer.focus({ preventScroll: true });
     }
     wasTop.current = isTop;
-  }, [isTop, entry]);
+  }, [isTop, entry, ready]);
 
   const inactive = !isTop;
   return (
@@ -73,7 +76,7 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, hidden }: LayerProps
         bgcolor: 'background.default',
         color: 'text.primary',
         outline: 'none',
-        visibility: hidden ? 'hidden' : undefined,
+        visibility: hidden || !ready ? 'hidden' : undefined,
         animation: animationOf(entry),
       }}
     >
@@ -109,6 +112,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               key={entry.id}
               entry={entry}
               isTop={entry === top}
+              ready={entry.ready}
               hidden={hidden}
               stamp={`${entry.state}:${entry.entered}`}
             />

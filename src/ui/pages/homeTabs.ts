@@ -1,21 +1,12 @@
-import { lazyScreen } from '@/ui/navigator';
 import { ExplorePage } from './bottomNavigation/explore/explorePage';
 import { LogsPage } from './bottomNavigation/home/logsPage';
+import { Timeline, WritePage } from './lazyPages';
 
 /*
  * The home frame's four tab screens. Like the lazy screens, they are gathered
  * here beside the page folders, so that the frame imports no other page's folder.
+ * Home and Explore come with the app; the other two load when first shown (or
+ * when the app fetches them after its first screen), keeping them out of its start.
  */
 
-export { ExplorePage, LogsPage };
-
-// The other tabs load when first shown, keeping them out of the app's start.
-// A tab whose code cannot be fetched says so in its place, the tab bar below it.
-export const WritePage = lazyScreen(
-  () => import('./bottomNavigation/daily/writePage').then((m) => m.WritePage),
-  { bar: false },
-);
-export const Timeline = lazyScreen(
-  () => import('./bottomNavigation/timeline/timeline').then((m) => m.Timeline),
-  { bar: false },
-);
+export { ExplorePage, LogsPage, Timeline, WritePage };

@@ -27,6 +27,16 @@ export const ImagePreviewScreen = lazyScreen(() =>
 export const EventsPageScreen = lazyScreen(() =>
   import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
 );
+// Two of the home frame's tabs (see homeTabs.ts). A tab whose code cannot be
+// fetched says so in its place, the tab bar below it.
+export const WritePage = lazyScreen(
+  () => import('./bottomNavigation/daily/writePage').then((m) => m.WritePage),
+  { bar: false },
+);
+export const Timeline = lazyScreen(
+  () => import('./bottomNavigation/timeline/timeline').then((m) => m.Timeline),
+  { bar: false },
+);
 export const BackupSyncPage = lazyScreen(() =>
   import('./settings/backupSyncPage').then((m) => m.BackupSyncPage),
 );
@@ -82,12 +92,15 @@ export const WhyVelmora = lazyScreen(() =>
 );
 
 /**
- * Fetches the code of the screens opened soonest after the first one, and
- * the drawer's, so that opening a page never waits for its code and a swipe
- * from the screen's edge finds the drawer.
+ * Fetches the code of the screens opened soonest after the first one (a page,
+ * the other tabs, a new page, the search) and the drawer's, so that opening
+ * them never waits for their code and a swipe from the screen's edge finds
+ * the drawer.
  */
 export function preloadNextScreens(): void {
-  void EventsPageScreen.preload();
+  for (const screen of [EventsPageScreen, WritePage, Timeline, NewPageScreen, SearchPageScreen]) {
+    void screen.preload();
+  }
   loadAppDrawer().catch(() => undefined);
 }
 

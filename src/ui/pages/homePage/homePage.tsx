@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '@/providers/useHolder';
 import { EventsPageMode } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
-import { useLeaveCheck, useNavigator, useDocumentTitle } from '@/ui/navigator';
+import { codeWait, useLeaveCheck, useNavigator, useDocumentTitle } from '@/ui/navigator';
 import { SearchPage } from '@/ui/routeArgs';
 import { LazyAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '@/ui/widgets/onBoardingPager/onBoardingPager';
@@ -73,6 +73,9 @@ export function AppScaffold() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [snackBar, setSnackBar] = useState<SnackBarState | null>(null);
   const snackBarIds = useRef(0);
+  // A tab whose code is still on its way is shown once it is here; a later
+  // tap or a back action in the meantime takes its place.
+  const tabTaps = useRef(0);
 
   useEffect(() => {
     frameKey._frame = {
@@ -86,6 +89,7 @@ export function AppScaffold() {
   }, [frameKey]);
 
   useLeaveCheck(() => {
+    tabTaps.current++;
     const current = flagsRef.current;
     const step = backStep(current, eventsPageState.eventsPageMode === EventsPageMode.EPM_NORMAL);
     switch (step) {
@@ -109,6 +113,16 @@ export function AppScaffold() {
   });
 
   const onTab = (index: Fragment) => {
+    const tap = ++tabTaps.current;
+    const code = codeWait(TABS[index].screen);
+    if (code === null) showTab(index);
+    else
+      void code.then(() => {
+        if (tabTaps.current === tap) showTab(index);
+      });
+  };
+
+  const showTab = (index: Fragment) => {
     const { flags: next, effect } = tapTab(flagsRef.current, index);
     setFlags(next);
     if (effect === 'openSearch') void navigator.push('/search', new SearchPage());
@@ -130,10 +144,7 @@ export function AppScaffold() {
         data-testid="home-tab-body"
         sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}
       >
-        {/* A boundary per tab: a tab still loading never holds the last one on screen. */}
-        <Suspense key={flags.currentFragment} fallback={null}>
-          <Screen parentKey={frameKey} />
-        </Suspense>
+        <Screen key={flags.currentFragment} parentKey={frameKey} />
       </Box>
       <Paper component="nav" aria-label="Tabs" square elevation={8} sx={{ flex: '0 0 auto' }}>
         <BottomNavigation showLabels value={flags.currentFragment}>
