@@ -1,9 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FadeRoute, ROUTE_NAMES, Router, START_UP_ROUTES } from './router';
+import { FadeRoute, ROUTE_NAMES, Router } from './router';
 import { CrashHandler } from './ui/crashReport';
 import { isLazyScreen } from './ui/navigator';
 import { SearchPage } from './ui/routeArgs';
+
+/** The routes whose screens a start may show first, imported with the app itself. */
+const START_UP_ROUTES = ['/welcome', '/', '/authorization', '/pininit', '/bugreport'];
 
 describe('the route table', () => {
   it('holds the 29 names once each, each opening its screen in a fade', () => {

@@ -42,15 +42,6 @@ import type {
   SearchPage,
 } from './ui/routeArgs';
 
-/** The routes whose screens a start may show first, imported with the app itself. */
-export const START_UP_ROUTES: readonly string[] = [
-  '/welcome',
-  '/',
-  '/authorization',
-  '/pininit',
-  '/bugreport',
-];
-
 /*
  * Screens of the start-up road (lock, welcome, home) are imported above.
  * Every other screen loads on its first use: it is declared with

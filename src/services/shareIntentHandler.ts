@@ -14,11 +14,8 @@ export class ShareIntentHandler {
 
   private static _reads: Promise<void> = Promise.resolve();
 
-  /** Stops the instance listening for shares; the app never does, a test starting it anew does. */
-  readonly _unsubscribe: () => void;
-
   private constructor() {
-    this._unsubscribe = platform().sharedText.onSharedText(() => ShareIntentHandler._startRead());
+    platform().sharedText.onSharedText(() => ShareIntentHandler._startRead());
   }
 
   /** The one instance; every call asks the platform again for a shared text. */

@@ -1,7 +1,9 @@
+import { platform } from '@/platform';
 import { NotificationHandler } from '@/services/notificationHandler';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { UpdateCheck } from '@/services/updateCheck';
+import { MemorySharedText } from './platform/sharedText';
 
 /**
  * Sets the process-wide single instances back to none, so each test starts
@@ -17,9 +19,14 @@ export function forgetNotificationHandler(): void {
   NotificationHandler['_singleton'] = undefined;
 }
 
-/** Forgets the instance, its subscription and the text it held. */
+/**
+ * Forgets the instance and the text it held. The instance listens to the
+ * platform's shares for good; a fake source (the handler its one listener)
+ * stops hearing it, so a new instance is the only one that answers.
+ */
 export function forgetShareIntentHandler(): void {
-  ShareIntentHandler['_singleton']?._unsubscribe();
+  const source = platform().sharedText;
+  if (source instanceof MemorySharedText) source.stopListeners();
   ShareIntentHandler['_singleton'] = undefined;
   ShareIntentHandler._sharedText = null;
   ShareIntentHandler['_reads'] = Promise.resolve();

@@ -5,6 +5,7 @@ import type { SharedTextSource } from '@/platform/sharedText';
 export class MemorySharedText implements SharedTextSource {
   readonly waiting: string[] = [];
   private readonly listeners = new Listeners();
+  private readonly stops = new Set<() => void>();
   /** When set, the next read fails with it. */
   failNext: Error | null = null;
 
@@ -27,6 +28,17 @@ export class MemorySharedText implements SharedTextSource {
   }
 
   onSharedText(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    const stop = this.listeners.add(listener);
+    this.stops.add(stop);
+    return () => {
+      this.stops.delete(stop);
+      stop();
+    };
+  }
+
+  /** Everyone listening stops, as at the end of a run of the app. */
+  stopListeners(): void {
+    for (const stop of this.stops) stop();
+    this.stops.clear();
   }
 }
