@@ -1,15 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { local } from '@/testing/testFixtures';
-import {
-  POPULATE_STRING,
-  SamplePopulator,
-  resetSampleTexts,
-  type SampleSources,
-} from './samplePopulator';
+import { POPULATE_STRING, type SampleSources } from './samplePopulator';
 
 const WORDS = POPULATE_STRING.split(' ');
 
@@ -28,7 +23,13 @@ function scripted(
   };
 }
 
-beforeEach(() => resetSampleTexts());
+// The alternation of long and cut texts lasts as long as the app: each test
+// loads the module anew, as a new start would.
+let SamplePopulator: typeof import('./samplePopulator').SamplePopulator;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ SamplePopulator } = await import('./samplePopulator'));
+});
 
 describe('sample texts', () => {
   const n = WORDS.length;

@@ -72,11 +72,6 @@ export interface SampleSources {
 /** Alternates between long and cut texts for the life of the app. */
 let g_isStringTwiceLonger = false;
 
-/** Sets the alternation back; for tests that count from the first long run. */
-export function resetSampleTexts(): void {
-  g_isStringTwiceLonger = false;
-}
-
 /** What the sample-data screen counts: pages, entry records (with one day separator per day) and labels. */
 export interface StoredCounts {
   logs: number;
