@@ -8,7 +8,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  *   below the stores; platform imports nothing of ours, widgets import no
  *   pages, screens (ui, pages and the app frame) reach the stores only
  *   through services (the records of `storage/models` they may name),
- *   production code imports nothing of `src/testing/`, and no import
+ *   production code imports nothing of `src/testing/` (it may load it on
+ *   demand only where `__TEST_BUILD__` holds, so the production build drops
+ *   it), and no import
  *   climbs out of its folder (the `@/` alias names where a module lives, so
  *   moving the importer leaves its imports as they are). No folder
  *   of `ui/pages/` imports another's files, not even on demand: what two
@@ -174,6 +176,19 @@ function pageFolderOf(file) {
   return match ? match[1] : null;
 }
 
+/** Whether the node runs only when `__TEST_BUILD__` is true: in the branch an `if` or `?:` takes on it. */
+function behindTestBuildFlag(context, node) {
+  const ancestors = context.sourceCode.getAncestors(node);
+  const path = [...ancestors, node];
+  return ancestors.some((ancestor, i) => {
+    const isFlag = ancestor.test?.type === 'Identifier' && ancestor.test.name === '__TEST_BUILD__';
+    if (!isFlag) return false;
+    if (ancestor.type === 'IfStatement') return path[i + 1] === ancestor.consequent;
+    if (ancestor.type === 'ConditionalExpression') return path[i + 1] === ancestor.consequent;
+    return false;
+  });
+}
+
 const layers = {
   meta: {
     type: 'problem',
@@ -212,7 +227,18 @@ const layers = {
           });
           return;
         }
-        if (node.type === 'ImportExpression' || to === null || to === from) return;
+        if (node.type === 'ImportExpression') {
+          // The test build loads its own modules on demand; the production build
+          // drops them only where the import stands behind the test build's flag.
+          if (to === 'testing' && from !== 'testing' && !behindTestBuildFlag(context, node)) {
+            context.report({
+              node,
+              message: `Test-only code (${name}) loaded outside \`if (__TEST_BUILD__)\` or \`__TEST_BUILD__ ? … : …\``,
+            });
+          }
+          return;
+        }
+        if (to === null || to === from) return;
         if (to === 'testing') {
           context.report({ node, message: `Test-only code (${name}) in production code` });
         } else if (from === 'ui' && to === 'pages') {

@@ -194,16 +194,12 @@ async function start(): Promise<DbEnvironment> {
 
 const environment = start();
 
-/** The test build's host also reads and places a file's bytes as they lie, for its tests. */
-function testBuildHost(): Promise<DbHost> {
-  // Until the host takes it, a failed start (another tab, no storage) waits for no one.
-  environment.catch(() => undefined);
-  return import('@/testing/rawAccessHost').then(
-    ({ RawAccessHost }) => new RawAccessHost(environment),
-  );
-}
-
-const host: DbHost | Promise<DbHost> = __TEST_BUILD__ ? testBuildHost() : new DbHost(environment);
+// The test build's host also reads and places a file's bytes as they lie, for its tests.
+const host: DbHost | Promise<DbHost> = __TEST_BUILD__
+  ? import('@/testing/rawAccessHost').then(({ RawAccessHost }) => new RawAccessHost(environment))
+  : new DbHost(environment);
+// Until that host takes it, a failed start (another tab, no storage) waits for no one.
+if (__TEST_BUILD__) environment.catch(() => undefined);
 
 /** Each request in the order it came. */
 function run(request: DbRequest): Promise<unknown> {
