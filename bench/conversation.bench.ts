@@ -103,9 +103,11 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
         const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
         const start = performance.now();
         await t.conversation.open(id);
+        // Seen, not only in the document: the list draws its rows unseen until they are in place.
         return until(start, () =>
-          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some((e) =>
-            e.textContent?.endsWith(newest),
+          [...document.querySelectorAll('[data-top="true"] [data-testid="event-text"]')].some(
+            (e) =>
+              e.textContent?.endsWith(newest) && e.checkVisibility({ visibilityProperty: true }),
           ),
         );
       },
@@ -133,6 +135,22 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     opens,
     native('50 newest', firstQuery, '150 ms'),
   );
+  // The layouts and style recalculations of one open, as the browser counts them.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const counts = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
+  };
+  const before = await counts();
+  await openOnce();
+  const after = await counts();
+  console.log(
+    `open the page: ${after.layouts - before.layouts} layouts, ` +
+      `${after.styles - before.styles} style recalculations`,
+  );
+  await closeScreen();
 
   await openOnce();
   const sends: number[] = [];

@@ -191,20 +191,40 @@ function holdUserScrolling(el: HTMLElement): () => void {
 
 /** What the list tells the parts it draws through. */
 interface ListContext {
-  /** Called once the list has put its opening rows in place. */
-  onPlaced: () => void;
+  /** The opening rows are in place; until then they are drawn unseen. */
+  isPlaced: boolean;
 }
 
 /**
- * The box that holds the drawn rows. The list keeps it hidden until the
- * opening rows are in place; it reports when they are.
+ * The box that holds the drawn rows, hidden until the opening rows are in
+ * place. The list puts them there itself (see `placeAtBottom`): the
+ * scroller's own opening at an item waits four frames, then 150 ms without
+ * a change, before it shows them.
  */
 function PlacedRows({ context, style, ...rest }: ListProps & { context: ListContext }) {
-  const isPlaced = style?.visibility !== 'hidden';
-  useEffect(() => {
-    if (isPlaced) context.onPlaced();
-  }, [isPlaced, context]);
-  return <div style={style} {...rest} />;
+  return (
+    <div style={{ ...style, visibility: context.isPlaced ? 'visible' : 'hidden' }} {...rest} />
+  );
+}
+
+/**
+ * Keeps `el` at its bottom while the rows drawn there are measured, and
+ * calls `onPlaced` at the first frame that finds the newest row drawn at the
+ * bottom and the height as the frame before left it. One read of the
+ * scroller's heights a frame; no timer.
+ */
+function placeAtBottom(el: HTMLElement, newestDrawn: () => boolean, onPlaced: () => void) {
+  let height = -1;
+  let frame = 0;
+  const place = () => {
+    el.scrollTop = el.scrollHeight;
+    const isAtBottom = el.scrollHeight - el.clientHeight - el.scrollTop < 1;
+    if (isAtBottom && newestDrawn() && el.scrollHeight === height) return onPlaced();
+    height = el.scrollHeight;
+    frame = requestAnimationFrame(place);
+  };
+  place();
+  return () => cancelAnimationFrame(frame);
 }
 
 const TIMELINE_COMPONENTS = { Footer: TimelineFooter, List: PlacedRows };
@@ -259,6 +279,12 @@ function LoadedList({
 
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Given by the scroller once it is in the document, after this component's layout effects.
+  const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
+  const takeScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+    setScrollerElement(scroller.current);
+  }, []);
   const showsLoadMore = offersLoadMore(rows.length - pendingRows, limit, isListReversed);
   const topKey = rows[0]?.key;
   const offer = useMemo(
@@ -266,19 +292,30 @@ function LoadedList({
     [showsLoadMore, topKey, loadMore],
   );
 
-  // The scroller opens the list at its newest rows a few frames after the
-  // first drawing, once their heights are known; a scroll of the user's
-  // before that would be undone, the list jumping back down from wherever
-  // it was taken (its top included). So the user's scrolling waits until the
-  // rows are in place (they show only then). The scroller itself stays
-  // scrollable, so the browser keeps sending it the gestures that follow.
-  const [isPlaced, setPlaced] = useState(false);
-  const [context] = useState<ListContext>(() => ({ onPlaced: () => setPlaced(true) }));
+  // The list opens at its newest rows once their heights are known, a frame
+  // or two after the first drawing (a date-bounded list at its top, at
+  // once); a scroll of the user's before that would be undone, the list
+  // jumping back down from wherever it was taken (its top included). So the
+  // user's scrolling waits until the rows are in place (they show only
+  // then). The scroller itself stays scrollable, so the browser keeps
+  // sending it the gestures that follow.
+  const [isPlaced, setPlaced] = useState(isListReversed);
+  const context = useMemo<ListContext>(() => ({ isPlaced }), [isPlaced]);
+  const drawnRows = useRef(rows.length);
   useEffect(() => {
-    const el = scroller.current;
+    drawnRows.current = rows.length;
+  }, [rows.length]);
+  useEffect(() => {
+    const el = scrollerElement;
     if (isPlaced || !el) return;
-    return holdUserScrolling(el);
-  }, [isPlaced]);
+    const newestDrawn = () => el.querySelector(`[data-index="${drawnRows.current - 1}"]`) !== null;
+    const stopPlacing = placeAtBottom(el, newestDrawn, () => setPlaced(true));
+    const letScrolling = holdUserScrolling(el);
+    return () => {
+      stopPlacing();
+      letScrolling();
+    };
+  }, [isPlaced, scrollerElement]);
 
   // A new newest entry (one just written) is brought into view.
   const newest = rows[rows.length - 1]?.key;
@@ -311,15 +348,12 @@ function LoadedList({
     <LoadMoreOfferContext value={offer}>
       <Virtuoso<ListRow, ListContext>
         ref={list}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        scrollerRef={takeScroller}
         style={{ flex: 1, overscrollBehavior: 'contain' }}
         context={context}
         data={rows}
         firstItemIndex={firstIndex}
         computeItemKey={(_, row) => row.key}
-        initialTopMostItemIndex={isListReversed ? 0 : rows.length - 1}
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         defaultItemHeight={56}
