@@ -46,6 +46,14 @@ const markDone = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
 
 /**
+ * Waits until `selector` is on screen without keeping a handle to it: an
+ * element handle (what `page.waitForSelector` returns) is kept by the
+ * browser's debugging session until it is disposed, and with it the whole
+ * screen it stood in once that screen has closed.
+ */
+const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
+
+/**
  * Starts of the app each in a browser process of its own on one profile:
  * navigation until the home list is painted. The first start (service
  * worker install, files made) is left out.
@@ -90,7 +98,7 @@ async function firstVisits(
       await markDone(page);
       await page.addInitScript(WAIT_FOR_FRAME);
       await page.goto(url);
-      await page.waitForSelector(HOME_LIST);
+      await shown(page, HOME_LIST);
       await page.waitForTimeout(1000);
       const ms = await page.evaluate(
         ([name, shown]) => {
@@ -159,14 +167,34 @@ async function realKeys(page: Page, text: string): Promise<{ frame: number[]; wo
   );
 }
 
-/** Every tab, a page and a few screens, each opened and closed again. */
+/** The screens a tour opens from the home frame: every one that needs no argument but Drive's. */
+const TOUR_ROUTES = [
+  '/settings',
+  '/preferences',
+  '/backupSync',
+  '/security',
+  '/appInfo',
+  '/localbackups',
+  '/exports',
+  '/setbackgroundimage',
+  '/statistics',
+  '/search',
+  '/managedailyquestions',
+  '/quickPages',
+  '/autopopulate',
+  '/velmoraaboutpage',
+  '/simplehelppage',
+  '/notificationpage',
+];
+
+/** Every tab, a page and the screens, each opened and closed again. */
 async function tour(page: Page): Promise<void> {
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   for (const name of ['Daily', 'Timeline', 'Explore', 'Home']) {
     await tabs.getByRole('button', { name }).click();
     await page.waitForTimeout(150);
   }
-  for (const route of ['/settings', '/statistics', '/search', '/managedailyquestions']) {
+  for (const route of TOUR_ROUTES) {
     await page.evaluate(
       ([name]) => {
         const hooks = window.__velmoraTest!;
@@ -175,25 +203,33 @@ async function tour(page: Page): Promise<void> {
       },
       [route] as const,
     );
-    await page.waitForSelector(`[data-top="true"][data-route="${route}"]`);
+    await shown(page, `[data-top="true"][data-route="${route}"]`);
     await page.waitForTimeout(150);
     await page.evaluate(() => window.__velmoraTest!.pop());
-    await page.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
+    await shown(page, '[data-top="true"] [data-testid="home-frame"]');
   }
   await page.evaluate(() => window.__velmoraTest!.conversation.open('3'));
-  await page.waitForSelector('[data-top="true"] [data-testid="events-list"]');
+  await shown(page, '[data-top="true"] [data-testid="events-list"]');
   await page.waitForTimeout(150);
   await page.evaluate(() => window.__velmoraTest!.pop());
-  await page.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
+  await shown(page, '[data-top="true"] [data-testid="home-frame"]');
 }
 
-/** After a full collection: the page's DOM nodes not in its document, and its heap in MiB. */
-async function memory(page: Page): Promise<{ detached: number; heapMiB: number }> {
+/**
+ * After a full collection: the page's DOM nodes not in its document, its
+ * event listeners and its heap in MiB.
+ */
+async function memory(
+  page: Page,
+): Promise<{ detached: number; listeners: number; heapMiB: number }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
     const attached = await page.evaluate(() => {
       let n = 1;
       const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
@@ -201,7 +237,7 @@ async function memory(page: Page): Promise<{ detached: number; heapMiB: number }
       return n;
     });
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { detached: nodes - attached, heapMiB: usedSize / 2 ** 20 };
+    return { detached: nodes - attached, listeners: jsEventListeners, heapMiB: usedSize / 2 ** 20 };
   } finally {
     await cdp.detach();
   }
@@ -301,7 +337,7 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     await page.addInitScript(WAIT_FOR_FRAME);
     await page.goto(baseURL!);
     await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await page.waitForSelector(HOME_LIST);
+    await shown(page, HOME_LIST);
 
     // Real keys on a page of the diary: keydown to the next frame.
     await page.evaluate(() => window.__velmoraTest!.conversation.open('3'));
@@ -316,7 +352,7 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     );
     await field.fill('');
     await page.evaluate(() => window.__velmoraTest!.pop());
-    await page.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
+    await shown(page, '[data-top="true"] [data-testid="home-frame"]');
 
     // Memory after one tour of the screens and after ten.
     await tour(page);
@@ -325,7 +361,8 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     const ten = await memory(page);
     console.log(
       `${'memory after 1 tour / after 10 tours'.padEnd(56)} detached DOM nodes ${one.detached} / ${ten.detached} ` +
-        `(${((ten.detached - one.detached) / 9).toFixed(0)} a tour), heap ${one.heapMiB.toFixed(1)} / ${ten.heapMiB.toFixed(1)} MiB   | aim no growth`,
+        `(${((ten.detached - one.detached) / 9).toFixed(0)} a tour), listeners ${one.listeners} / ${ten.listeners}, ` +
+        `heap ${one.heapMiB.toFixed(1)} / ${ten.heapMiB.toFixed(1)} MiB   | aim no growth`,
     );
 
     // The reads themselves, not reused results.
