@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -150,7 +151,10 @@ export function AppDrawer({ frameKey, open }: AppDrawerProps) {
   useBackOverlay(open, close);
 
   const closeAndPush = (route: string, args?: unknown) => {
-    close();
+    // The drawer lets go of focus before the next screen is drawn: a screen
+    // whose code is here draws in the same turn, and a field of it that takes
+    // focus as it mounts would be pulled back into the closing drawer.
+    flushSync(close);
     void navigator.push(route, args);
   };
 
