@@ -54,41 +54,12 @@ const markDone = (page: Page) =>
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
 
 /**
- * Starts of the app each in a browser process of its own on one profile:
- * navigation until the home list is painted. The first start (service
- * worker install, files made) is left out.
+ * One sample in each of its own browser processes on the profile; the
+ * first process (service worker install, files made) is left out.
  */
-async function coldStarts(profile: string, url: string): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const context = await launch(profile);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await markDone(page);
-      await page.addInitScript(MARK_PAINT(HOME_LIST));
-      await page.goto(url);
-      const at = await page
-        .waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted)
-        .then((h) => h.jsonValue() as Promise<number>);
-      if (i > 0) samples.push(at);
-    } finally {
-      await context.close();
-    }
-  }
-  return samples;
-}
-
-/**
- * The first visit of a home tab in a browser process of its own: the home
- * list painted, a second as a person takes to tap, then the tab tapped,
- * until `selector` stands in a painted frame. Nothing of the tab was shown
- * in this process before.
- */
-async function firstVisits(
+async function inFreshProcesses(
   profile: string,
-  url: string,
-  tab: string,
-  selector: string,
+  sample: (page: Page) => Promise<number>,
 ): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -96,29 +67,56 @@ async function firstVisits(
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await markDone(page);
-      await page.addInitScript(WAIT_FOR_FRAME);
-      await page.goto(url);
-      await shown(page, HOME_LIST);
-      await page.waitForTimeout(1000);
-      const ms = await page.evaluate(
-        ([name, shown]) => {
-          const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
-          const tabs = document.querySelector('[aria-label="Tabs"]')!;
-          const button = [...tabs.querySelectorAll('button')].find((b) =>
-            b.textContent?.includes(name),
-          )!;
-          const start = performance.now();
-          button.click();
-          return until(start, () => document.querySelector(shown) !== null);
-        },
-        [tab, selector] as const,
-      );
+      const ms = await sample(page);
       if (i > 0) samples.push(ms);
     } finally {
       await context.close();
     }
   }
   return samples;
+}
+
+/** Starts of the app: navigation until the home list is painted. */
+function coldStarts(profile: string, url: string): Promise<number[]> {
+  return inFreshProcesses(profile, async (page) => {
+    await page.addInitScript(MARK_PAINT(HOME_LIST));
+    await page.goto(url);
+    return page
+      .waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted)
+      .then((h) => h.jsonValue() as Promise<number>);
+  });
+}
+
+/**
+ * The first visit of a home tab: the home list painted, a second as a
+ * person takes to tap, then the tab tapped, until `selector` stands in a
+ * painted frame. Nothing of the tab was shown in this process before.
+ */
+function firstVisits(
+  profile: string,
+  url: string,
+  tab: string,
+  selector: string,
+): Promise<number[]> {
+  return inFreshProcesses(profile, async (page) => {
+    await page.addInitScript(WAIT_FOR_FRAME);
+    await page.goto(url);
+    await shown(page, HOME_LIST);
+    await page.waitForTimeout(1000);
+    return page.evaluate(
+      ([name, target]) => {
+        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+        const tabs = document.querySelector('[aria-label="Tabs"]')!;
+        const button = [...tabs.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes(name),
+        )!;
+        const start = performance.now();
+        button.click();
+        return until(start, () => document.querySelector(target) !== null);
+      },
+      [tab, selector] as const,
+    );
+  });
 }
 
 /**
@@ -310,26 +308,16 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
       'aim 400 ms',
     );
 
-    report(
-      `Timeline tab, first visit, fresh process (${count})`,
-      await firstVisits(
-        fullProfile,
-        baseURL!,
-        'Timeline',
-        '[data-top="true"] [data-testid="timeline"] [data-testid="event-text"]',
-      ),
-      'aim 250 ms',
-    );
-    report(
-      `Daily tab, first visit, fresh process (${count})`,
-      await firstVisits(
-        fullProfile,
-        baseURL!,
-        'Daily',
-        '[data-top="true"] [data-testid="daily-tab"]',
-      ),
-      'aim 100 ms',
-    );
+    for (const [tab, selector, aim] of [
+      ['Timeline', '[data-top="true"] [data-testid="timeline"] [data-testid="event-text"]', 250],
+      ['Daily', '[data-top="true"] [data-testid="daily-tab"]', 100],
+    ] as const) {
+      report(
+        `${tab} tab, first visit, fresh process (${count})`,
+        await firstVisits(fullProfile, baseURL!, tab, selector),
+        `aim ${aim} ms`,
+      );
+    }
 
     context = await launch(fullProfile);
     page = context.pages()[0] ?? (await context.newPage());
