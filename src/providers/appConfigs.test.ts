@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
-import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { RecordingAnalyticsSink } from '@/platform/analytics/memory';
+import { routeAnalytics } from '@/testing/analyticsRoute';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
 import { AppConfigs } from './appConfigs';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { PinnedArchivedPages } from './pinnedArchivedPages';
 

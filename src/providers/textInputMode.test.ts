@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
+import { FixedClock } from '@/platform/clock/memory';
 import { InputMode } from '@/shared/enums';
 import { TextInputMode, type TimeOfDay } from './textInputMode';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsSink, type AnalyticsReport } from '@/testing/platform/analytics';
+import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analytics/memory';
 import { EventType } from './analytics';
 
 // Each test loads the module anew, as a new process would: the instance it

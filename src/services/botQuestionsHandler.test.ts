@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { randomQuestions } from '@/shared/randomQuestions';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { MemoryDocumentsFolder } from '@/testing/platform/documents';
-import { RecordingShareSheet } from '@/testing/platform/share';
-import { MemorySharedStorage } from '@/testing/platform/sharedStorage';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { RecordingShareSheet } from '@/platform/share/memory';
+import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 

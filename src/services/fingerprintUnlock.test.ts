@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FakeBiometrics } from '@/testing/platform/biometrics';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { FakeBiometrics } from '@/platform/biometrics/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from './fingerprintUnlock';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 

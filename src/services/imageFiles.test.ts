@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryDocumentsFolder } from '@/testing/platform/documents';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
 import {
   getQuotesStripped,
   isFileExists,

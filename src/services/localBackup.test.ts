@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFolder, MemorySharedStorage } from '@/testing/platform/sharedStorage';
+import { MemoryFolder, MemorySharedStorage } from '@/platform/sharedStorage/memory';
 import { exportDatabaseFile } from '@/testing/testConnection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetNotificationHandler, forgetPreferenceHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryNotificationService } from '@/testing/platform/notifications';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryNotificationService } from '@/platform/notifications/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { NotificationHandler } from './notificationHandler';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { FREE_PIN_ATTEMPTS, PIN_RETRY_WAIT_MS, PinAttempts, retryWaitText } from './pinAttempts';
 import { hashPin } from './pinHasher';
 import { PreferenceHandler, PrefKeys } from './preferenceHandler';

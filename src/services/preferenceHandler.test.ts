@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPreferenceHandler } from '@/testing/singletons';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { PreferenceHandler, PrefKeys, type PrefKey } from './preferenceHandler';
 
 // Every key with its kind and the default its readers pass.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemorySharedStorage } from '@/testing/platform/sharedStorage';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemorySharedStorage } from '@/platform/sharedStorage/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
 // Not a React hook, whatever its name says: it installs in-memory databases.
 import { useInProcessDatabases as freshDatabases } from '@/testing/inProcessDatabases';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetShareIntentHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
 import { textOfShare } from '@/platform/sharedText';
-import { MemorySharedText } from '@/testing/platform/sharedText';
+import { MemorySharedText } from '@/platform/sharedText/memory';
 import { ShareIntentHandler } from './shareIntentHandler';
 
 let source: MemorySharedText;

@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform/index';
-import { FakeImagePicker } from '@/testing/platform/imagePicker';
+import { FakeImagePicker } from '@/platform/imagePicker/memory';
 
 /** A picture for the fake picker: its bytes in base64 and, optionally, its file time. */
 export interface FakePicture {

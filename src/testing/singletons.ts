@@ -3,7 +3,7 @@ import { NotificationHandler } from '@/services/notificationHandler';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { UpdateCheck } from '@/services/updateCheck';
-import { MemorySharedText } from './platform/sharedText';
+import { MemorySharedText } from '@/platform/sharedText/memory';
 
 /**
  * Sets the process-wide single instances back to none, so each test starts

@@ -7,8 +7,8 @@
  * further area of the app adds its own group below.
  */
 import { installPlatform, platform } from '@/platform';
-import type { FakeTokenBehaviour } from '@/testing/platform/googleAuth';
-import { MemoryTokenProvider } from '@/testing/platform/googleAuth';
+import type { FakeTokenBehaviour } from '@/platform/googleAuth/memory';
+import { MemoryTokenProvider } from '@/platform/googleAuth/memory';
 import { RestDriveApi } from '@/platform/googleDrive/rest';
 import { DriveStatus } from '@/providers/driveHandler';
 import type { DriveAccount } from '@/services/driveBackup';
@@ -19,8 +19,8 @@ import { putReminder, readSchedule } from '@/platform/notifications/schedule';
 import { disableFingerprintUnlock, enableFingerprintUnlock } from '@/services/fingerprintUnlock';
 import { NotificationHandler } from '@/services/notificationHandler';
 import { hashPin, PIN_HASH_ITERATIONS, verifyPin } from '@/services/pinHasher';
-import { RecordingLinkLauncher } from '@/testing/platform/links';
-import { RecordingShareSheet } from '@/testing/platform/share';
+import { RecordingLinkLauncher } from '@/platform/links/memory';
+import { RecordingShareSheet } from '@/platform/share/memory';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { databaseAvailability } from '@/storage/database/connection';
 import { startDatabaseWorker } from '@/storage/database/workerTransport';
@@ -29,7 +29,8 @@ import { storeTestHooks, type StoreTestHooks } from './storeTestHooks';
 import { installTestConnection } from './testConnection';
 import { settings } from '@/settings';
 import { letUpdateCheckAskAgain } from './singletons';
-import { RecordingAnalyticsSink, routeAnalytics, type AnalyticsReport } from './platform/analytics';
+import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analytics/memory';
+import { routeAnalytics } from './analyticsRoute';
 import { ExportsHandler } from '@/services/exportsHandler';
 import { performLocalBackup, performLocalRestore } from '@/services/localBackup';
 import { writes } from '@/services/writeService';

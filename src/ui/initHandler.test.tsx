@@ -4,13 +4,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLazyScreen, type LazyScreen } from './navigator';
 import * as lazyPages from './pages/lazyPages';
-import { RecordingAnalyticsSink } from '@/testing/platform/analytics';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryDocumentsFolder } from '@/testing/platform/documents';
-import { MemoryNotificationService } from '@/testing/platform/notifications';
-import { MemoryPreferenceStore } from '@/testing/platform/preferences';
-import { MemorySharedText } from '@/testing/platform/sharedText';
-import { MemorySystemShell } from '@/testing/platform/system';
+import { RecordingAnalyticsSink } from '@/platform/analytics/memory';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
+import { MemoryNotificationService } from '@/platform/notifications/memory';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { MemorySharedText } from '@/platform/sharedText/memory';
+import { MemorySystemShell } from '@/platform/system/memory';
 import type { AppHolders } from '@/providers/appHolders';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBiometrics } from '@/testing/platform/biometrics';
+import { FakeBiometrics } from '@/platform/biometrics/memory';
 import { fromBase64Url, isVerifiedAssertion, toBase64Url } from './webauthn';
 
 const origin = 'https://velmora.example';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserImagePicker } from './browser';
-import { FakeImagePicker } from '@/testing/platform/imagePicker';
+import { FakeImagePicker } from '@/platform/imagePicker/memory';
 
 function shownInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');

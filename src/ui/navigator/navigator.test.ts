@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MemorySystemShell } from '@/testing/platform/system';
+import { MemorySystemShell } from '@/platform/system/memory';
 import { lazyScreen } from './lazyScreen';
 import { AppNavigator, takeCheckOrder, type LeaveCheck, type RouteEntry } from './navigator';
 

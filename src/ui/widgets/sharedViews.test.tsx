@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform } from '@/platform';
-import { MemorySystemShell } from '@/testing/platform/system';
+import { MemorySystemShell } from '@/platform/system/memory';
 import { FALLBACK_ICON, MaterialIcon, type AppIcon } from '@/shared/appIcons';
 import { AccentColor, AppTheme, FontFamily, TextScaleFactor } from '@/shared/enums';
 import { getAppTheme } from '@/shared/themes';

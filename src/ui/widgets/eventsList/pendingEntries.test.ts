@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
+import { FixedClock } from '@/platform/clock/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { Event } from '@/storage/models/event';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemoryDocumentsFolder } from '@/testing/platform/documents';
+import { RecordingAnalyticsSink } from '@/platform/analytics/memory';
+import { routeAnalytics } from '@/testing/analyticsRoute';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemoryDocumentsFolder } from '@/platform/documents/memory';
 import { EventsPageState } from '@/providers/eventsPageState';
 import { TextInputMode } from '@/providers/textInputMode';
 import { readImageFile } from '@/services/imageFiles';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetShareIntentHandler } from '@/testing/singletons';
 import { installPlatform } from '@/platform';
-import { FixedClock } from '@/testing/platform/clock';
-import { MemorySharedText } from '@/testing/platform/sharedText';
+import { FixedClock } from '@/platform/clock/memory';
+import { MemorySharedText } from '@/platform/sharedText/memory';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { MemorySystemShell } from '@/testing/platform/system';
+import { MemorySystemShell } from '@/platform/system/memory';
 import { OnBoardingCards } from './onBoardingCards';
 import { OnBoardingPager, pageAt } from './onBoardingPager';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { RecordingAnalyticsSink, routeAnalytics } from '@/testing/platform/analytics';
-import { FixedClock } from '@/testing/platform/clock';
+import { RecordingAnalyticsSink } from '@/platform/analytics/memory';
+import { routeAnalytics } from '@/testing/analyticsRoute';
+import { FixedClock } from '@/platform/clock/memory';
 import { EventsPageState } from '@/providers/eventsPageState';
 import { TextInputMode } from '@/providers/textInputMode';
 import { EventsPageMode, InputMode } from '@/shared/enums';
