@@ -8,12 +8,18 @@ import { asStoreDatabase, loadNative, type NativeDatabase } from './storeData';
  * The conversation screen on a page of 100,000 entries, in a persistent
  * profile. Every time is taken inside the page, from the action to the frame
  * that shows its result, so the driver's own round trips do not count.
+ * With BENCH_BEFORE_DIST naming an earlier test build, the page opens are
+ * measured on it too, on the same files, its samples taken in turn with
+ * this build's.
  */
 
 const ENTRIES = 100_000;
 const RUNS = 10;
 const LOAD_MORE_STEPS = 10;
 const PAGE_SIZE = 50;
+/** Fresh loads of the app, each followed by one open. */
+const COLD_RUNS = 3;
+const BEFORE_URL = process.env.BENCH_BEFORE_URL;
 
 /** Median ms of the same store operation run by native SQLite on a copy of the page's file. */
 function nativeMs(db: NativeDatabase, op: StoreOp<never, unknown>, args: unknown): number {
@@ -91,13 +97,16 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   });
   nativeDb.close();
 
-  // A fresh load of the app, so the first open reads a cold cache.
-  await page.reload();
-  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  await page.waitForSelector('[data-testid="home-frame"]');
+  // An earlier build, when named, holds the same files and is measured in turn with this one.
+  const earlier = BEFORE_URL ? await context.newPage() : null;
+  if (earlier) {
+    const files = await page.evaluate(() => window.__velmoraTest!.stores.exportFiles());
+    await openApp(earlier, BEFORE_URL!);
+    await earlier.evaluate((f) => window.__velmoraTest!.stores.importFiles(f), files);
+  }
 
-  const openOnce = () =>
-    page.evaluate(
+  const openOnce = (on: Page) =>
+    on.evaluate(
       async ([id, newest]) => {
         const t = window.__velmoraTest!;
         const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
@@ -113,28 +122,54 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
       },
       [logId, `Entry ${ENTRIES}`] as const,
     );
-  const closeScreen = async () => {
-    await page.evaluate(() => window.__velmoraTest!.pop());
-    await page.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
-    await page.waitForTimeout(400);
+  const closeScreen = async (on: Page) => {
+    await on.evaluate(() => window.__velmoraTest!.pop());
+    await on.waitForSelector('[data-top="true"] [data-testid="home-frame"]');
+    await on.waitForTimeout(400);
   };
-
-  const first = await openOnce();
+  // A fresh load of the app, so the first open reads a cold cache.
+  // Only the tab in front draws frames at their pace.
+  const openCold = async (on: Page) => {
+    await on.bringToFront();
+    await on.reload();
+    await on.waitForFunction(() => window.__velmoraTest?.ready === true);
+    await on.waitForSelector('[data-testid="home-frame"]');
+    const ms = await openOnce(on);
+    await closeScreen(on);
+    return ms;
+  };
+  const pages = earlier ? [page, earlier] : [page];
+  const cold = pages.map((): number[] => []);
+  const again = pages.map((): number[] => []);
+  for (let i = 0; i < COLD_RUNS; i++) {
+    for (const [at, on] of pages.entries()) cold[at]!.push(await openCold(on));
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const [at, on] of pages.entries()) {
+      await on.bringToFront();
+      again[at]!.push(await openOnce(on));
+      await closeScreen(on);
+    }
+  }
+  await page.bringToFront();
+  await openOnce(page);
   const shown = await page.evaluate(
     () => document.querySelectorAll('[data-top="true"] [data-testid="event-bubble"]').length,
   );
-  report('open the page, first time (cold)', [first], native('50 newest', firstQuery, '150 ms'));
-  await closeScreen();
-  const opens: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    opens.push(await openOnce());
-    await closeScreen();
+  await closeScreen(page);
+  for (const [at, name] of (earlier ? ['', ' (before)'] : ['']).entries()) {
+    report(
+      `open the page, first time (cold)${name}`,
+      cold[at]!,
+      native('50 newest', firstQuery, '150 ms'),
+    );
+    report(
+      `open the page until the newest bubbles show (${shown} drawn)${name}`,
+      again[at]!,
+      native('50 newest', firstQuery, '60 ms'),
+    );
   }
-  report(
-    `open the page until the newest bubbles show (${shown} drawn)`,
-    opens,
-    native('50 newest', firstQuery, '150 ms'),
-  );
+  await earlier?.close();
   // The layouts and style recalculations of one open, as the browser counts them.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -144,15 +179,15 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     return { layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
   };
   const before = await counts();
-  await openOnce();
+  await openOnce(page);
   const after = await counts();
   console.log(
     `open the page: ${after.layouts - before.layouts} layouts, ` +
       `${after.styles - before.styles} style recalculations`,
   );
-  await closeScreen();
+  await closeScreen(page);
 
-  await openOnce();
+  await openOnce(page);
   const sends: number[] = [];
   for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(page, `Bench send ${i}`));
   report(

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,6 +44,23 @@ export type { EventsListFilter } from './eventsListQuery';
 const REVERSED_SCROLL_MS = 2000;
 /** Free space below the newest entry on the timeline. */
 const TIMELINE_BOTTOM_SPACE = 64;
+/** The scroller's guess at a row's height before it is measured. */
+const DEFAULT_ROW_HEIGHT = 56;
+/** Rows drawn beyond the scroller's top and bottom edges, in pixels. */
+const OVERSCAN = { top: 400, bottom: 200 };
+/**
+ * How many of the newest rows the list holds while it opens: more than a
+ * tall screen shows, few enough to be drawn at once.
+ */
+const OPENING_ROWS = 30;
+/**
+ * While it opens, the scroller draws every row it holds, wherever it stands:
+ * none is dropped and drawn again as the list moves to its bottom.
+ */
+const OPENING_OVERSCAN = {
+  top: OPENING_ROWS * DEFAULT_ROW_HEIGHT,
+  bottom: OPENING_ROWS * DEFAULT_ROW_HEIGHT,
+};
 
 /** The flags a list reads once, when it is created. */
 interface ListFlags {
@@ -301,26 +319,44 @@ function LoadedList({
   // sending it the gestures that follow.
   const [isPlaced, setPlaced] = useState(isListReversed);
   const context = useMemo<ListContext>(() => ({ isPlaced }), [isPlaced]);
-  const drawnRows = useRef(rows.length);
+  // The scroller starts at its top, and would draw the oldest rows first only
+  // to drop them once the list stands at its bottom. So while the list opens
+  // it holds only the newest rows, every one drawn in the first pass; the
+  // older rows come in above them once they are in place, out of sight, as
+  // a load of older entries does.
+  const [isOpening, setOpening] = useState(!isListReversed);
+  const tailStart = isOpening ? Math.max(0, rows.length - OPENING_ROWS) : 0;
+  const held = useMemo(() => (tailStart > 0 ? rows.slice(tailStart) : rows), [rows, tailStart]);
+  const heldRows = useRef(held.length);
   useEffect(() => {
-    drawnRows.current = rows.length;
-  }, [rows.length]);
+    heldRows.current = held.length;
+  }, [held.length]);
+  const isCut = tailStart > 0;
   useEffect(() => {
     const el = scrollerElement;
     if (isPlaced || !el) return;
-    const newestDrawn = () => el.querySelector(`[data-index="${drawnRows.current - 1}"]`) !== null;
-    const stopPlacing = placeAtBottom(el, newestDrawn, () => setPlaced(true));
+    const newestDrawn = () => el.querySelector(`[data-index="${heldRows.current - 1}"]`) !== null;
+    const stopPlacing = placeAtBottom(el, newestDrawn, () => {
+      // Newest rows lower than the screen would show older rows coming in
+      // above them: those are taken in while the list is still unseen.
+      if (isCut && el.scrollHeight <= el.clientHeight) return setOpening(false);
+      // Shown in the frame that found them in place, not in one after it.
+      flushSync(() => {
+        setOpening(false);
+        setPlaced(true);
+      });
+    });
     const letScrolling = holdUserScrolling(el);
     return () => {
       stopPlacing();
       letScrolling();
     };
-  }, [isPlaced, scrollerElement]);
+  }, [isPlaced, scrollerElement, isCut]);
 
   // A new newest entry (one just written) is brought into view.
   const newest = rows[rows.length - 1]?.key;
   const shownNewest = useRef(newest);
-  const lastIndex = rows.length - 1;
+  const lastIndex = held.length - 1;
   useEffect(() => {
     if (newest === shownNewest.current || isListReversed) return;
     shownNewest.current = newest;
@@ -351,12 +387,13 @@ function LoadedList({
         scrollerRef={takeScroller}
         style={{ flex: 1, overscrollBehavior: 'contain' }}
         context={context}
-        data={rows}
-        firstItemIndex={firstIndex}
+        data={held}
+        firstItemIndex={firstIndex + tailStart}
         computeItemKey={(_, row) => row.key}
         alignToBottom
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        defaultItemHeight={56}
+        skipAnimationFrameInResizeObserver
+        increaseViewportBy={isOpening ? OPENING_OVERSCAN : OVERSCAN}
+        defaultItemHeight={DEFAULT_ROW_HEIGHT}
         itemContent={itemContent}
         components={isTimeline ? TIMELINE_COMPONENTS : LIST_COMPONENTS}
         tabIndex={0}
