@@ -148,3 +148,42 @@ test('at its top the list holds still, its oldest row and the control in view', 
   expect(await movesAtTop(page, 'Entry 1', false)).toEqual([]);
   await expect(more).toHaveCount(0);
 });
+
+test('on a screen taller than the newest rows, the list shows its newest entry with the older rows above', async ({
+  page,
+}) => {
+  // Taller than the rows a list holds while it opens: the older rows are
+  // taken in before the list shows, not seen coming in above the newest.
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await openHome(page);
+  const id = await storePage(page, 'Long');
+  await page.evaluate(
+    (logId) => window.__velmoraTest!.conversation.fillPage(logId, 120, { perDay: 30 }),
+    Number(id),
+  );
+  await resetRenders(page);
+  // The entries seen in the first frame that shows the newest.
+  const firstSeen = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const check = () => {
+          const seen = [...document.querySelectorAll('[data-testid="event-text"]')]
+            .filter((e) => e.checkVisibility({ visibilityProperty: true }))
+            .map((e) => e.textContent!.trim());
+          if (seen.includes('Entry 120')) resolve(seen);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await openPage(page, id);
+  expect(await firstSeen).toContain('Entry 90');
+  await expect(bubbleWithText(page, 'Entry 120')).toBeInViewport();
+  await storesDrained(page);
+  // At its bottom, every row drawn once.
+  const below = await region(page).evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+  expect(below).toBeLessThan(1);
+  expect(Object.entries(await renders(page)).filter(([, count]) => count > 1)).toEqual([]);
+  await wheelToTop(page);
+  await expect(entriesList(page).getByRole('button', { name: LOAD_MORE })).toBeInViewport();
+});
