@@ -6,8 +6,8 @@ import { storesDrained } from '../support/stores';
 
 const LOAD_MORE = 'Click here to load more';
 
-/** A page of 120 entries, 30 a day, its screen open; row drawings counted from before it opened. */
-async function openLongPage(page: Page): Promise<void> {
+/** A page of 120 entries, 30 a day, stored from the home list; row drawings counted from here on. */
+async function storeLongPage(page: Page): Promise<string> {
   await openHome(page);
   const id = await storePage(page, 'Long');
   await page.evaluate(
@@ -15,6 +15,12 @@ async function openLongPage(page: Page): Promise<void> {
     Number(id),
   );
   await resetRenders(page);
+  return id;
+}
+
+/** The long page's screen open. */
+async function openLongPage(page: Page): Promise<void> {
+  const id = await storeLongPage(page);
   await openPage(page, id);
   await expect(bubbles(page).last()).toContainText('Entry 120');
 }
@@ -155,13 +161,7 @@ test('on a screen taller than the newest rows, the list shows its newest entry w
   // Taller than the rows a list holds while it opens: the older rows are
   // taken in before the list shows, not seen coming in above the newest.
   await page.setViewportSize({ width: 412, height: 2600 });
-  await openHome(page);
-  const id = await storePage(page, 'Long');
-  await page.evaluate(
-    (logId) => window.__velmoraTest!.conversation.fillPage(logId, 120, { perDay: 30 }),
-    Number(id),
-  );
-  await resetRenders(page);
+  const id = await storeLongPage(page);
   // The entries seen in the first frame that shows the newest.
   const firstSeen = page.evaluate(
     () =>
