@@ -36,8 +36,8 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
           const samples: number[] = [];
           for (let i = 0; i < runs; i++) {
             const start = performance.now();
-            const result = await drive.performNetworkOperations(code);
-            if (result.code !== null) throw new Error(`${which} failed: ${result.reason}`);
+            const failure = await drive.performNetworkOperations(code);
+            if (failure !== null) throw new Error(`${which} failed: ${drive.failureReason}`);
             samples.push(performance.now() - start);
           }
           return samples;

@@ -238,8 +238,8 @@ function driveRoad(drive: FakeDrive): BackupRoad {
   const run = async (page: Page, status: number) => {
     const outcome = await page.evaluate(async (s) => {
       const handler = window.__velmoraTest!.holders()!.driveHandler;
-      const { code, reason } = await handler.performNetworkOperations(s);
-      return { code, reason };
+      const code = await handler.performNetworkOperations(s);
+      return { code, reason: handler.failureReason };
     }, status);
     expect(outcome).toEqual({ code: null, reason: null });
   };

@@ -76,9 +76,10 @@ function makeHandler(): { handler: DriveHandler; notified: () => number } {
  */
 async function codeOf(handler: DriveHandler, status: DriveStatus) {
   const before = handler.lastRun;
-  const result = await handler.performNetworkOperations(status);
-  expect(handler.lastRun).toBe(status === DriveStatus.DS_SILENT_BACKUP ? before : result);
-  return result.code;
+  const code = await handler.performNetworkOperations(status);
+  if (status === DriveStatus.DS_SILENT_BACKUP) expect(handler.lastRun).toBe(before);
+  else expect(handler.lastRun.code).toBe(code);
+  return code;
 }
 
 async function signedIn() {
@@ -563,7 +564,7 @@ describe('silent backup', () => {
     const asked = handler.performNetworkOperations(DriveStatus.DS_RESTORE);
     expect(handler.busy).toBe(true);
     await silent;
-    expect((await asked).code).toBeNull();
+    expect(await asked).toBeNull();
     expect(handler.busy).toBe(false);
   });
 

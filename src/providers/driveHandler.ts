@@ -7,6 +7,7 @@ import {
   type DriveAccount,
   type DriveRunKind,
   type DriveRunResult,
+  type NetworkErrorCodes,
 } from '@/services/driveBackup';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -137,13 +138,15 @@ export class DriveHandler extends ChangeNotifier {
    * One backup (`DS_BACKUP`, `DS_SILENT_BACKUP`) or restore (`DS_RESTORE`);
    * any other status lists the files and does nothing more. A run asked for
    * while another backup or restore is under way waits for it to end.
-   * Resolves with how the run ended; a silent one changes nothing here.
+   * Resolves with the run's failure code, null when it ended well; how it
+   * ended in full (the reason too) is `lastRun`, which a silent run leaves
+   * as it was.
    */
-  async performNetworkOperations(status: DriveStatus): Promise<DriveRunResult> {
+  async performNetworkOperations(status: DriveStatus): Promise<NetworkErrorCodes | null> {
     if (status === DriveStatus.DS_SILENT_BACKUP) {
       this.isSilentOperation = true;
       try {
-        return await this.#backups.silentBackup();
+        return (await this.#backups.silentBackup()).code;
       } finally {
         this.isSilentOperation = false;
       }
@@ -160,7 +163,7 @@ export class DriveHandler extends ChangeNotifier {
     }
     this.lastRun = result;
     this._setDriveStatus(result.stopped ? DriveStatus.DS_ERROR : DriveStatus.DS_IDLE);
-    return result;
+    return result.code;
   }
 
   _setSignInStatus(status: SignInStatus): void {

@@ -464,7 +464,7 @@ function driveHooks(): VelmoraTestHooks['drive'] {
       };
     },
     async silentBackup() {
-      return (await handler().performNetworkOperations(DriveStatus.DS_SILENT_BACKUP)).code;
+      return handler().performNetworkOperations(DriveStatus.DS_SILENT_BACKUP);
     },
   };
 }

@@ -246,7 +246,7 @@ describe('start-up', () => {
     const runs: number[] = [];
     drive.performNetworkOperations = async (status) => {
       runs.push(status);
-      return drive.lastRun;
+      return null;
     };
     vi.advanceTimersByTime(9_999);
     drive.account = { email: 'a@example.org', displayName: null, photoUrl: null };

@@ -31,8 +31,8 @@ function startRun(context: ScreenContext, drive: DriveHandler, status: DriveStat
   const prefix =
     status === DriveStatus.DS_RESTORE ? 'Drive restore failed: ' : 'Drive backup failed: ';
   drive.performNetworkOperations(status).then(
-    (result) => {
-      if (result.code !== null) showSnackBar(context, prefix + result.reason, MESSAGE_MS);
+    (code) => {
+      if (code !== null) showSnackBar(context, prefix + drive.failureReason, MESSAGE_MS);
     },
     (error: unknown) => showSnackBar(context, prefix + String(error), MESSAGE_MS),
   );
