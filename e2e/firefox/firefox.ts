@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { QUIET_FRAMES, SETTLE_LIMIT_MS, waitOutMovement } from '../support/settleInPage';
 
 /**
  * Firefox driven over WebDriver BiDi (Playwright's own Firefox build cannot be
@@ -84,6 +85,18 @@ export const labelled = (page: Page, label: string, scope = TOP) =>
  */
 export const drawerItem = (page: Page, name: string) =>
   page.locator(`::-p-aria([role="button"][name=${JSON.stringify(name)}])`);
+
+/**
+ * Waits until nothing moves on the page: a tap lands on the screen it sees,
+ * not on a drawer's backdrop still fading out over it.
+ */
+export async function settled(page: Page): Promise<void> {
+  const moving = await page.evaluate(waitOutMovement, {
+    quietFrames: QUIET_FRAMES,
+    limitMs: SETTLE_LIMIT_MS,
+  });
+  if (moving.length > 0) throw new Error(`The screen never settled; still moving: ${moving}`);
+}
 
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`${TOP}[data-route="${route}"]`);

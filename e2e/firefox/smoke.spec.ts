@@ -6,6 +6,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import {
   buttonOnTop,
   drawerItem,
+  settled,
   labelled,
   launch,
   newProfile,
@@ -76,7 +77,10 @@ async function write(page: Page, text: string): Promise<void> {
 async function openSettings(page: Page, ...rows: string[]): Promise<void> {
   await labelled(page, 'Open navigation menu', `${TOP} [data-testid="logs-page"]`).click();
   await drawerItem(page, 'Settings').click();
-  for (const row of rows) await textOnTop(page, row).click();
+  for (const row of rows) {
+    await settled(page);
+    await textOnTop(page, row).click();
+  }
 }
 
 /** Taps a tile of the backup screen, then the row of the sheet that asks first. */
