@@ -13,7 +13,7 @@ import { MaterialIcon } from '@/shared/appIcons';
 import { EventsMode, EventsPageMode } from '@/shared/enums';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
-import { useLeaveCheck, useNavigator } from '@/ui/navigator';
+import { BackButton, useLeaveCheck } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
 import { EventsList } from '@/ui/widgets/eventsList/eventsList';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
@@ -36,7 +36,6 @@ export function SearchPageScreen({
   searchQuery: string | null;
   logList: LogList | null;
 }) {
-  const navigator = useNavigator();
   const eventsPageState = useHolder(useAppHolders().eventsPageState);
   const [text, setText] = useState(searchQuery ?? '');
   const [isSearching, setSearching] = useState(text !== '');
@@ -59,14 +58,7 @@ export function SearchPageScreen({
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title="Back">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-            >
-              <Icon aria-hidden>arrow_back</Icon>
-            </IconButton>
+            <BackButton />
           </Tooltip>
           {isFixed ? (
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
