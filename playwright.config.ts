@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { staticServerCommand } from './scripts/staticServerCommand';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Several builds may be tested at once on one machine: each run can name its
@@ -42,12 +43,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/static-server.mjs ${PROD_DIR} ${PROD_PORT}`,
+      command: staticServerCommand(PROD_DIR, PROD_PORT),
       url: `http://127.0.0.1:${PROD_PORT}/`,
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/static-server.mjs ${TEST_DIR} ${TEST_PORT}`,
+      command: staticServerCommand(TEST_DIR, TEST_PORT),
       url: `http://127.0.0.1:${TEST_PORT}/`,
       reuseExistingServer: false,
     },

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { staticServerCommand } from './scripts/staticServerCommand';
 
 // The smoke run in Firefox ESR. Puppeteer drives the browser (see
 // e2e/firefox/firefox.ts); this runner gives it its server, timeout and report.
@@ -15,7 +16,7 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/support/retrySummary.ts']],
   use: { baseURL: `http://127.0.0.1:${PORT}/` },
   webServer: {
-    command: `node scripts/static-server.mjs ${DIR} ${PORT}`,
+    command: staticServerCommand(DIR, PORT),
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
   },

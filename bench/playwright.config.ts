@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { staticServerCommand } from '../scripts/staticServerCommand';
 
 // A run may name its own build folders and ports, so several can run on one machine.
 const PORT = Number(process.env.BENCH_PORT ?? 4321);
@@ -21,13 +22,13 @@ export default defineConfig({
   use: { baseURL: `http://127.0.0.1:${PORT}/` },
   webServer: [
     {
-      command: `node scripts/static-server.mjs ${DIST} ${PORT}`,
+      command: staticServerCommand(DIST, PORT),
       cwd: '..',
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/static-server.mjs ${PROD_DIST} ${PORT + 1}`,
+      command: staticServerCommand(PROD_DIST, PORT + 1),
       cwd: '..',
       url: `http://127.0.0.1:${PORT + 1}/`,
       reuseExistingServer: false,
@@ -35,7 +36,7 @@ export default defineConfig({
     ...(BEFORE_DIST
       ? [
           {
-            command: `node scripts/static-server.mjs ${BEFORE_DIST} ${PORT + 2}`,
+            command: staticServerCommand(BEFORE_DIST, PORT + 2),
             cwd: '..',
             url: `http://127.0.0.1:${PORT + 2}/`,
             reuseExistingServer: false,

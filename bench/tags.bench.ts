@@ -76,7 +76,13 @@ test('Tags tab: the tags of a large diary, worked out in the worker', async ({ b
     const db = asStoreDatabase(native);
     const nativeNow = nativeMs(() => eventsOps.getHashTags.run(db, {}));
     const page = await diaryPage(context, baseURL!, dir);
-    const before = BEFORE_URL ? await diaryPage(context, BEFORE_URL, dir) : null;
+    const before = BEFORE_URL
+      ? await diaryPage(context, BEFORE_URL, dir).catch((error: unknown) => {
+          // A build older than the hooks this bench drives cannot be measured.
+          console.log(`\nThe before build cannot be measured (${String(error)}): this build only.`);
+          return null;
+        })
+      : null;
     const tags = await readTags(page);
     if (JSON.stringify(tags) !== JSON.stringify(eventsOps.getHashTags.run(db, {}))) {
       throw new Error('The worker and the native read give other tags');

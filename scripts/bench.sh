@@ -13,4 +13,6 @@ if [ ! -d bench/.deps/node_modules/better-sqlite3 ]; then
 fi
 npx vite build --logLevel warn
 npx vite build --mode e2e --outDir dist-test --logLevel warn
+bench_port=${BENCH_PORT:-4321}
+node scripts/portsFree.mjs "$bench_port" $((bench_port + 1)) $((bench_port + 2))
 npx playwright test -c bench/playwright.config.ts "$@"

@@ -56,7 +56,13 @@ async function serve(dist) {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [fileURLToPath(new URL('./static-server.mjs', import.meta.url)), dist, String(port)],
+    [
+      fileURLToPath(new URL('./static-server.mjs', import.meta.url)),
+      dist,
+      String(port),
+      '--while',
+      String(process.pid),
+    ],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
     },

@@ -6,12 +6,17 @@
 // Every answer carries the build's content security policy (the one its
 // index.html holds, with framing refused, which only a header can say) and
 // asks the browser not to guess types or send the address on.
+// With `--while PID` it ends once that process has ended, so a test run that
+// is killed leaves no server holding its port.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
-const [dir = 'dist', port = '4173'] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const whileAt = args.indexOf('--while');
+const runPid = whileAt >= 0 ? Number(args.splice(whileAt, 2)[1]) : null;
+const [dir = 'dist', port = '4173'] = args;
 const root = resolve(dir);
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -141,4 +146,23 @@ createServer(async (req, res) => {
   } catch (error) {
     res.writeHead(500, SAFE_HEADERS).end(String(error));
   }
-}).listen(Number(port), '127.0.0.1');
+})
+  .on('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} on 127.0.0.1 is already in use (a server left by an earlier run?): free it, or choose another port.`
+        : `The server could not listen on port ${port}: ${error.message}`,
+    );
+    process.exit(1);
+  })
+  .listen(Number(port), '127.0.0.1');
+
+if (runPid !== null && Number.isInteger(runPid) && runPid > 0) {
+  setInterval(() => {
+    try {
+      process.kill(runPid, 0);
+    } catch {
+      process.exit(0);
+    }
+  }, 1000).unref();
+}

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 ensure_node_modules
 ensure_chromium
 ensure_firefox
+# The ports the end-to-end runs serve on, checked before the long steps.
+e2e_port=${E2E_PORT:-4311}
+node scripts/portsFree.mjs "$e2e_port" $((e2e_port + 1)) $((e2e_port + 2))
 
 echo "== type-check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }

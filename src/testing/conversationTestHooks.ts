@@ -50,15 +50,18 @@ export function conversationTestHooks(): ConversationTestHooks {
     },
     async fillPage(logId, count, { perDay = 20, text = 'Entry' } = {}) {
       const days = Math.ceil(count / perDay);
-      const today = new Date();
-      today.setHours(9, 0, 0, 0);
+      // The newest day's entries start at 09:00, a minute apart, or earlier
+      // when the fill runs before they would all lie in the past: an entry
+      // sent next is then always the newest, at any hour.
+      const nine = new Date().setHours(9, 0, 0, 0);
+      const newestDay = Math.min(nine, Date.now() - (perDay + 1) * 60_000);
       // A few large transactions: one per row would take minutes for a big page.
       const db = new EventsDb();
       for (let first = 0; first < count; first += FILL_CHUNK) {
         const events: Event[] = [];
         for (let i = first; i < Math.min(count, first + FILL_CHUNK); i++) {
           const day = days - 1 - Math.floor(i / perDay);
-          const at = today.getTime() - day * DAY_MS + (i % perDay) * 60_000;
+          const at = newestDay - day * DAY_MS + (i % perDay) * 60_000;
           events.push(new Event(`${text} ${i + 1}`, String(at), 0, logId));
         }
         await db.insertEvents(events);
