@@ -12,7 +12,10 @@ export const SHARE_BODY_LIMIT = 2 * 1024 * 1024;
 const FORM_TYPES = /^\s*(multipart\/form-data|application\/x-www-form-urlencoded)\s*(;|$)/i;
 
 /** The body of a request, or null once it passes `limit` bytes (the rest is never read). */
-async function boundedBody(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
+async function boundedBody(
+  request: Request,
+  limit: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   if (Number(request.headers.get('content-length')) > limit) return null;
   if (!request.body) return new Uint8Array(0);
   const reader = request.body.getReader();
