@@ -157,9 +157,10 @@ export default defineConfig(({ mode }) => {
             },
           ],
           share_target: {
+            // Posted, so that the text reaches the service worker without passing through an address.
             action: './',
-            method: 'GET',
-            enctype: 'application/x-www-form-urlencoded',
+            method: 'POST',
+            enctype: 'multipart/form-data',
             params: { title: 'title', text: 'text', url: 'url' },
           },
         },

@@ -11,6 +11,7 @@ import {
   SHOW_DUE_REMINDERS,
   showDueReminders,
 } from './platform/notifications/worker';
+import { receiveShare } from './platform/sharedText/worker';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -19,7 +20,7 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every navigation (also a share opening "./?text=…") gets the cached app shell.
+// Every navigation (also an older link with a shared text in "./?text=…") gets the cached app shell.
 // The shell names its files relative to the app's root, so an address deeper
 // than the root is first sent there: from beneath, the files would not be found.
 const shell = createHandlerBoundToURL('index.html');
@@ -32,6 +33,17 @@ registerRoute(
     }
     return Promise.resolve(Response.redirect(`${root.href}${search}`, 302));
   }),
+);
+
+// The share sheet posts a share to the app's root (the manifest's share target):
+// its text is kept here, out of every address, and the browser is sent on to
+// the root, which reads it as the app starts.
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    url.pathname === new URL(self.registration.scope).pathname,
+  ({ request }) => receiveShare(request, self.registration.scope),
+  'POST',
 );
 
 // A new version waits until no tab runs the old one: activating deletes the

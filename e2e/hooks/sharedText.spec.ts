@@ -1,4 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { waitForServiceWorker } from '../support/app';
+import { historyEntries, postShare } from '../support/sharedText';
 
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -48,6 +50,65 @@ test('a share at launch leaves the address and waits until it is filed: a reload
   await page.waitForFunction(() => window.__velmoraTest?.ready === true);
   expect(await read(page)).toBe('Buy milk & bread');
   expect(await waiting(page)).toEqual(['Buy milk & bread']);
+});
+
+/** Every address the tab has been at, from now on. */
+function watchAddresses(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) seen.push(request.url());
+  });
+  return seen;
+}
+
+test('a share posted by the share sheet reaches the app, and neither an address nor the history ever holds it', async ({
+  page,
+}) => {
+  await open(page, './');
+  await waitForServiceWorker(page);
+  const seen = watchAddresses(page);
+  const link = 'https://example.org/post?id=7';
+  const expected = `Private thought & more\n${link}`;
+
+  await postShare(page, { title: 'Heading', text: 'Private thought & more', url: link });
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  expect(await read(page)).toBe(expected);
+  expect(new URL(page.url()).search).toBe('');
+
+  // A form the browser sends URL-encoded is read too; it waits behind the first.
+  await postShare(page, { text: 'Second, encoded' }, 'application/x-www-form-urlencoded');
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  expect(await read(page)).toBe(expected);
+  expect(await waiting(page)).toEqual([expected, 'Second, encoded']);
+
+  // The answer to the post was a new address: a reload does not send the share again.
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  expect(await waiting(page)).toEqual([expected, 'Second, encoded']);
+
+  const addresses = [...seen, page.url(), ...(await historyEntries(page))];
+  expect(addresses.length).toBeGreaterThan(4);
+  for (const piece of ['Private', 'thought', 'example.org', 'Heading', 'Second', 'encoded']) {
+    expect(addresses.filter((a) => a.includes(piece))).toEqual([]);
+  }
+});
+
+test('a share posted while the app is open in a tab reaches that tab', async ({ context }) => {
+  const first = await context.newPage();
+  await open(first, './');
+  await waitForServiceWorker(first);
+  expect(await read(first)).toBeNull();
+
+  const second = await context.newPage();
+  await second.goto('./');
+  await postShare(second, { text: 'Posted into an open app' });
+  await expect.poll(() => held(first)).toBe('Posted into an open app');
+  await expect(second.getByTestId('in-use-page')).toBeVisible();
+  expect(await held(second)).toBeNull();
+  expect(new URL(second.url()).search).toBe('');
 });
 
 test('a link shared alone becomes the text', async ({ page }) => {

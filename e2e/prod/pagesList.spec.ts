@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { waitForServiceWorker } from '../support/app';
 import { bubbles, entryField, eventsPage, sendButton } from '../support/conversation';
 import { homeFrame } from '../support/home';
 import { expectWelcome } from '../support/onboarding';
 import { editor, iconCell, namesIn, tileOf } from '../support/pages';
 import { pressSystemBack, seriousAxeViolations, topScreen } from '../support/shell';
 import { screenshot } from '../support/settle';
+import { postShare } from '../support/sharedText';
 
 test('the first run seeds the pages list; a new page, then a shared text filed once into it', async ({
   page,
@@ -36,9 +38,11 @@ test('the first run seeds the pages list; a new page, then a shared text filed o
     .toEqual(['Ideas', 'Journal', 'Notes', 'Gratitude']);
   await expect(tileOf(page, 'Ideas').getByTestId('page-preview')).toHaveText('First idea');
 
-  // Another app shares a text: the share target opens the app with it in the address.
-  await page.goto(`./?text=${encodeURIComponent('A "quoted" thought ')}`);
+  // Another app shares a text: the share sheet posts it to the app, whose address stays bare.
+  await waitForServiceWorker(page);
+  await postShare(page, { text: 'A "quoted" thought ' });
   await expect(homeFrame(page)).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
   const hint = topScreen(page).getByTestId('share-hint');
   await expect(hint).toHaveText(/Click the page you want to share the copied text to/);
   await expect(topScreen(page).getByRole('button', { name: 'Questionnaire Bot' })).toHaveCount(0);

@@ -90,7 +90,8 @@ test('the manifest makes the app installable', async ({ page }) => {
   // An identity of its own, a share target the browser need not guess about, and a
   // maskable icon drawn for it (its picture inside the safe circle), served as a PNG.
   expect(manifest.id).toBeTruthy();
-  expect(manifest.share_target.enctype).toBe('application/x-www-form-urlencoded');
+  // The share is posted, as the share sheet sends it, so its text never enters an address.
+  expect(manifest.share_target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
   const maskable = manifest.icons.filter((i: { purpose?: string }) => i.purpose === 'maskable');
   expect(maskable).toHaveLength(1);
   const plain = manifest.icons.filter((i: { purpose?: string }) => i.purpose !== 'maskable');

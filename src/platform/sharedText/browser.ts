@@ -1,23 +1,14 @@
 import { Listeners } from '@/platform/listeners';
-import { createStore, get, update, type UseStore } from 'idb-keyval';
+import { get, update } from 'idb-keyval';
 import { SHARE_PARAMS, textOfShare, type SharedTextSource } from './index';
-
-const NAME = 'velmora-shared-text';
-const WAITING = 'waiting';
-
-let store: UseStore | undefined;
-
-function outbox(): UseStore {
-  store ??= createStore(NAME, 'outbox');
-  return store;
-}
+import { addWaiting, outbox, SHARED, SHARED_TEXT_NAME, WAITING } from './outbox';
 
 /** Held until the tab goes away. */
 function holdForever(): Promise<void> {
   return new Promise<void>(() => {});
 }
 
-/** Reads a share from the address (the manifest's share target) and removes it. */
+/** Reads a share from the address (a link made when shares came that way) and removes it. */
 function takeShareFromAddress(win: Window): string | null {
   const address = new URL(win.location.href);
   if (!SHARE_PARAMS.some((name) => address.searchParams.has(name))) return null;
@@ -29,8 +20,10 @@ function takeShareFromAddress(win: Window): string | null {
 }
 
 /**
- * Shares in a browser arrive as a page load with the text in its address.
- * The texts wait in IndexedDB until filed, so a tab that goes away before
+ * Shares in a browser are posted to the service worker, which adds their
+ * texts to those waiting before the app's page loads (see worker.ts); an
+ * older link still opens the app with a text in its address, which the page
+ * takes out and adds itself. The texts wait in IndexedDB until filed, so a tab that goes away before
  * filing one loses nothing. One tab at a time, the first one to ask, takes
  * them: a share that opens a second tab is handed to the first over a
  * broadcast, and when that tab closes the next one that asked takes over, so
@@ -47,7 +40,8 @@ export class BrowserSharedText implements SharedTextSource {
   private taker = false;
 
   constructor(private readonly win: Window = window) {
-    this.channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(NAME);
+    this.channel =
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SHARED_TEXT_NAME);
     this.channel?.addEventListener('message', () => {
       if (this.taker) this.notify();
     });
@@ -91,8 +85,8 @@ export class BrowserSharedText implements SharedTextSource {
 
   private async store(text: string): Promise<void> {
     try {
-      await update<string[]>(WAITING, (waiting = []) => [...waiting, text], outbox());
-      this.channel?.postMessage('shared');
+      await addWaiting(text);
+      this.channel?.postMessage(SHARED);
     } catch (error) {
       console.warn('Shared text kept in this tab only', error);
       this.unstored.push(text);
@@ -108,7 +102,7 @@ export class BrowserSharedText implements SharedTextSource {
     }
     return new Promise<void>((decided) => {
       locks
-        .request(NAME, { ifAvailable: true }, (lock) => {
+        .request(SHARED_TEXT_NAME, { ifAvailable: true }, (lock) => {
           if (lock) {
             this.taker = true;
             decided();
@@ -116,7 +110,7 @@ export class BrowserSharedText implements SharedTextSource {
           }
           decided();
           // Take over when the tab that takes them now goes away.
-          void locks.request(NAME, () => {
+          void locks.request(SHARED_TEXT_NAME, () => {
             this.taker = true;
             this.notify();
             return holdForever();
