@@ -28,8 +28,13 @@ export interface FakeDriveFile {
   trashed: boolean;
   /** The create's `appProperties`, or null when it gave none. */
   appProperties: Record<string, string> | null;
-  /** Order of creation: a larger number is a newer file. */
+  /** When the file was made, in ms since the epoch: later than every file put before it. */
   createdTime: number;
+  /**
+   * What the listing gives as the file's creation time in place of its own;
+   * undefined leaves the time out of the listing.
+   */
+  listedTime?: unknown;
 }
 
 export interface FakeDriveRequest {
@@ -102,6 +107,9 @@ function namesOfQuery(q: string): string[] | null {
   return names.length > 0 ? names : null;
 }
 
+/** Drive's clock as it starts, and after each reset: 1 March 2024, midnight UTC. */
+const FAKE_DRIVE_START = Date.UTC(2024, 2, 1);
+
 export class FakeDrive {
   readonly files: FakeDriveFile[] = [];
   readonly requests: FakeDriveRequest[] = [];
@@ -118,6 +126,8 @@ export class FakeDrive {
   >();
   private readonly acceptToken: (token: string) => boolean;
   private nextId = 1;
+  /** Drive's clock: the time the last file was made. */
+  private clock = FAKE_DRIVE_START;
   private server: Server | null = null;
   private url = '';
 
@@ -159,7 +169,7 @@ export class FakeDrive {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  /** Files, bin, faults and records back to empty. */
+  /** Files, bin, faults, records and clock back to how they started. */
   reset(): void {
     this.files.length = 0;
     this.requests.length = 0;
@@ -167,16 +177,22 @@ export class FakeDrive {
     this.listBody = null;
     this.listEverything = false;
     this.pageLimit = 1000;
+    this.clock = FAKE_DRIVE_START;
   }
 
-  /** Puts a file as if an earlier upload had made it, newer than every file so far; resolves with its id. */
+  /** Drive's clock moves on: the next file is made this much later than it would have been. */
+  later(ms: number): void {
+    this.clock += ms;
+  }
+
+  /** Puts a file as if an earlier upload had made it, a second after every file so far; resolves with its id. */
   put(
     name: string,
     bytes: Uint8Array | string,
     appProperties: Record<string, string> | null = null,
   ): string {
-    const n = this.nextId++;
-    const id = `file-${n}`;
+    const id = `file-${this.nextId++}`;
+    this.clock += 1000;
     const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
     this.files.push({
       id,
@@ -184,7 +200,7 @@ export class FakeDrive {
       bytes: new Uint8Array(data),
       trashed: false,
       appProperties: appProperties && { ...appProperties },
-      createdTime: n,
+      createdTime: this.clock,
     });
     return id;
   }
@@ -308,6 +324,7 @@ export class FakeDrive {
         const files = all.slice(from, from + size).map((f) => ({
           id: f.id,
           name: f.name,
+          createdTime: 'listedTime' in f ? f.listedTime : new Date(f.createdTime).toISOString(),
           ...(f.appProperties ? { appProperties: f.appProperties } : {}),
         }));
         const more = from + size < all.length;

@@ -188,7 +188,7 @@ test('a transfer that stops moving ends with the message, and the next run goes 
   await expectLocalFiles(page, before);
 });
 
-test('a listing of many pages is followed: the newest set is restored, and the older copies go', async ({
+test('a listing of many pages is followed: the newest set is restored, and Drive is left as it was', async ({
   page,
 }) => {
   await openHome(page);
@@ -214,13 +214,44 @@ test('a listing of many pages is followed: the newest set is restored, and the o
   await insertPage(page, 'Written after');
   drive.pageLimit = 2;
   const lists = drive.count('list');
+  const listed = driveSnapshot();
+  const deletes = drive.count('delete');
   await runFromTile(page, 'Restore');
   await runEnded(page);
   expect((await driveState(page)).failureReason).toBeNull();
   expect(drive.count('list') - lists).toBe(20);
   await expectLocalFiles(page, newest);
-  expect(driveSnapshot().map((f) => f.name)).toEqual([...DRIVE_NAMES]);
-  expect(new Set(driveSnapshot().map((f) => f.mark)).size).toBe(1);
+  expect(driveSnapshot()).toEqual(listed);
+  expect(drive.count('delete')).toBe(deletes);
+});
+
+test('files made before marks: a restore takes the three one run made, passes over a cut run and deletes nothing', async ({
+  page,
+}) => {
+  await openHome(page);
+  await insertPage(page, 'Backed up');
+  await openDrive(page, drive);
+  await getStarted(page);
+  await runFromTile(page, 'Backup');
+  await runEnded(page);
+  const backedUp = await localFiles(page);
+  // As a version before marks leaves them: one run's files without marks,
+  // then, days later, a run cut short after its first file.
+  const made = driveSnapshot();
+  drive.files.length = 0;
+  for (const f of made) drive.put(f.name, f.bytes);
+  drive.later(2 * 24 * 60 * 60_000);
+  drive.put('Velmora_File1', 'cut short');
+
+  await insertPage(page, 'Written after');
+  const listed = driveSnapshot();
+  const deletes = drive.count('delete');
+  await runFromTile(page, 'Restore');
+  await runEnded(page);
+  expect((await driveState(page)).failureReason).toBeNull();
+  await expectLocalFiles(page, backedUp);
+  expect(driveSnapshot()).toEqual(listed);
+  expect(drive.count('delete')).toBe(deletes);
 });
 
 test('Logout asks first, then forgets the account and revokes the grant', async ({ page }) => {

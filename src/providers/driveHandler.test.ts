@@ -10,7 +10,7 @@ import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { backupRuns } from '@/services/backupRuns';
 import { appDatabases } from '@/services/databaseSet';
 import { NetworkErrorCodes } from '@/services/driveBackup';
-import { DRIVE_FILE_NAMES as DRIVE_NAMES } from '@/services/driveBackupSets';
+import { DRIVE_FILE_NAMES as DRIVE_NAMES, RUN_SPAN_MS } from '@/services/driveBackupSets';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
@@ -73,12 +73,15 @@ function makeHandler(): { handler: DriveHandler; notified: () => number } {
 /**
  * Runs as the screens do; resolves with the run's failure code. A run the user
  * started leaves its result for the screens; a silent one leaves theirs as it was.
+ * A restore, whatever it meets, asks Drive to delete nothing.
  */
 async function codeOf(handler: DriveHandler, status: DriveStatus) {
   const before = handler.lastRun;
+  const deletes = drive.count('delete');
   const code = await handler.performNetworkOperations(status);
   if (status === DriveStatus.DS_SILENT_BACKUP) expect(handler.lastRun).toBe(before);
   else expect(handler.lastRun.code).toBe(code);
+  if (status === DriveStatus.DS_RESTORE) expect(drive.count('delete'), 'deletes').toBe(deletes);
   return code;
 }
 
@@ -283,7 +286,7 @@ describe('backup', () => {
     }
   });
 
-  it('follows a listing over many pages: the newest set is restored, then older copies go', async () => {
+  it('follows a listing over many pages: the newest set is restored, and the next backup clears the rest', async () => {
     // Left-overs of earlier versions, older than the newest backup and far more than a page holds.
     for (let i = 0; i < 120; i++) putBackup(local);
     DRIVE_NAMES.forEach((name, i) => drive.put(name, remote[DB_FILES[i]], { velmoraSet: 'n' }));
@@ -294,13 +297,7 @@ describe('backup', () => {
     expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBeNull();
     expect(drive.count('list')).toBe(8);
     expectSameSet(await localNow(), remote);
-    // What is newer than the restored set stays, what is older goes.
-    expect(drive.files.map((f) => f.appProperties?.velmoraSet)).toEqual([
-      'n',
-      'n',
-      'n',
-      'left-over',
-    ]);
+    expect(drive.files).toHaveLength(120 * 3 + 4);
 
     expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
     expect(drive.files).toHaveLength(3);
@@ -345,6 +342,27 @@ describe('restore', () => {
       restored: false,
       downloads: 0,
     },
+    {
+      listing: 'a Velmora_File1 of a cut backup, days after a backup made before marks',
+      put: () => {
+        putBackup(remote);
+        drive.later(2 * 24 * 60 * 60_000);
+        drive.put('Velmora_File1', 'cut short');
+      },
+      restored: true,
+      downloads: 3,
+    },
+    {
+      listing: 'three files made before marks, more than a run apart',
+      put: () => {
+        drive.put('Velmora_File1', remote['loglist.db']);
+        drive.later(RUN_SPAN_MS);
+        drive.put('Velmora_File2', remote['Events.db']);
+        drive.put('Velmora_File3', remote['labels.db']);
+      },
+      restored: false,
+      downloads: 0,
+    },
   ];
 
   it.each(cases)('with $listing on Drive', async (c) => {
@@ -363,6 +381,53 @@ describe('restore', () => {
     } else {
       expect(result).toBe(NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL);
       expect(handler.failureReason).toMatch(/no backup|incomplete/);
+      await expectLocalUnchanged();
+    }
+  });
+});
+
+describe('creation times as Drive lists them', () => {
+  /** The file's own time in Drive's form, e.g. 2024-01-01T00:00:01.000Z. */
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const times: { what: string; time: (ms: number) => unknown; restored: boolean }[] = [
+    {
+      what: 'in another zone',
+      time: (ms) => `${iso(ms + 2 * 60 * 60_000).slice(0, -1)}+02:00`,
+      restored: true,
+    },
+    { what: 'left out', time: () => undefined, restored: false },
+    { what: 'empty', time: () => '', restored: false },
+    { what: 'a number', time: (ms) => ms, restored: false },
+    { what: 'words', time: () => 'yesterday', restored: false },
+    {
+      // Read leniently, 30 February is 1 March: the very time the file was made.
+      what: 'on a day that does not exist',
+      time: (ms) => iso(ms).replace(/^2024-03-01/, '2024-02-30'),
+      restored: false,
+    },
+    {
+      // Read leniently, a time without a zone is the device's: again the very time.
+      what: 'without a zone',
+      time: (ms) => iso(ms - new Date(ms).getTimezoneOffset() * 60_000).slice(0, -1),
+      restored: false,
+    },
+  ];
+
+  it.each(times)('a Velmora_File2 made before marks, its time $what', async (c) => {
+    putBackup(remote);
+    const file = drive.named('Velmora_File2')[0];
+    file.listedTime = c.time(file.createdTime);
+    const { handler } = await signedIn();
+    const result = await codeOf(handler, DriveStatus.DS_RESTORE);
+    if (c.restored) {
+      expect(result).toBeNull();
+      expectSameSet(await localNow(), remote);
+    } else {
+      expect(result).toBe(NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL);
+      expect(handler.failureReason).toBe(
+        'the backup on Drive is incomplete: no backup finished all three files',
+      );
+      expect(drive.count('download')).toBe(0);
       await expectLocalUnchanged();
     }
   });

@@ -1,6 +1,6 @@
 /** What a backup on Drive is: its three files, a whole set of them, and how a set is made and taken. */
 import type { DriveApi, DriveFile } from '@/platform/googleDrive';
-import { DriveRequestError } from '@/platform/googleDrive';
+import { DriveRequestError, TRANSFER_TIMEOUT_MS } from '@/platform/googleDrive';
 import { errorText } from '@/platform/errorText';
 import type { DatabaseFiles } from '@/storage/database/connection';
 import type { DbFileName } from '@/storage/database/stores';
@@ -43,36 +43,87 @@ export interface UploadFailure {
 /** The three files of one whole backup on Drive. */
 export type DriveSet = Record<DriveFileName, DriveFile>;
 
+/** How often a backup tries to make each file before it gives the run up. */
+const CREATE_TRIES = 2;
+
 /**
- * The set a restore takes, from a listing newest first: the newest file that
- * belongs to a whole set decides, a set being the three files of one mark or,
- * for backups made before marks, the newest unmarked file of each name. Files
- * of a run that did not finish share a mark with fewer than three names and
- * are passed over, so they never mix into what is restored.
+ * The longest one backup run can spend making its three files: every try at
+ * every file may take up to the transfer limit before it is given up. Files
+ * made before marks belong to one run only when they lie within this of each
+ * other.
+ */
+export const RUN_SPAN_MS = DRIVE_FILE_NAMES.length * CREATE_TRIES * TRANSFER_TIMEOUT_MS;
+
+/** A file made before marks, with the time Drive made it. */
+interface Timed {
+  file: DriveFile;
+  at: number;
+}
+
+/** The newest file of a name made in [from, to]; of equal times, the one listed first. */
+function newestWithin(timed: readonly Timed[], name: DriveFileName, from: number, to: number) {
+  let found: Timed | null = null;
+  for (const t of timed) {
+    if (t.file.name !== name || t.at < from || t.at > to) continue;
+    if (!found || t.at > found.at) found = t;
+  }
+  return found;
+}
+
+/**
+ * The newest set among files made before marks. Such a run made its files
+ * one after the other within `RUN_SPAN_MS`, so a set is a File1, File2 and
+ * File3 made in that order within it of each other, each the newest that
+ * fits; a file of a run cut short never fits, and one whose time Drive did
+ * not give cannot be placed at all.
+ */
+function newestUnmarkedSet(files: readonly DriveFile[]): DriveSet | null {
+  const timed: Timed[] = [];
+  for (const file of files) {
+    const at = file.createdTime;
+    if (file.setMark === null && at !== null && Number.isFinite(at)) timed.push({ file, at });
+  }
+  const lasts = timed.filter((t) => t.file.name === 'Velmora_File3').sort((a, b) => b.at - a.at);
+  for (const last of lasts) {
+    const from = last.at - RUN_SPAN_MS;
+    const second = newestWithin(timed, 'Velmora_File2', from, last.at);
+    const first = second && newestWithin(timed, 'Velmora_File1', from, second.at);
+    if (first && second) {
+      return { Velmora_File1: first.file, Velmora_File2: second.file, Velmora_File3: last.file };
+    }
+  }
+  return null;
+}
+
+/**
+ * The set a restore takes, from a listing newest first: the three files of
+ * one mark, or for backups made before marks the newest three made by one
+ * run; of these, the one with the newest file decides. Files of a run that
+ * did not finish share a mark with fewer than three names, or lie outside
+ * any unmarked set, and are passed over, so they never mix into what is
+ * restored.
  */
 export function newestWholeSet(listed: readonly DriveFile[]): DriveSet | null {
   const files = backupFilesOf(listed);
-  const groups = new Map<string | null, Partial<DriveSet>>();
+  const groups = new Map<string, Partial<DriveSet>>();
   for (const file of files) {
+    if (file.setMark === null) continue;
     const group = groups.get(file.setMark) ?? {};
     // Newest first: the first file of a name in a group is its newest.
     group[file.name as DriveFileName] ??= file;
     groups.set(file.setMark, group);
   }
-  for (const file of files) {
+  const unmarked = newestUnmarkedSet(files);
+  const unmarkedAt = unmarked
+    ? Math.min(...DRIVE_FILE_NAMES.map((name) => files.indexOf(unmarked[name])))
+    : files.length;
+  for (const [i, file] of files.entries()) {
+    if (i === unmarkedAt) return unmarked;
+    if (file.setMark === null) continue;
     const group = groups.get(file.setMark)!;
     if (DRIVE_FILE_NAMES.every((name) => group[name])) return group as DriveSet;
   }
   return null;
-}
-
-/** The listed copies of each name older than the set's own file of that name. */
-export function olderCopies(listed: readonly DriveFile[], set: DriveSet): DriveFile[] {
-  const files = backupFilesOf(listed);
-  return DRIVE_FILE_NAMES.flatMap((name) => {
-    const at = files.findIndex((file) => file.id === set[name].id);
-    return files.filter((file, i) => file.name === name && i > at);
-  });
 }
 
 /** Removes files a few at a time; one that cannot be removed now is left for a later run. */
@@ -97,7 +148,7 @@ async function createFile(
   setMark: string,
   onFailure: (failure: UploadFailure) => void,
 ): Promise<string | null> {
-  for (let attempt = 0; attempt < 2; attempt++) {
+  for (let attempt = 0; attempt < CREATE_TRIES; attempt++) {
     try {
       return await api.create(token, name, bytes, setMark);
     } catch (error) {
@@ -168,7 +219,8 @@ function noWholeSet(listed: readonly DriveFile[]): RestoreRefused {
 /**
  * Downloads the newest whole set and puts the three files in place together.
  * No whole set, a failed or empty download, or a file that is not this app's
- * database changes nothing. Once the set is in place, older copies go.
+ * database changes nothing. Drive is left as it was: what a restore passed
+ * over may be the only copy of something, and the next backup clears it.
  */
 export async function downloadBackup(
   api: DriveApi,
@@ -190,9 +242,4 @@ export async function downloadBackup(
     // The refusal names the file and why, in plain words.
     throw new RestoreRefused(errorText(error));
   }
-  await removeFiles(
-    api,
-    token,
-    olderCopies(listed, set).map((file) => file.id),
-  );
 }

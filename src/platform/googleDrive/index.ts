@@ -4,6 +4,8 @@ export interface DriveFile {
   name: string;
   /** The mark shared by the files one backup made; null on files made before marks. */
   setMark: string | null;
+  /** When Drive made the file, in ms since the epoch; null when Drive gave no time it could be read as. */
+  createdTime: number | null;
 }
 
 /** The Drive user a token belongs to. */
@@ -32,6 +34,9 @@ export class DriveRequestError extends Error {
     this.name = 'DriveRequestError';
   }
 }
+
+/** An upload or download, body included, is given up after this long. */
+export const TRANSFER_TIMEOUT_MS = 10 * 60_000;
 
 /** The key of the set mark in a file's `appProperties`. */
 export const SET_MARK_KEY = 'velmoraSet';

@@ -3,6 +3,7 @@ import { textOrNull } from '@/platform/textOrNull';
 import {
   DriveRequestError,
   SET_MARK_KEY,
+  TRANSFER_TIMEOUT_MS,
   type DriveApi,
   type DriveFile,
   type DriveUser,
@@ -167,6 +168,35 @@ function quoted(name: string): string {
   return `'${name.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 }
 
+/** Drive's RFC 3339 time, e.g. 2024-05-01T08:30:00.123Z. */
+const RFC_3339 =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * A listed creation time in ms since the epoch; null for anything that is not
+ * a time Drive writes. Read field by field, since browsers differ on what
+ * `Date.parse` makes of a day that does not exist.
+ */
+function timeOf(value: unknown): number | null {
+  const m = typeof value === 'string' ? RFC_3339.exec(value) : null;
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
+  const local = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  const exact =
+    local.getUTCFullYear() === year &&
+    local.getUTCMonth() === month - 1 &&
+    local.getUTCDate() === day &&
+    local.getUTCHours() === hour &&
+    local.getUTCMinutes() === minute &&
+    local.getUTCSeconds() === second;
+  const offsetHours = Number(m[9] ?? 0);
+  const offsetMinutes = Number(m[10] ?? 0);
+  if (!exact || offsetHours > 23 || offsetMinutes > 59) return null;
+  const offset = (m[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return local.getTime() - offset;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -181,7 +211,7 @@ export class RestDriveApi implements DriveApi {
   constructor(options: RestDriveOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
     this.callTimeoutMs = options.callTimeoutMs ?? 30_000;
-    this.transferTimeoutMs = options.transferTimeoutMs ?? 10 * 60_000;
+    this.transferTimeoutMs = options.transferTimeoutMs ?? TRANSFER_TIMEOUT_MS;
     this.stallMs = options.stallMs ?? STALL_MS;
   }
 
@@ -278,7 +308,7 @@ export class RestDriveApi implements DriveApi {
         q,
         orderBy: 'createdTime desc',
         pageSize: '1000',
-        fields: `nextPageToken,files(id,name,appProperties)`,
+        fields: `nextPageToken,files(id,name,createdTime,appProperties)`,
         spaces: 'drive',
       });
       if (pageToken !== null) params.set('pageToken', pageToken);
@@ -299,7 +329,12 @@ export class RestDriveApi implements DriveApi {
         ids.add(file.id);
         const props = file.appProperties;
         const mark = isObject(props) ? textOrNull(props[SET_MARK_KEY]) : null;
-        files.push({ id: file.id, name: file.name, setMark: mark });
+        files.push({
+          id: file.id,
+          name: file.name,
+          setMark: mark,
+          createdTime: timeOf(file.createdTime),
+        });
       }
       const next = (answer as Record<string, unknown>).nextPageToken;
       if (next === undefined || next === null || next === '') return files;
