@@ -33,6 +33,7 @@ export const WRITE_FAILED = {
   answer: 'The answer could not be saved',
   question: 'The question could not be saved',
   questions: 'The questions could not be saved',
+  typed: 'The typed text could not be kept',
 } as const;
 
 /** What the user is told of a failed write: what was not saved, and why. */

@@ -16,7 +16,7 @@ import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { BotQuestionsHandler } from '@/services/botQuestionsHandler';
 import { getPureDateString } from '@/services/dateTimeTexts';
-import { WRITE_FAILED, writes } from '@/services/writeService';
+import { reportWriteFailure, WRITE_FAILED, writes } from '@/services/writeService';
 import { AppIcons, AppIconView } from '@/shared/appIcons';
 import { FOCUS_RING } from '@/shared/themeComponents';
 import { EventsPageMode, InputMode } from '@/shared/enums';
@@ -24,6 +24,7 @@ import { useSizeConfig } from '@/shared/sizeConfig';
 import type { Label } from '@/storage/models/label';
 import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck } from '@/ui/navigator';
+import { NO_SUCH_PAGE, useClosedByRestore } from '@/ui/restoredScreens';
 import { testProbe } from '@/ui/testProbe';
 import type { InputBarContext } from '@/ui/widgets/inputBarRows/inputBarContext';
 import { InputBarRows } from '@/ui/widgets/inputBarRows/inputBarRows';
@@ -194,6 +195,13 @@ export function TextInputInterface({
   // Leaving the screen sends what is left in the field as a plain entry; when
   // that cannot be saved, the screen stays with the text back in the field.
   useLeaveCheck(() => (draft.current.text !== '' ? submit(false) : true));
+  // Closed without its leave checks, as a restore took its page away: what
+  // the field still holds is told lost, never dropped unseen.
+  useClosedByRestore(() => {
+    if (draft.current.text !== '' || sending.current.failed.length > 0) {
+      reportWriteFailure(WRITE_FAILED.typed, new Error(NO_SUCH_PAGE));
+    }
+  });
 
   // Kept from the bar's last build: the field calls the newest one.
   const onText = useRef((_: string) => {});
