@@ -16,18 +16,29 @@ import {
   entryField,
   eventsPage,
   openPage,
+  send,
   storePage,
   storedEntries,
 } from '../support/conversation';
 import { answerField, openDaily, storedAnswers, tileTitles } from '../support/daily';
-import { getStarted, localFiles, openDrive, runEnded, runFromTile } from '../support/drive';
+import {
+  DRIVE_NAMES,
+  driveState,
+  getStarted,
+  localFiles,
+  openDrive,
+  runEnded,
+  runFromTile,
+} from '../support/drive';
 import { FakeDrive } from '../../testSupport/fakeDrive';
 import { homeFrame, openHome } from '../support/home';
 import { storedPages, tileOf } from '../support/pages';
 import { sendAcrossRestore } from '../support/sends';
-import { holdNextWrite } from '../support/writes';
+import { holdNextWrite, writeFailure } from '../support/writes';
 import { pressSystemBack } from '../support/shell';
 import { callStore, exportFile, placeStoredFile } from '../support/stores';
+
+const UNDER_WAY = 'a restore is under way';
 
 /** An entries file the app made, changed by the sqlite3 shell as a hostile program would. */
 function changed(entries: Buffer, sql: string): Buffer {
@@ -130,6 +141,39 @@ test.describe('Drive', () => {
     await pressSystemBack(page);
     await stillWorks(page, journal);
   });
+
+  test('a send typed while a Drive restore runs is refused and told; the page the restore took away closes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // The set on Drive is the diary before the page was made.
+    const before = await localFiles(page);
+    DRIVE_NAMES.forEach((name, i) => drive.put(name, before[i]));
+    const journal = await storePage(page, 'Journal');
+    await openDrive(page, drive);
+    await getStarted(page);
+    let letListGo!: () => void;
+    drive.fail('list', { until: new Promise<void>((resolve) => (letListGo = resolve)) });
+    await runFromTile(page, 'Restore');
+
+    // The user moves on while the restore waits for Drive.
+    await page.evaluate(() => window.__velmoraTest!.pop());
+    await openPage(page, journal);
+    await send(page, 'typed during the restore');
+    await expect(writeFailure(page)).toHaveText(`The entry could not be saved: ${UNDER_WAY}`);
+    await expect(entryField(page)).toHaveValue('typed during the restore');
+
+    letListGo();
+    await runEnded(page);
+    expect((await driveState(page)).error).toBeNull();
+    await expect(homeFrame(page)).toBeVisible();
+    await expect(eventsPage(page)).toHaveCount(0);
+    await expect(writeFailure(page)).toHaveText(
+      'The typed text could not be kept: its page is not in the restored diary',
+    );
+    expect(await storedPages(page)).toEqual([]);
+    expect(await storedEntries(page, journal)).toEqual([]);
+  });
 });
 
 test('after a restore the Daily tab shows the restored questions and answers', async ({ page }) => {
@@ -182,8 +226,6 @@ test('a trigger that reached the entries file another way never runs', async ({ 
 
 /** Every failure message the app has told, oldest first. */
 const told = (page: Page) => page.evaluate(() => window.__velmoraTest!.writes.told());
-
-const UNDER_WAY = 'a restore is under way';
 
 // What the backup holds at the id of the page the burst is typed on: nothing,
 // another page, or the same page.
