@@ -20,7 +20,14 @@ import {
   storePage,
   storedEntries,
 } from '../support/conversation';
-import { answerField, openDaily, storedAnswers, tileTitles } from '../support/daily';
+import {
+  answerField,
+  openDaily,
+  openQuestions,
+  questionRows,
+  storedAnswers,
+  tileTitles,
+} from '../support/daily';
 import {
   DRIVE_NAMES,
   driveState,
@@ -32,10 +39,10 @@ import {
 } from '../support/drive';
 import { FakeDrive } from '../../testSupport/fakeDrive';
 import { homeFrame, openHome } from '../support/home';
-import { storedPages, tileOf } from '../support/pages';
+import { editor, storedPages, tileOf } from '../support/pages';
 import { sendAcrossRestore } from '../support/sends';
 import { holdNextWrite, writeFailure } from '../support/writes';
-import { pressSystemBack } from '../support/shell';
+import { pressSystemBack, routes } from '../support/shell';
 import { callStore, exportFile, placeStoredFile } from '../support/stores';
 
 const UNDER_WAY = 'a restore is under way';
@@ -301,3 +308,47 @@ for (const [label, backedUp, staysOpen] of BURSTS) {
     }
   });
 }
+
+test('the dialog of a question, and the editor of a label, the restored diary lacks close back to the home frame', async ({
+  page,
+}) => {
+  await standInFolder(page);
+  await openHome(page);
+  const restore = () => page.evaluate(() => window.__velmoraTest!.backups.restore());
+  expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe('Backup Complete');
+
+  await callStore(page, 'logs', 'insertLog', {
+    logName: 'QUESTION: Soon gone?',
+    creationDateTime: String(Date.now()),
+    icon: 0,
+  });
+  await openDaily(page);
+  await openQuestions(page);
+  await questionRows(page).first().click();
+  await page.getByRole('button', { name: 'Edit Question' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Question' });
+  await expect(dialog).toBeVisible();
+  expect(await restore()).toBe('Restore Complete');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await expect(homeFrame(page)).toBeVisible();
+
+  await callStore(page, 'labels', 'insertLabel', 'Tea', 2);
+  void page.evaluate(() => {
+    const t = window.__velmoraTest!;
+    return t.push(
+      '/newlog',
+      new t.args.NewPage({
+        name: 'Tea',
+        logId: 1,
+        icon: 2,
+        newPageMode: t.args.NewPageMode.NPM_EDIT_LABEL,
+      }),
+    );
+  });
+  await expect(editor(page).getByRole('heading')).toHaveText('Edit Label');
+  expect(await restore()).toBe('Restore Complete');
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await expect(homeFrame(page)).toBeVisible();
+  expect(await callStore(page, 'labels', 'getLabels')).toEqual([]);
+});
