@@ -45,9 +45,10 @@ export function useHomeWhenRestoredWithout(
       if (!ask) return;
       ask().then(
         (there) => {
-          if (there || route.state !== 'active') return;
+          if (there) return;
           latest.current.onGone?.();
-          backToHomeFrame(navigator, route);
+          // Another screen of the same page may have closed it already.
+          if (route.state === 'active') backToHomeFrame(navigator, route);
         },
         // The screen's own load tells of a diary it cannot read; it stays.
         (error: unknown) => console.warn('Could not tell whether a restore kept the screen', error),
