@@ -36,11 +36,6 @@ export const WRITE_FAILED = {
   typed: 'The typed text could not be kept',
 } as const;
 
-/** What the user is told of a failed write: what was not saved, and why. */
-export function writeFailureMessage(lead: string, error: unknown): string {
-  return `${lead}: ${reasonOf(error)}`;
-}
-
 /** Why a write issued while a restore replaces the files is refused. */
 export const RESTORE_UNDER_WAY = 'a restore is under way';
 
@@ -49,8 +44,11 @@ const COUNTED_LEADS: Partial<Record<string, (count: number) => string>> = {
   [WRITE_FAILED.entry]: (count) => `${count} entries could not be saved`,
 };
 
-/** The message of `count` failures alike: one reads as a single failure always has. */
-export function failuresMessage(lead: string, reason: string, count: number): string {
+/**
+ * What the user is told of `count` failed writes alike: what was not saved,
+ * and why. One reads as a single failure always has.
+ */
+function failuresMessage(lead: string, reason: string, count: number): string {
   const counted = count > 1 ? COUNTED_LEADS[lead] : undefined;
   return `${counted ? counted(count) : lead}: ${reason}`;
 }
