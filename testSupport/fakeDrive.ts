@@ -19,7 +19,9 @@ export type DriveFault =
   /** The upload's body is no longer read, and no answer ever comes. */
   | { stallUpload: true }
   /** The right answer, after a wait. */
-  | { delayMs: number };
+  | { delayMs: number }
+  /** The right answer, once the test lets it go. */
+  | { until: Promise<unknown> };
 
 export interface FakeDriveFile {
   id: string;
@@ -288,6 +290,8 @@ export class FakeDrive {
     const fault = this.takeFault(call, uploadName);
     if (fault && 'delayMs' in fault) {
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    } else if (fault && 'until' in fault) {
+      await fault.until;
     } else if (fault && 'drop' in fault) {
       response.socket?.destroy();
       return;

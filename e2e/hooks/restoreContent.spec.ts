@@ -11,13 +11,41 @@ import {
   tapConfirmed,
   writePicked,
 } from '../support/backups';
-import { bubbleTexts, openPage, storePage } from '../support/conversation';
-import { answerField, openDaily, storedAnswers, tileTitles } from '../support/daily';
-import { getStarted, localFiles, openDrive, runEnded, runFromTile } from '../support/drive';
+import {
+  bubbleTexts,
+  entryField,
+  eventsPage,
+  openPage,
+  send,
+  storePage,
+  storedEntries,
+} from '../support/conversation';
+import {
+  answerField,
+  openDaily,
+  openQuestions,
+  questionRows,
+  storedAnswers,
+  tileTitles,
+} from '../support/daily';
+import {
+  DRIVE_NAMES,
+  driveState,
+  getStarted,
+  localFiles,
+  openDrive,
+  runEnded,
+  runFromTile,
+} from '../support/drive';
 import { FakeDrive } from '../../testSupport/fakeDrive';
-import { openHome } from '../support/home';
-import { pressSystemBack } from '../support/shell';
+import { homeFrame, openHome } from '../support/home';
+import { editor, storedPages, tileOf } from '../support/pages';
+import { sendAcrossRestore } from '../support/sends';
+import { holdNextWrite, writeFailure } from '../support/writes';
+import { pressSystemBack, routes } from '../support/shell';
 import { callStore, exportFile, placeStoredFile } from '../support/stores';
+
+const UNDER_WAY = 'a restore is under way';
 
 /** An entries file the app made, changed by the sqlite3 shell as a hostile program would. */
 function changed(entries: Buffer, sql: string): Buffer {
@@ -120,6 +148,39 @@ test.describe('Drive', () => {
     await pressSystemBack(page);
     await stillWorks(page, journal);
   });
+
+  test('a send typed while a Drive restore runs is refused and told; the page the restore took away closes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // The set on Drive is the diary before the page was made.
+    const before = await localFiles(page);
+    DRIVE_NAMES.forEach((name, i) => drive.put(name, before[i]));
+    const journal = await storePage(page, 'Journal');
+    await openDrive(page, drive);
+    await getStarted(page);
+    let letListGo!: () => void;
+    drive.fail('list', { until: new Promise<void>((resolve) => (letListGo = resolve)) });
+    await runFromTile(page, 'Restore');
+
+    // The user moves on while the restore waits for Drive.
+    await page.evaluate(() => window.__velmoraTest!.pop());
+    await openPage(page, journal);
+    await send(page, 'typed during the restore');
+    await expect(writeFailure(page)).toHaveText(`The entry could not be saved: ${UNDER_WAY}`);
+    await expect(entryField(page)).toHaveValue('typed during the restore');
+
+    letListGo();
+    await runEnded(page);
+    expect((await driveState(page)).error).toBeNull();
+    await expect(homeFrame(page)).toBeVisible();
+    await expect(eventsPage(page)).toHaveCount(0);
+    await expect(writeFailure(page)).toHaveText(
+      'The typed text could not be kept: its page is not in the restored diary',
+    );
+    expect(await storedPages(page)).toEqual([]);
+    expect(await storedEntries(page, journal)).toEqual([]);
+  });
 });
 
 test('after a restore the Daily tab shows the restored questions and answers', async ({ page }) => {
@@ -168,4 +229,126 @@ test('a trigger that reached the entries file another way never runs', async ({ 
     isPostProcessed: false,
   });
   expect(stored.map((e) => e.eventName)).toEqual(['and again', 'written after', 'written before']);
+});
+
+/** Every failure message the app has told, oldest first. */
+const told = (page: Page) => page.evaluate(() => window.__velmoraTest!.writes.told());
+
+// What the backup holds at the id of the page the burst is typed on: nothing,
+// another page, or the same page.
+const BURSTS: [label: string, backedUp: string | null, staysOpen: boolean][] = [
+  ['the restored diary has no page of its id', null, false],
+  ['another page has its id in the restored diary', 'restored two', false],
+  ['the restored diary has the same page', 'Burst S', true],
+];
+
+for (const [label, backedUp, staysOpen] of BURSTS) {
+  test(`a restore begun mid-burst refuses the sends issued after it began, told once: ${label}`, async ({
+    page,
+  }) => {
+    await standInFolder(page);
+    await openHome(page);
+    let id: string;
+    if (backedUp === null) {
+      expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe(
+        'Backup Complete',
+      );
+      id = await storePage(page, 'Burst S');
+    } else {
+      id = await storePage(page, backedUp);
+      await callStore(page, 'events', 'insertEvent', {
+        eventName: 'in the backup',
+        dateTime: '1700000000000',
+        isStarred: 0,
+        logId: Number(id),
+      });
+      await callStore(page, 'logs', 'updateLogLatestEvent', id, 'in the backup', '1700000000000');
+      expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe(
+        'Backup Complete',
+      );
+      // The same row, so the same id, under the name the burst is typed on.
+      await callStore(page, 'logs', 'updateLog', Number(id), 'Burst S', 78);
+    }
+    await openPage(page, id);
+
+    // The first sends are still on their way to the files when the restore begins.
+    await holdNextWrite(page);
+    const texts = Array.from({ length: 60 }, (_, i) => `S-${i + 1}`);
+    expect(await page.evaluate(sendAcrossRestore, [texts, 20] as const)).toBe('Restore Complete');
+
+    const refused = texts.slice(20);
+    // One notice, counting up as the burst went on.
+    await expect
+      .poll(async () => (await told(page)).filter((m) => m.endsWith(UNDER_WAY)))
+      .toEqual([
+        `The entry could not be saved: ${UNDER_WAY}`,
+        ...refused.slice(1).map((_, i) => `${i + 2} entries could not be saved: ${UNDER_WAY}`),
+      ]);
+    // None of the sends, before it or during it, is in the restored diary.
+    const stored = await storedEntries(page, id);
+    expect(stored.map((e) => e.eventName)).toEqual(backedUp === null ? [] : ['in the backup']);
+    const pages = await storedPages(page);
+    expect(pages.map((p) => [p.logId, p.logName, p.lastEvent])).toEqual(
+      backedUp === null ? [] : [[id, backedUp, 'in the backup']],
+    );
+
+    if (staysOpen) {
+      // The sends issued before the restore were stored: only the refused ones come back.
+      await expect(entryField(page)).toHaveValue(refused.join('\n'));
+      await expect.poll(() => bubbleTexts(page)).toEqual(['in the backup']);
+      expect(await told(page)).toHaveLength(refused.length);
+    } else {
+      // The screen of a page the diary no longer has goes, and its field's text is told lost.
+      await expect(homeFrame(page)).toBeVisible();
+      await expect(eventsPage(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await told(page)).at(-1))
+        .toBe('The typed text could not be kept: its page is not in the restored diary');
+      if (backedUp) await expect(tileOf(page, backedUp)).toContainText('in the backup');
+    }
+  });
+}
+
+test('the dialog of a question, and the editor of a label, the restored diary lacks close back to the home frame', async ({
+  page,
+}) => {
+  await standInFolder(page);
+  await openHome(page);
+  const restore = () => page.evaluate(() => window.__velmoraTest!.backups.restore());
+  expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe('Backup Complete');
+
+  await callStore(page, 'logs', 'insertLog', {
+    logName: 'QUESTION: Soon gone?',
+    creationDateTime: String(Date.now()),
+    icon: 0,
+  });
+  await openDaily(page);
+  await openQuestions(page);
+  await questionRows(page).first().click();
+  await page.getByRole('button', { name: 'Edit Question' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Question' });
+  await expect(dialog).toBeVisible();
+  expect(await restore()).toBe('Restore Complete');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await expect(homeFrame(page)).toBeVisible();
+
+  await callStore(page, 'labels', 'insertLabel', 'Tea', 2);
+  void page.evaluate(() => {
+    const t = window.__velmoraTest!;
+    return t.push(
+      '/newlog',
+      new t.args.NewPage({
+        name: 'Tea',
+        logId: 1,
+        icon: 2,
+        newPageMode: t.args.NewPageMode.NPM_EDIT_LABEL,
+      }),
+    );
+  });
+  await expect(editor(page).getByRole('heading')).toHaveText('Edit Label');
+  expect(await restore()).toBe('Restore Complete');
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await expect(homeFrame(page)).toBeVisible();
+  expect(await callStore(page, 'labels', 'getLabels')).toEqual([]);
 });

@@ -14,7 +14,13 @@ import { openHome, tab } from '../support/home';
 import { editor, menuAction, seedPages, storedPages, tileOf } from '../support/pages';
 import { answerField, firstStart, mood, openDaily, storedAnswers } from '../support/daily';
 import { settled } from '../support/settle';
-import { expectWriteFailure, failNextWrite } from '../support/writes';
+import {
+  expectWriteFailure,
+  failNextWrite,
+  holdNextWrite,
+  releaseWrites,
+  writeFailure,
+} from '../support/writes';
 
 test('a send that cannot be saved keeps its text, shows why, and adds nothing; the next send is saved', async ({
   page,
@@ -41,6 +47,27 @@ test('a send that cannot be saved keeps its text, shows why, and adds nothing; t
   await expect(bubbleWithText(page, 'Not lost')).toHaveCount(1);
   await expect(entryField(page)).toHaveValue('');
   await expect.poll(async () => (await storedPage(page, id)).lastEvent).toBe('Not lost');
+});
+
+test('several sends refused together are told in one notice that counts them, their texts back in the order typed', async ({
+  page,
+}) => {
+  const id = await openJournal(page);
+  // The first send waits at the files while the next two queue behind it; then all three fail.
+  await holdNextWrite(page);
+  await send(page, 'Q-1');
+  await page.evaluate(() => window.__velmoraTest!.writes.failNext(2));
+  await send(page, 'Q-2');
+  await send(page, 'Q-3');
+  await expect(entryField(page)).toHaveValue('');
+
+  await releaseWrites(page, { fail: true });
+  await expect(writeFailure(page)).toHaveText(
+    '3 entries could not be saved: database or disk is full',
+  );
+  await expect(writeFailure(page)).toHaveCount(1);
+  await expect(entryField(page)).toHaveValue('Q-1\nQ-2\nQ-3');
+  expect(await storedEntries(page, id)).toEqual([]);
 });
 
 test('text left in the bar that cannot be saved on leaving keeps the page open with it', async ({

@@ -41,8 +41,8 @@ export const backupRuns = {
     } catch (error) {
       result = Promise.reject(error);
     }
-    // Writes tapped during a restore would land in the files it replaces.
-    if (kind === 'localRestore' || kind === 'driveRestore') writes().holdForRestore(result);
+    // Writes tapped during a restore would land in the files it replaces, or in the restored ones.
+    if (kind === 'localRestore' || kind === 'driveRestore') writes().refuseDuringRestore(result);
     return result.finally(() => {
       current = null;
       announce();

@@ -186,10 +186,10 @@ export class AnswerWriter {
 export const NO_SUCH_QUESTION = 'its question is not in the restored diary';
 
 /**
- * An answer is stored only under the question it was typed for: a restore
- * while it was typed may have brought a set without that question, or with
- * another question under its id, and the answer would hide there for good.
- * The mood has no question row.
+ * An answer is stored only under the question it was typed for: a field laid
+ * out before a restore may still send a change after it, and the restored
+ * set may lack that question, or hold another one under its id, where the
+ * answer would hide for good. The mood has no question row.
  */
 async function requireQuestion(logsDb: LogsDb, question: AnsweredQuestion): Promise<void> {
   if (question.id === String(MOOD_QUESTION_ID)) return;

@@ -14,6 +14,12 @@ export function loadQuestions(): Promise<LogList[]> {
   return logsDb.getLogs({ isQuestionsOnly: true });
 }
 
+/** Whether the questions hold the question as a screen showed it: its id under the same name. */
+export async function hasQuestion(question: LogList): Promise<boolean> {
+  const rows = await loadQuestions();
+  return rows.some((q) => q.logId === question.logId && q.logName === question.logName);
+}
+
 /** The answers and moods stored on the local day starting at `dayStart`, newest first. */
 export function loadAnswersOfDay(dayStart: Date): Promise<Event[]> {
   const end = addDays(dayStart, 1).getTime() - 1;

@@ -14,3 +14,8 @@ export function loadLabels(): Promise<Label[]> {
 export function loadLabelsById(): Promise<Map<number, Label>> {
   return labelsDb.getLabelsAsDict();
 }
+
+/** Whether the labels hold the label as a screen opened it: its id under the same name. */
+export async function hasLabel(labelId: number, labelName: string): Promise<boolean> {
+  return (await labelsDb.getLabelsAsDict()).get(labelId)?.labelName === labelName;
+}

@@ -16,3 +16,13 @@ export function loadPages(): Promise<LogList[]> {
 export function loadPageNames(): Promise<Map<number, LogNameEntry>> {
   return logsDb.getLogNames();
 }
+
+/**
+ * Whether the pages hold the page as a screen opened it: its id under the
+ * same name. A restore may have brought a set without it, or with another
+ * page under its id.
+ */
+export async function hasPage(logId: string, logName: string): Promise<boolean> {
+  const names = await logsDb.getLogNames();
+  return names.get(Number(logId))?.[0] === logName;
+}

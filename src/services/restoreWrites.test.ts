@@ -43,32 +43,56 @@ async function backedUp(fill: () => Promise<void>): Promise<void> {
 }
 
 describe('writes and a restore', () => {
-  it('runs writes issued before a restore first, and those issued during it on the restored files', async () => {
+  it('stores the writes issued before a restore in the old diary first, and refuses those issued during it, told as one notice', async () => {
     await backedUp(() => new EventsDb().insertEvent(entry('in the backup', 1700000000000)));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const stored: string[] = [];
     const before = writes().write('The entry could not be saved', async ({ eventsDb }) => {
       await held;
       await eventsDb.insertEvent(entry('before the restore', 1700000001000));
+      // Read before the restore replaces the files: it waits for this write.
+      stored.push(...(await texts()));
     });
 
     const restored = performLocalRestore({ storage })!;
-    const during = writes().postEntry({
-      entry: entry('during the restore', 1700000002000),
-      pageId: '1',
-      preview: { text: 'during the restore', dateTime: '1700000002000' },
-    });
+    const during = ['during 1', 'during 2', 'during 3'].map((text, i) =>
+      writes().postEntry({
+        entry: entry(text, 1700000002000 + i),
+        pageId: '1',
+        preview: { text, dateTime: String(1700000002000 + i) },
+      }),
+    );
+    const page = writes().createPage('Typed during', 0, 1700000003000);
     release();
 
     expect(await before).toBe(true);
     expect(await restored).toBe(RESTORE_COMPLETE);
-    expect(await during).toBe(true);
-    // The earlier write went with the files the restore replaced; the later one is kept.
-    expect(await texts()).toEqual(['during the restore', 'in the backup']);
+    expect(await Promise.all([...during, page])).toEqual([false, false, false, false]);
+    expect(stored).toEqual(['before the restore']);
+    expect(await texts()).toEqual(['in the backup']);
+    expect((await new LogsDb().getLogs()).map((p) => p.logName)).toEqual([]);
+    expect(messages).toEqual([
+      'The entry could not be saved: a restore is under way',
+      '2 entries could not be saved: a restore is under way',
+      '3 entries could not be saved: a restore is under way',
+      'The page could not be saved: a restore is under way',
+    ]);
+
+    // Once the restore has ended, writes go to the restored diary again.
+    messages.length = 0;
+    expect(
+      await writes().postEntry({
+        entry: entry('after the restore', 1700000004000),
+        pageId: '1',
+        preview: { text: 'after the restore', dateTime: '1700000004000' },
+      }),
+    ).toBe(true);
+    expect(await texts()).toEqual(['after the restore', 'in the backup']);
     expect(messages).toEqual([]);
   });
 
-  it('stores an answer typed during a restore only when the restored set has its question', async () => {
+  it('refuses an answer typed during a restore, and one typed after it for a question it took away', async () => {
     const question = (text: string) =>
       new LogList('', `QUESTION: ${text}`, '1700000000000', 0, '', '1700000000000');
     await backedUp(async () => {
@@ -80,11 +104,14 @@ describe('writes and a restore', () => {
     const day = new Date(2026, 5, 10);
 
     const restored = performLocalRestore({ storage })!;
+    const during = dailyAnswers().change('1', day, 'typed during the restore', 'QUESTION: Kept?');
+    expect(await restored).toBe(RESTORE_COMPLETE);
+    expect(await during).toBe(false);
+
     dailyAnswers().change('1', day, 'yes', 'QUESTION: Kept?');
     // The restored set has a question 2 too, but another one.
     dailyAnswers().change('2', day, 'typed for nothing', 'QUESTION: Soon gone?');
     dailyAnswers().change('0', day, '4');
-    expect(await restored).toBe(RESTORE_COMPLETE);
     await dailyAnswers().settled();
 
     const answers = await new EventsDb().getEvents({
@@ -96,6 +123,7 @@ describe('writes and a restore', () => {
       `${QUESTION_EVENT_PREFIX}1: yes`,
     ]);
     expect(messages).toEqual([
+      'The answer could not be saved: a restore is under way',
       'The answer could not be saved: its question is not in the restored diary',
     ]);
   });

@@ -320,11 +320,50 @@ describe('writes that wait behind a running one go together', () => {
     expect(sent.slice(2, 3)).toEqual([3]);
     expect(messages).toEqual([
       `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
-      `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
+      `2 entries could not be saved: ${FAULT_REASON}`,
     ]);
     const texts = (await stores.eventsDb.getEvents({ isPostProcessed: false })).map(
       (e) => e.eventName,
     );
     expect(texts).toEqual(['kept', 'first of all', 'second', 'first']);
+  });
+});
+
+describe('the failures of a burst', () => {
+  it('are told as one notice per kind, counting the entries, and a later burst has its own', async () => {
+    const heard: [string, number][] = [];
+    const stop = onWriteFailure((message, notice) => heard.push([message, notice]));
+    const page = (name: string) => service.createPage(name, 0, 1);
+    // Held at the files while the rest is issued; then the disk refuses all.
+    faults.holdNext();
+    const running = post('first of all');
+    await new Promise((resolve) => setImmediate(resolve));
+    const waiting = [post('Q-1'), page('Diary'), post('Q-2'), post('Q-3'), page('Work')];
+    faults.failNext(20);
+    faults.release(FAULT_REASON);
+    expect(await Promise.all([running, ...waiting])).toEqual(Array(6).fill(false));
+    // Alone again, the next failure starts a notice of its own.
+    expect(await post('later')).toBe(false);
+    faults.clear();
+    stop();
+
+    // Each kind in its own order: the two files answer apart.
+    const of = (lead: RegExp) => heard.filter(([message]) => lead.test(message));
+    const entries = of(/^(The entry|\d+ entries)/);
+    const pages = of(/^The page/);
+    expect(entries.map(([message]) => message)).toEqual([
+      `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
+      `2 entries could not be saved: ${FAULT_REASON}`,
+      `3 entries could not be saved: ${FAULT_REASON}`,
+      `4 entries could not be saved: ${FAULT_REASON}`,
+      `${WRITE_FAILED.entry}: ${FAULT_REASON}`,
+    ]);
+    expect(pages.map(([message]) => message)).toEqual(
+      Array(2).fill(`${WRITE_FAILED.page}: ${FAULT_REASON}`),
+    );
+    const [burst, later] = [entries[0]![1], entries[4]![1]];
+    expect(entries.map(([, notice]) => notice)).toEqual([burst, burst, burst, burst, later]);
+    expect(pages.map(([, notice]) => notice)).toEqual([pages[0]![1], pages[0]![1]]);
+    expect(new Set([burst, later, pages[0]![1]]).size).toBe(3);
   });
 });

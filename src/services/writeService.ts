@@ -33,11 +33,24 @@ export const WRITE_FAILED = {
   answer: 'The answer could not be saved',
   question: 'The question could not be saved',
   questions: 'The questions could not be saved',
+  typed: 'The typed text could not be kept',
 } as const;
 
-/** What the user is told of a failed write: what was not saved, and why. */
-export function writeFailureMessage(lead: string, error: unknown): string {
-  return `${lead}: ${reasonOf(error)}`;
+/** Why a write issued while a restore replaces the files is refused. */
+export const RESTORE_UNDER_WAY = 'a restore is under way';
+
+/** How several failures alike say how many they are; a lead not here reads the same for any number. */
+const COUNTED_LEADS: Partial<Record<string, (count: number) => string>> = {
+  [WRITE_FAILED.entry]: (count) => `${count} entries could not be saved`,
+};
+
+/**
+ * What the user is told of `count` failed writes alike: what was not saved,
+ * and why. One reads as a single failure always has.
+ */
+function failuresMessage(lead: string, reason: string, count: number): string {
+  const counted = count > 1 ? COUNTED_LEADS[lead] : undefined;
+  return `${counted ? counted(count) : lead}: ${reason}`;
 }
 
 function reasonOf(error: unknown): string {
@@ -46,9 +59,15 @@ function reasonOf(error: unknown): string {
   return text === '' ? 'unknown error' : text;
 }
 
-type FailureListener = (message: string) => void;
+/**
+ * Hears each failed write's message, and the notice it belongs to: the
+ * failures alike of one burst share a notice, each one's message counting
+ * them all so far, so the newer takes the older's place.
+ */
+type FailureListener = (message: string, notice: number) => void;
 
-const listeners = new Listeners<[message: string]>();
+const listeners = new Listeners<[message: string, notice: number]>();
+let lastNotice = 0;
 
 /**
  * Shows each failed write's message to the user; the app frame listens from
@@ -58,9 +77,25 @@ export function onWriteFailure(listener: FailureListener): () => void {
   return listeners.add(listener);
 }
 
-function report(message: string, error: unknown): void {
-  console.warn(message, error);
-  listeners.notify(message);
+/**
+ * The failures of one burst of writes (the writes of one run of the queue,
+ * or those refused during one restore). Those with the same lead and reason
+ * are told as one notice: a burst of sends the disk refuses says how many
+ * entries were lost instead of showing the same words over and over.
+ */
+class FailureBurst {
+  private readonly notices = new Map<string, { notice: number; count: number }>();
+
+  report(lead: string, error: unknown): void {
+    const reason = reasonOf(error);
+    const key = `${lead}\n${reason}`;
+    const told = this.notices.get(key) ?? { notice: ++lastNotice, count: 0 };
+    told.count++;
+    this.notices.set(key, told);
+    const message = failuresMessage(lead, reason, told.count);
+    console.warn(message, error);
+    listeners.notify(message, told.notice);
+  }
 }
 
 /**
@@ -68,7 +103,7 @@ function report(message: string, error: unknown): void {
  * stores (a picture that could not be copied): `lead` and the reason.
  */
 export function reportWriteFailure(lead: string, error: unknown): void {
-  report(writeFailureMessage(lead, error), error);
+  new FailureBurst().report(lead, error);
 }
 
 /** A new entry of a page, and what the page's tile shows for it once it is stored. */
@@ -82,6 +117,10 @@ export interface NewEntry {
   labelId?: number | null;
   /** Called with the new row's id once the entry is stored, before its preview and label follow. */
   onStored?: (rowId: number) => void;
+}
+
+function leadOf(lead: string | (() => string)): string {
+  return typeof lead === 'string' ? lead : lead();
 }
 
 /** A write waiting in the queue, and who waits for its answer. */
@@ -109,10 +148,10 @@ export class WriteService {
   private queue: QueuedWrite[] = [];
   /** The run of the queue, while there is one. */
   private running: Promise<void> | null = null;
-  /** The writes issued while a restore runs, waiting for its end; null while none runs. */
-  private held: QueuedWrite[] | null = null;
-  /** Settles once the held writes have joined the queue again. */
-  private released: Promise<void> = Promise.resolve();
+  /** The failures of the running run of the queue. */
+  private runFailures = new FailureBurst();
+  /** While a restore runs: the failures of the writes it refused. */
+  private restoring: FailureBurst | null = null;
   /** The writes issued before the restore running now began (or before none). */
   private beforeRestore: Promise<void> = Promise.resolve();
 
@@ -133,10 +172,12 @@ export class WriteService {
     lead: string | (() => string),
     task: (stores: WriteStores) => Promise<unknown>,
   ): Promise<boolean> {
+    if (this.restoring) {
+      this.restoring.report(leadOf(lead), new Error(RESTORE_UNDER_WAY));
+      return Promise.resolve(false);
+    }
     return new Promise((answer) => {
-      const write = { lead, task, answer };
-      if (this.held) return void this.held.push(write);
-      this.queue.push(write);
+      this.queue.push({ lead, task, answer });
       this.running ??= this.runQueue();
     });
   }
@@ -155,6 +196,7 @@ export class WriteService {
       }
     }
     this.running = null;
+    this.runFailures = new FailureBurst();
   }
 
   private async runOne({ lead, task, answer }: QueuedWrite): Promise<void> {
@@ -162,7 +204,7 @@ export class WriteService {
       await task(this.stores);
       answer(true);
     } catch (error) {
-      report(writeFailureMessage(typeof lead === 'string' ? lead : lead(), error), error);
+      this.runFailures.report(leadOf(lead), error);
       answer(false);
     }
   }
@@ -190,27 +232,22 @@ export class WriteService {
   }
 
   /**
-   * A restore runs until `done` settles: writes issued meanwhile wait for it,
-   * and then run on the restored files instead of being lost with the old
-   * ones. Writes issued before it go on; the restore waits for them
-   * (`writesBeforeRestore`) before it replaces the files.
+   * A restore owns the files until `done` settles. Writes issued before it
+   * go on; the restore waits for them (`writesBeforeRestore`) before it
+   * replaces the files. Writes issued meanwhile are refused, the user told
+   * why: run on the files it replaces they would be lost, and run on the
+   * restored ones they would land in a diary the user never typed them for
+   * (on another page of the same id, or on none).
    */
-  holdForRestore(done: Promise<unknown>): void {
+  refuseDuringRestore(done: Promise<unknown>): void {
     // From here on the queue only drains: what it holds was issued before.
     this.beforeRestore = this.running ?? Promise.resolve();
-    const held: QueuedWrite[] = [];
-    this.held = held;
-    this.released = done.then(
-      () => this.release(held),
-      () => this.release(held),
-    );
-  }
-
-  private release(held: QueuedWrite[]): void {
-    if (this.held === held) this.held = null;
-    if (held.length === 0) return;
-    this.queue.push(...held);
-    this.running ??= this.runQueue();
+    const refusals = new FailureBurst();
+    this.restoring = refusals;
+    const end = () => {
+      if (this.restoring === refusals) this.restoring = null;
+    };
+    done.then(end, end);
   }
 
   /** Resolves once the writes issued before the running restore began have finished. */
@@ -220,7 +257,7 @@ export class WriteService {
 
   /** Resolves once every write issued so far, and every one issued meanwhile, has finished. */
   async settled(): Promise<void> {
-    while (this.running || this.held) await (this.running ?? this.released);
+    while (this.running) await this.running;
   }
 
   /** Rewrites an entry (an edit, a to-do ticked off). */
@@ -291,7 +328,7 @@ export class WriteService {
 
 /**
  * Replaces the database files with a restored set once the writes issued
- * before the restore began have finished (see `holdForRestore`).
+ * before the restore began have finished (see `refuseDuringRestore`).
  */
 export async function importRestoredFiles(files: Partial<DatabaseFiles>): Promise<void> {
   await writes().writesBeforeRestore();

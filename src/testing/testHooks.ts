@@ -33,7 +33,7 @@ import { RecordingAnalyticsSink, type AnalyticsReport } from '@/platform/analyti
 import { routeAnalytics } from './analyticsRoute';
 import { ExportsHandler } from '@/services/exportsHandler';
 import { performLocalBackup, performLocalRestore } from '@/services/localBackup';
-import { writes } from '@/services/writeService';
+import { onWriteFailure, writes } from '@/services/writeService';
 import { probeLog, probeRoute, type ProbeOptions } from './testScreens';
 import type { AppHolders } from '@/providers/appHolders';
 import { AppNavigator } from '@/ui/navigator';
@@ -178,6 +178,8 @@ export interface VelmoraTestHooks {
     release(reason?: string): void;
     /** Resolves once every write issued through the write queue so far, and meanwhile, has finished. */
     settled(): Promise<void>;
+    /** Every message of a failed write told to the user since the start, oldest first. */
+    told(): string[];
   };
   pages: {
     /** Lets the update check ask once more, at this base address, when a pages list is next made. */
@@ -328,6 +330,8 @@ export function installTestHooks(): void {
   // A page that only says why the app cannot run is ready as soon as it knows.
   let unavailable = false;
   const faults = new WriteFaults(connection);
+  const told: string[] = [];
+  onWriteFailure((message) => told.push(message));
   void databaseAvailability().then((answer) => (unavailable = answer !== 'ready'));
   window.__velmoraTest = {
     get ready() {
@@ -399,6 +403,7 @@ export function installTestHooks(): void {
       holdNext: () => faults.holdNext(),
       release: (reason) => faults.release(reason ?? null),
       settled: () => writes().settled(),
+      told: () => [...told],
     },
     backups: {
       backup: () => performLocalBackup() ?? Promise.resolve('busy'),

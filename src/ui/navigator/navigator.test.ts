@@ -48,6 +48,29 @@ describe('pushing and closing screens', () => {
     expect(navigator.names).toEqual(['/']);
   });
 
+  it('closes every screen above one at once, without their leave checks; that one hears it is on top again', async () => {
+    const { navigator, flushTimers } = setup();
+    const home = navigator.top!;
+    let topAgain = 0;
+    home.onTopAgain(() => topAgain++);
+    const closed = ['/eventspage', '/imagepreview', '/search'].map((name) => navigator.push(name));
+    flushTimers();
+    const log: string[] = [];
+    for (const entry of navigator.stack.slice(1)) addCheck(entry, check(log, entry.name!, false));
+
+    navigator.popAbove(home, 'gone');
+    expect(await Promise.all(closed)).toEqual(['gone', 'gone', 'gone']);
+    expect(navigator.names).toEqual(['/']);
+    expect(log).toEqual([]);
+    expect(topAgain).toBe(1);
+    flushTimers();
+    expect(navigator.layers).toEqual([home]);
+    // Nothing above it: nothing changes.
+    navigator.popAbove(home);
+    expect(navigator.names).toEqual(['/']);
+    expect(topAgain).toBe(1);
+  });
+
   it('keeps a closed screen drawn until its fade has run, then drops it', () => {
     const { navigator, flushTimers } = setup();
     void navigator.push('/settings');

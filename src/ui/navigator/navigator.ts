@@ -311,12 +311,34 @@ export class AppNavigator {
   pop(value?: unknown): void {
     const top = this.top;
     if (!top) return;
-    top.state = 'exiting';
-    top.finish(value);
-    const revealed = this.top;
+    this.exit(top, value);
+    this.revealed();
+  }
+
+  /**
+   * Closes every screen above `entry` at once with `value`, without asking
+   * their leave checks, so `entry` is on top again. Nothing happens when it
+   * is not on the stack.
+   */
+  popAbove(entry: RouteEntry, value?: unknown): void {
+    const stack = this.stack;
+    const at = stack.indexOf(entry);
+    if (at < 0 || at === stack.length - 1) return;
+    for (const above of stack.slice(at + 1).reverse()) this.exit(above, value);
+    this.revealed();
+  }
+
+  private exit(entry: RouteEntry, value: unknown): void {
+    entry.state = 'exiting';
+    entry.finish(value);
     // Never drawn, it has nothing to fade out.
-    if (top.ready) this.setTimer(() => this.remove(top), top.duration);
-    else this._layers = this._layers.filter((e) => e !== top);
+    if (entry.ready) this.setTimer(() => this.remove(entry), entry.duration);
+    else this._layers = this._layers.filter((e) => e !== entry);
+  }
+
+  /** After screens closed: the one now on top hears it is on top again. */
+  private revealed(): void {
+    const revealed = this.top;
     this.changed();
     if (revealed?.covered) {
       revealed.covered = false;

@@ -7,15 +7,17 @@ const NOTICE_MS = 6000;
 
 /**
  * Tells the user of every write that could not be saved, over whichever
- * screen is open; a newer failure takes the place of one still showing.
+ * screen is open; a newer failure takes the place of one still showing. A
+ * failure that counts into the notice on show (another send of the same
+ * burst refused) changes its words in place rather than showing anew.
  */
 export function WriteFailureNotice() {
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
   const [open, setOpen] = useState(false);
   useEffect(
     () =>
-      onWriteFailure((text) => {
-        setNotice((shown) => ({ text, key: (shown?.key ?? 0) + 1 }));
+      onWriteFailure((text, key) => {
+        setNotice({ text, key });
         setOpen(true);
       }),
     [],

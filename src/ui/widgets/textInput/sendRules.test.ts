@@ -325,25 +325,36 @@ describe('a send the storage refuses', () => {
     expect(await page()).toEqual({ preview: 'stored', at: String(NOW) });
   });
 
-  it.each<[string, InputDraft, InputDraft, InputDraft]>([
-    // name, sent, bar when the failure came, bar after
-    [
-      'an empty bar gets the text and label back',
-      { text: 'note', selectedLabel: null },
-      { text: '', selectedLabel: null },
-      { text: 'note', selectedLabel: null },
-    ],
+  const note = (text: string, label: Label | null = null): InputDraft => ({
+    text,
+    selectedLabel: label,
+  });
+  it.each<[string, InputDraft[], InputDraft, InputDraft]>([
+    // name, sent (in the order typed), bar when the failures came, bar after
+    ['an empty bar gets the text and label back', [note('note')], note(''), note('note')],
     [
       'text typed meanwhile follows the sent text',
-      { text: 'note', selectedLabel: null },
-      { text: 'more', selectedLabel: null },
-      { text: 'note\nmore', selectedLabel: null },
+      [note('note')],
+      note('more'),
+      note('note\nmore'),
     ],
     [
       'a label chosen meanwhile stays',
-      { text: 'note', selectedLabel: new Label(1, 'A', 0, 0) },
-      { text: '', selectedLabel: new Label(2, 'B', 0, 0) },
-      { text: 'note', selectedLabel: new Label(2, 'B', 0, 0) },
+      [note('note', new Label(1, 'A', 0, 0))],
+      note('', new Label(2, 'B', 0, 0)),
+      note('note', new Label(2, 'B', 0, 0)),
+    ],
+    [
+      'several sends come back in the order typed, then what was typed since',
+      [note('Q-1'), note('Q-2'), note('Q-3')],
+      note('Q-4'),
+      note('Q-1\nQ-2\nQ-3\nQ-4'),
+    ],
+    [
+      'a send of a label alone adds no empty line, and the first label comes back',
+      [note('Q-1'), note('', new Label(1, 'A', 0, 0)), note('Q-3', new Label(2, 'B', 0, 0))],
+      note(''),
+      note('Q-1\nQ-3', new Label(1, 'A', 0, 0)),
     ],
   ])('%s', (_, sent, now, after) => {
     expect(restoredDraft(sent, now)).toEqual(after);

@@ -175,14 +175,16 @@ export function handleSubmission(args: SendArgs): Promise<SendOutcome> | 'toggle
 }
 
 /**
- * What the bar holds after a send that failed, made while it was empty
- * (`now`): the sent text and label again. Should the user have typed on
- * meanwhile, the sent text goes before what was typed, so neither is lost,
- * and a label chosen meanwhile stays.
+ * What the bar holds after the sends of a burst failed, made while it was
+ * empty (`now`): their texts again, in the order they were typed, and the
+ * first label chosen. Should the user have typed on meanwhile, the sent
+ * texts go before what was typed, so nothing is lost, and a label chosen
+ * meanwhile stays.
  */
-export function restoredDraft(sent: InputDraft, now: InputDraft): InputDraft {
-  const text = now.text === '' ? sent.text : `${sent.text}\n${now.text}`;
-  return { text, selectedLabel: now.selectedLabel ?? sent.selectedLabel };
+export function restoredDraft(sent: readonly InputDraft[], now: InputDraft): InputDraft {
+  const texts = [...sent.map((s) => s.text), now.text].filter((text) => text !== '');
+  const label = now.selectedLabel ?? sent.find((s) => s.selectedLabel)?.selectedLabel ?? null;
+  return { text: texts.join('\n'), selectedLabel: label };
 }
 
 /** What the edit-mode rules ask of the bar at one build. */

@@ -16,7 +16,7 @@ import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { BotQuestionsHandler } from '@/services/botQuestionsHandler';
 import { getPureDateString } from '@/services/dateTimeTexts';
-import { WRITE_FAILED, writes } from '@/services/writeService';
+import { reportWriteFailure, WRITE_FAILED, writes } from '@/services/writeService';
 import { AppIcons, AppIconView } from '@/shared/appIcons';
 import { FOCUS_RING } from '@/shared/themeComponents';
 import { EventsPageMode, InputMode } from '@/shared/enums';
@@ -24,12 +24,19 @@ import { useSizeConfig } from '@/shared/sizeConfig';
 import type { Label } from '@/storage/models/label';
 import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck } from '@/ui/navigator';
+import { NO_SUCH_PAGE, useClosedByRestore } from '@/ui/restoredScreens';
 import { testProbe } from '@/ui/testProbe';
 import type { InputBarContext } from '@/ui/widgets/inputBarRows/inputBarContext';
 import { InputBarRows } from '@/ui/widgets/inputBarRows/inputBarRows';
 import { onHashTagTrigger } from '@/ui/widgets/inputBarRows/hashTagRules';
 import { SendButton } from './sendButton';
-import { editRefill, handleSubmission, hasInput, restoredDraft } from './sendRules';
+import {
+  editRefill,
+  handleSubmission,
+  hasInput,
+  restoredDraft,
+  type InputDraft,
+} from './sendRules';
 
 /** A text field sized to its content by the browser (`field-sizing`), without a layout read per key. */
 const GROWS_BY_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
@@ -112,8 +119,11 @@ export function TextInputInterface({
     textInputMode.setInputMode(InputMode.IM_NORMAL);
   };
 
-  // The bar empties at once, so a quick next send starts afresh; a send that
-  // could not be saved puts its text and label back.
+  // The bar empties at once, so a quick next send starts afresh; the sends
+  // that could not be saved put their texts and label back, together once
+  // none of the bar's sends is still on its way, so they come back in the
+  // order they were typed however their answers came.
+  const sending = useRef({ sent: 0, unanswered: 0, failed: [] as [number, InputDraft][] });
   // Resolves true once what was sent is stored (or there was nothing to store).
   const submit = (isBotEvent: boolean): Promise<boolean> => {
     const sent = { ...draft.current };
@@ -127,9 +137,16 @@ export function TextInputInterface({
     });
     if (outcome === 'toggledImageRow') return Promise.resolve(true);
     reset();
+    const burst = sending.current;
+    const order = burst.sent++;
+    burst.unanswered++;
     return outcome.then((done) => {
-      if (done === 'failed') {
-        const back = restoredDraft(sent, draft.current);
+      burst.unanswered--;
+      if (done === 'failed') burst.failed.push([order, sent]);
+      if (burst.unanswered === 0 && burst.failed.length > 0) {
+        const failed = burst.failed.sort((a, b) => a[0] - b[0]).map(([, draft]) => draft);
+        burst.failed = [];
+        const back = restoredDraft(failed, draft.current);
         setSelectedLabel(back.selectedLabel);
         setInputText(back.text);
       }
@@ -178,6 +195,13 @@ export function TextInputInterface({
   // Leaving the screen sends what is left in the field as a plain entry; when
   // that cannot be saved, the screen stays with the text back in the field.
   useLeaveCheck(() => (draft.current.text !== '' ? submit(false) : true));
+  // Closed without its leave checks, as a restore took its page away: what
+  // the field still holds is told lost, never dropped unseen.
+  useClosedByRestore(() => {
+    if (draft.current.text !== '' || sending.current.failed.length > 0) {
+      reportWriteFailure(WRITE_FAILED.typed, new Error(NO_SUCH_PAGE));
+    }
+  });
 
   // Kept from the bar's last build: the field calls the newest one.
   const onText = useRef((_: string) => {});

@@ -12,6 +12,8 @@ import { QUESTION_EVENT_PREFIX } from '@/shared/entryText';
 import { MaterialIcon } from '@/shared/appIcons';
 import { EventsMode, EventsPageMode } from '@/shared/enums';
 import type { LogList } from '@/storage/models/logList';
+import { hasPage } from '@/services/pagesQueries';
+import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
 import { useAppHolders } from '@/providers/appHolders';
 import { BackButton, useLeaveCheck } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
@@ -51,6 +53,8 @@ export function SearchPageScreen({
     eventsPageState.setStarredMode(false);
     return true;
   });
+
+  useHomeWhenRestoredWithout(logList ? () => hasPage(logList.logId, logList.logName) : null);
 
   const hint = logList ? `Search in '${logList.logName}'` : 'Search all pages';
   const bar =

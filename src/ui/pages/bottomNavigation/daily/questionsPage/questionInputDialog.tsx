@@ -4,13 +4,25 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { hasQuestion } from '@/services/dailyQueries';
 import { addQuestion, editQuestion } from '@/services/questionWrites';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import type { LogList } from '@/storage/models/logList';
 import type { ScreenContext } from '@/ui/navigator';
+import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
 import { showPortalDialog } from '@/ui/widgets/portalDialog';
 
 export const EMPTY_QUESTION_MESSAGE = 'Questions cannot be empty!';
+
+/**
+ * In a dialog of one question: closes it, and its screen back to the home
+ * frame, after a restore whose diary lacks the question; an edit or an
+ * archiving from it would change another question of its id.
+ */
+export function ClosesWithoutQuestion({ row, close }: { row: LogList; close: () => void }) {
+  useHomeWhenRestoredWithout(() => hasQuestion(row), close);
+  return null;
+}
 
 /** Stores the typed question; nothing for an empty text or an edit without its question. */
 function _handleFormSubmission(
@@ -51,6 +63,7 @@ function QuestionInputDialog({
 
   return (
     <>
+      {editRow && !isNewQuestion && <ClosesWithoutQuestion row={editRow} close={close} />}
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {isNewQuestion ? 'New Question' : 'Edit Question'}
       </DialogTitle>

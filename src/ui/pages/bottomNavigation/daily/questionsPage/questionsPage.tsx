@@ -51,7 +51,7 @@ import {
 } from '@/ui/widgets/confirmationSheet';
 import { showPortalDialog } from '@/ui/widgets/portalDialog';
 import { useScreenData } from '@/ui/useScreenData';
-import { showQuestionInputDialog } from './questionInputDialog';
+import { ClosesWithoutQuestion, showQuestionInputDialog } from './questionInputDialog';
 
 const TAG = 'QuestionsPage';
 
@@ -74,6 +74,7 @@ function _showQuestionOnTapDialog(
 ): void {
   showPortalDialog(context, ({ close, titleId }) => (
     <>
+      <ClosesWithoutQuestion row={row} close={close} />
       <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
         {getLogNameString(row)}
       </DialogTitle>

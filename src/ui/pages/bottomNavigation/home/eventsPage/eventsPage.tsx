@@ -10,6 +10,8 @@ import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
 import { EventsList } from '@/ui/widgets/eventsList/eventsList';
+import { hasPage } from '@/services/pagesQueries';
+import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
 import { useBackgroundImage } from '@/ui/widgets/useBackgroundImage';
 import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
 import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
@@ -31,6 +33,8 @@ export function EventsPageScreen({ logList }: { logList: LogList }) {
   const isBot = isBotPage(logList);
 
   useLeaveCheck(() => eventsPageMayLeave({ eventsPageState, textInputMode }));
+  // The bot's page is no row of the pages: a restore never takes it away.
+  useHomeWhenRestoredWithout(isBot ? null : () => hasPage(logList.logId, logList.logName));
 
   // Read at every build, so a background chosen meanwhile shows at the next one.
   const backgroundPath = PreferenceHandler.instance().getStringPreference(

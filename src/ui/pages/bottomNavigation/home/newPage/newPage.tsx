@@ -11,7 +11,10 @@ import { AppIcons, MaterialIcon } from '@/shared/appIcons';
 import { NARROW } from '@/shared/themeComponents';
 import { rem } from '@/shared/themes';
 import { useNavigator, useDocumentTitle } from '@/ui/navigator';
-import type { NewPage } from '@/ui/routeArgs';
+import { hasLabel } from '@/services/labelsQueries';
+import { hasPage } from '@/services/pagesQueries';
+import { NewPageMode, type NewPage } from '@/ui/routeArgs';
+import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
 import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
 import { gridStep } from '@/ui/widgets/gridKeys';
 import {
@@ -30,6 +33,18 @@ function cellLabel(n: number): string {
   return n === 0 ? 'First letter of the name' : `Icon ${n}`;
 }
 
+/** What asks whether the page or label being edited is still stored; none for a new one. */
+function editedIsThere(
+  mode: NewPageMode,
+  id: number | null,
+  name: string | null,
+): (() => Promise<boolean>) | null {
+  if (id === null || name === null) return null;
+  if (mode === NewPageMode.NPM_EDIT_PAGE) return () => hasPage(String(id), name);
+  if (mode === NewPageMode.NPM_EDIT_LABEL) return () => hasLabel(id, name);
+  return null;
+}
+
 /** The page and label editor: a name, and an icon of the table or the name's first letter. */
 export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
   useDocumentTitle(_getTitle(newPageMode));
@@ -41,6 +56,9 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
   const outcome = submitOutcome(currentName, chosenIcon);
 
   const _navigateBack = () => navigator.pop();
+
+  // An editor of a page or label the restored diary lacks would save over another one of its id.
+  useHomeWhenRestoredWithout(editedIsThere(newPageMode, logId, name));
 
   // One write at a time: a second tap while the first is saved adds no second page.
   const saving = useRef(false);
