@@ -13,13 +13,18 @@ import {
 } from '../support/backups';
 import {
   bubbleTexts,
+  bubbleWithText,
   entryField,
   eventsPage,
+  holderState,
+  longPress,
   openPage,
   send,
+  sendButton,
   storePage,
   storedEntries,
 } from '../support/conversation';
+import { appBar, imageRow, labelsRow } from '../support/conversationTools';
 import {
   answerField,
   openDaily,
@@ -351,4 +356,48 @@ test('the dialog of a question, and the editor of a label, the restored diary la
   await expect.poll(() => routes(page)).toEqual(['/']);
   await expect(homeFrame(page)).toBeVisible();
   expect(await callStore(page, 'labels', 'getLabels')).toEqual([]);
+});
+
+test('a selection and a chosen label made before a restore are let go: their ids may name other rows now', async ({
+  page,
+}) => {
+  await standInFolder(page);
+  await openHome(page);
+  const id = await storePage(page, 'Kept page');
+  const entry = (eventName: string) => ({
+    eventName,
+    dateTime: '1700000000000',
+    isStarred: 0,
+    logId: Number(id),
+  });
+  await callStore(page, 'events', 'insertEvent', entry('in the backup'));
+  expect(await page.evaluate(() => window.__velmoraTest!.backups.backup())).toBe('Backup Complete');
+  // After the backup the same row holds another text, and a label is made.
+  const [stored] = await storedEntries(page, id);
+  await callStore(
+    page,
+    'events',
+    'updateEvent',
+    stored!.selectedEvent,
+    entry('chosen before the restore'),
+  );
+  await callStore(page, 'labels', 'insertLabel', 'Tea', 2);
+
+  await openPage(page, id);
+  await page.getByRole('button', { name: 'Labels' }).click();
+  await labelsRow(page).getByRole('button', { name: 'Tea' }).click();
+  await longPress(page, bubbleWithText(page, 'chosen before the restore'));
+  expect((await holderState(page)).pageMode).toBe(1);
+
+  expect(await page.evaluate(() => window.__velmoraTest!.backups.restore())).toBe(
+    'Restore Complete',
+  );
+  // The page is still there, so its screen stays, in its normal mode.
+  await expect.poll(async () => (await holderState(page)).pageMode).toBe(0);
+  await expect.poll(() => bubbleTexts(page)).toEqual(['in the backup']);
+  await expect(appBar(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  // Without its label an empty send stores nothing.
+  await sendButton(page).click();
+  await expect(imageRow(page)).toBeVisible();
+  expect((await storedEntries(page, id)).map((e) => e.eventName)).toEqual(['in the backup']);
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PreferenceStore } from '@/platform/preferences';
+import { onFilesRestored } from '@/services/fileWrites';
 import { PreferenceHandler } from '@/services/preferenceHandler';
 import { AppConfigs } from './appConfigs';
 import { DriveHandler } from './driveHandler';
@@ -26,6 +27,7 @@ export function createHolders(preferences: PreferenceStore): AppHolders {
   const appConfigs = new AppConfigs(PreferenceHandler.instance({ preferences }));
   const pinnedArchivedPages = new PinnedArchivedPages();
   const eventsPageState = new EventsPageState();
+  onFilesRestored(() => eventsPageState.leaveModesAfterRestore());
   const textInputMode = new TextInputMode();
   const driveHandler = new DriveHandler();
   DriveHandler._driveHandler ??= driveHandler;

@@ -91,3 +91,21 @@ describe('EventsPageState editing and bookmarks', () => {
     expect(counter.calls).toBe(2);
   });
 });
+
+describe('EventsPageState after a restore', () => {
+  it.each([
+    ['the selection mode', EventsPageMode.EPM_SELECTION_MODE, 1],
+    ['the edit mode', EventsPageMode.EPM_EDIT_EVENT, 1],
+    ['the normal mode', EventsPageMode.EPM_NORMAL, 0],
+  ])('leaves %s for the normal one, holding no entry of the replaced diary', (_, mode, calls) => {
+    const { state, counter } = watched();
+    state.setEditEvent(mode === EventsPageMode.EPM_EDIT_EVENT ? entry(7) : null);
+    state.setEventsPageMode(mode);
+    if (mode === EventsPageMode.EPM_SELECTION_MODE) state.insertToSelectionList(entry(7));
+    counter.calls = 0;
+    state.leaveModesAfterRestore();
+    expect(state.eventsPageMode).toBe(EventsPageMode.EPM_NORMAL);
+    expect([state.selectedEvents, state.editEvent]).toEqual([[], null]);
+    expect(counter.calls).toBe(calls);
+  });
+});

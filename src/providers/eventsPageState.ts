@@ -83,6 +83,20 @@ export class EventsPageState extends ChangeNotifier {
     return null;
   }
 
+  /**
+   * After a restore the selected and edited entries are rows of the diary
+   * that was replaced: their ids may name other entries now, so acting on
+   * them could delete, move or rewrite an entry the user never chose. The
+   * page goes back to its normal mode; a text being edited stays in the
+   * field, to be sent as a new entry or cleared by the user.
+   */
+  leaveModesAfterRestore(): void {
+    this._editEvent = null;
+    if (this._eventsPageMode !== EventsPageMode.EPM_NORMAL || this._selectedEvents.length > 0) {
+      this.setEventsPageMode(EventsPageMode.EPM_NORMAL);
+    }
+  }
+
   setStarredMode(isStarredMode: boolean): void {
     this._isStarredMode = isStarredMode;
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import {
   memo,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -16,6 +17,8 @@ import { platform } from '@/platform';
 import { useHolder } from '@/providers/useHolder';
 import { BotQuestionsHandler } from '@/services/botQuestionsHandler';
 import { getPureDateString } from '@/services/dateTimeTexts';
+import { onFilesRestored } from '@/services/fileWrites';
+import { hasLabel } from '@/services/labelsQueries';
 import { reportWriteFailure, WRITE_FAILED, writes } from '@/services/writeService';
 import { AppIcons, AppIconView } from '@/shared/appIcons';
 import { FOCUS_RING } from '@/shared/themeComponents';
@@ -202,6 +205,23 @@ export function TextInputInterface({
       reportWriteFailure(WRITE_FAILED.typed, new Error(NO_SUCH_PAGE));
     }
   });
+
+  // A label chosen before a restore is kept only where the restored labels
+  // hold it under the same id and name: its id may now be another label's.
+  useEffect(
+    () =>
+      onFilesRestored(() => {
+        const chosen = draft.current.selectedLabel;
+        if (!chosen) return;
+        void hasLabel(chosen.labelId, chosen.labelName).then(
+          (kept) => {
+            if (!kept && draft.current.selectedLabel === chosen) setSelectedLabel(null);
+          },
+          () => setSelectedLabel(null),
+        );
+      }),
+    [],
+  );
 
   // Kept from the bar's last build: the field calls the newest one.
   const onText = useRef((_: string) => {});
