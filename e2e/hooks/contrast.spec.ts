@@ -4,18 +4,19 @@ import { appBar, backDatingChip } from '../support/conversationTools';
 import { openPinSetup, pinSetup, typePin } from '../support/appLock';
 import { textContrast, weakControls } from '../support/contrast';
 import { firstStart, openDaily, openQuestions, questionsPage } from '../support/daily';
-import { openHome } from '../support/home';
-import { menuAction, seedPages, sheet } from '../support/pages';
+import { drawer, homeFrame, openHome } from '../support/home';
+import { longPress, menu, menuAction, seedPages, sheet } from '../support/pages';
 import { seriousAxeViolations, storePrefs, THEMES } from '../support/shell';
 import { screenshot } from '../support/settle';
 
 /**
  * Colours given by design, not chosen for contrast: the confirmation sheet's
- * red and blue row icons, the editor's accent label, the grey of bubble
+ * red and blue row icons and those of the page menu, the editor's accent label, the grey of bubble
  * times and card subtitles and the colours of hashtags.
  */
 const FIXED = [
   '[data-testid="confirmation-sheet"] .MuiListItemIcon-root',
+  '[data-testid="page-menu"] .MuiListItemIcon-root',
   '[data-testid="event-time"]',
   '[data-hashtag]',
 ];
@@ -43,6 +44,24 @@ const SURFACES: [string, (page: Page) => Promise<Locator>][] = [
       await page.reload();
       await menuAction(page, 'Journal', 'Info');
       return page.getByRole('dialog');
+    },
+  ],
+  [
+    'the page menu',
+    async (page) => {
+      await openHome(page);
+      await seedPages(page, [{ name: 'Journal', time: Date.now(), icon: 78, preview: 'Hi' }]);
+      await page.reload();
+      await longPress(page, 'Journal');
+      return menu(page);
+    },
+  ],
+  [
+    'the drawer',
+    async (page) => {
+      await openHome(page);
+      await homeFrame(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      return drawer(page);
     },
   ],
   [

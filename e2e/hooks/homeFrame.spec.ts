@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   drawer,
   expectFragment,
@@ -11,7 +11,10 @@ import {
   starredMode,
   tab,
 } from '../support/home';
-import { pressSystemBack, routes } from '../support/shell';
+import { fingerTap, middleOf } from '../support/gestures';
+import { focusedName, hiddenFocus, watchHiddenFocus } from '../support/keyboard';
+import { settled, settledBox } from '../support/settle';
+import { pressSystemBack, routes, topScreen } from '../support/shell';
 
 /** The last back action leaves the app: the page steps back out of its history. */
 async function leaveByBack(page: Page): Promise<void> {
@@ -288,5 +291,61 @@ test.describe('drawer', () => {
     // Entering a mode while the panel is open switches it to the question.
     await setPageMode(page, SELECTION);
     await expect(drawer(page).getByText(question)).toBeVisible();
+  });
+});
+
+test.describe('drawer and focus', () => {
+  test('the panel takes the focus before the app is hidden, also when its code comes late; closed, it gives it back', async ({
+    page,
+  }) => {
+    await watchHiddenFocus(page);
+    // The drawer's code held back until the menu button was pressed.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/appDrawer-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const menuButton = homeFrame(page).getByRole('button', { name: 'Open navigation menu' });
+    for (const late of [true, false]) {
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      if (late) release();
+      await expect(drawer(page)).toBeVisible();
+      await settled(page);
+      await expect(drawer(page)).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toBeHidden();
+      await settled(page);
+      expect(await focusedName(page)).toBe('Open navigation menu');
+    }
+    expect(await hiddenFocus(page)).toEqual([]);
+  });
+});
+
+test.describe('drawer on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a screen opened from the panel takes taps as soon as it shows', async ({ page }) => {
+    await openHome(page);
+    const tapOn = async (target: Locator) => fingerTap(page, middleOf(await settledBox(target)));
+    const menuButton = homeFrame(page).getByRole('button', { name: 'Open navigation menu' });
+    const settings = page.locator('[data-top="true"][data-route="/settings"]');
+    const back = settings.getByRole('button', { name: 'Back', exact: true });
+    // Once to have the screen's code here: the next time it shows at once.
+    await tapOn(menuButton);
+    await tapOn(drawer(page).getByRole('button', { name: 'Settings' }));
+    const backAt = middleOf(await settledBox(back));
+    await fingerTap(page, backAt);
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    await tapOn(menuButton);
+    await tapOn(drawer(page).getByRole('button', { name: 'Settings' }));
+    // Tapped the moment the screen is there, while the panel is still on its way out.
+    await settings.waitFor({ state: 'attached' });
+    await fingerTap(page, backAt);
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect(topScreen(page).getByTestId('home-frame')).toBeVisible();
   });
 });

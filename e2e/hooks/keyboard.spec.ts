@@ -9,10 +9,13 @@ import {
   storedEntries,
 } from '../support/conversation';
 import { addPictureEntry, appBar } from '../support/conversationTools';
-import { homeFrame } from '../support/home';
+import { expectMessage, openScreen, standInFolder } from '../support/backups';
+import { homeFrame, openHome, tab } from '../support/home';
 import { focusedName, tabTo } from '../support/keyboard';
-import { storedPages } from '../support/pages';
+import { menu, namesIn, seedPages, storedPages, tileOf, tiles } from '../support/pages';
+import { settled } from '../support/settle';
 import { topScreen } from '../support/shell';
+import { callStore } from '../support/stores';
 
 const NORMAL = 0;
 const SELECTION = 1;
@@ -196,4 +199,103 @@ test('the window is named after the screen on top, and again when it is back on 
   await page.keyboard.press('Escape');
   await expect(homeFrame(page)).toBeVisible();
   await expect(page).toHaveTitle('Home – Velmora');
+});
+
+test.describe('by keyboard only, the focus stays where the user is', () => {
+  test('after choosing a label it is on the labels button; after a delete, on the next entry', async ({
+    page,
+  }) => {
+    const id = await openJournal(page);
+    await callStore(page, 'labels', 'insertLabel', 'Run', 2);
+    await entryField(page).focus();
+    for (const text of ['one', 'two', 'three', 'four']) await sendByKeyboard(page, text);
+    await expect(bubbles(page)).toHaveCount(4);
+
+    // The label row opens above the field: its last item is one step back from the button.
+    await tabTo(page, 'Labels', { backwards: true });
+    await page.keyboard.press('Enter');
+    await settled(page);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Run');
+    await page.keyboard.press('Enter');
+    await settled(page);
+    expect(await focusedName(page)).toBe('Labels');
+    await expect(eventsPage(page).getByRole('button', { name: 'Labels' })).toBeFocused();
+
+    await tabTo(page, /^two, /, { backwards: true });
+    await page.keyboard.press('ContextMenu');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Delete', { backwards: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Delete');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedEntries(page, id)).length).toBe(2);
+    await settled(page);
+    expect(await focusedName(page)).toMatch(/^four, /);
+    expect((await holderState(page)).pageMode).toBe(NORMAL);
+  });
+
+  test("after Pin or Unpin from a page's menu it is on the page's tile, in its new place", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const now = Date.now();
+    await seedPages(page, [
+      { name: 'Journal', time: now - 1000, icon: 1 },
+      { name: 'Notes', time: now - 2000, icon: 2 },
+    ]);
+    await tab(page, 'Daily').click();
+    await tab(page, 'Home').click();
+    await expect(tiles(page)).toHaveCount(2);
+    const notes = tileOf(page, 'Notes').locator('[data-log-id]');
+    for (const pinnedAfter of [['Notes'], []]) {
+      await notes.focus();
+      await page.keyboard.press('ContextMenu');
+      await expect(menu(page)).toBeVisible();
+      await tabTo(page, 'Pin/Unpin Page');
+      await page.keyboard.press('Enter');
+      await expect(menu(page)).toHaveCount(0);
+      expect(await namesIn(page, 'pinned-pages')).toEqual(pinnedAfter);
+      await expect(notes).toBeFocused();
+    }
+  });
+
+  test('after a local backup it is back on the tile that asked for it', async ({ page }) => {
+    await standInFolder(page);
+    await openScreen(page, '/localbackups', 'Local Backups');
+    await topScreen(page).getByTestId('backup-folder').click();
+    const backupTile = topScreen(page).getByRole('button', { name: /^Backup/ });
+    const sheet = page.getByTestId('confirmation-sheet');
+    await backupTile.focus();
+    // Cancelled, then confirmed.
+    for (const row of ['Cancel', 'Backup']) {
+      await page.keyboard.press('Enter');
+      await expect(sheet).toBeVisible();
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      await expect(sheet).toHaveCount(0);
+    }
+    await expectMessage(page, 'Backup Complete');
+    await settled(page);
+    await expect(backupTile).toBeFocused();
+  });
+
+  test('after Proceed and Reset on the PIN screen it is on the title of the next step', async ({
+    page,
+  }) => {
+    await openScreen(page, '/pininit', 'Authentication');
+    const title = topScreen(page).getByRole('heading', { level: 2 });
+    await expect(title).toHaveText('Set a new Pin');
+    await page.keyboard.type('1234');
+    await tabTo(page, 'Proceed');
+    await page.keyboard.press('Enter');
+    await expect(title).toHaveText('Confirm your Pin');
+    await expect(title).toBeFocused();
+    await page.keyboard.type('1234');
+    await tabTo(page, 'Reset');
+    await page.keyboard.press('Enter');
+    await expect(title).toHaveText('Set a new Pin');
+    await expect(title).toBeFocused();
+  });
 });

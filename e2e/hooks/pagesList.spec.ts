@@ -16,7 +16,8 @@ import {
 } from '../support/pages';
 import { routes, seriousAxeViolations, storePrefs, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
-import { screenshot, settled } from '../support/settle';
+import { fingerLongPress, fingerTap, middleOf } from '../support/gestures';
+import { screenshot, settled, settledBox } from '../support/settle';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -438,4 +439,30 @@ test('a shared text: the hint, filed once into the tapped page, then gone; also 
   await expect(homeFrame(page)).toBeVisible();
   expect(await page.evaluate(() => window.__velmoraTest!.sharedText.read())).toBeNull();
   await expect(hint).toHaveCount(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a finger's long press opens the menu, which stays open once the finger lifts", async ({
+    page,
+  }) => {
+    await openWith(page, ['Journal', 'Notes']);
+    const tile = tileOf(page, 'Journal').locator('[data-log-id]');
+    await fingerLongPress(page, middleOf(await settledBox(tile)));
+    await settled(page);
+    await expect(menu(page)).toBeVisible();
+    // The menu takes taps: the finger's release did not close it on the way.
+    await fingerTap(
+      page,
+      middleOf(await settledBox(menu(page).getByRole('button', { name: 'Info' }))),
+    );
+    await expect(page.getByTestId('page-info').getByRole('heading')).toHaveText('Journal');
+    await page.evaluate(() => window.__velmoraTest!.systemBack());
+    await expect(page.getByTestId('page-info')).toHaveCount(0);
+
+    // A tap of a finger still opens the page.
+    await fingerTap(page, middleOf(await settledBox(tile)));
+    await expect.poll(() => routes(page)).toEqual(['/', '/eventspage']);
+  });
 });

@@ -73,6 +73,27 @@ test.describe('routes', () => {
     // The card's grey explanation text keeps its given colour.
     expect(await seriousAxeViolations(page, ['[data-testid="info-bubble"] p + p'])).toEqual([]);
   });
+
+  test('a screen that fails while it is drawn shows the crash report in its place; back leaves it', async ({
+    page,
+  }) => {
+    // The archived pages screen pushed without the pages it lists.
+    await page.evaluate(() => void window.__velmoraTest!.push('/archivedpages'));
+    const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-route', '/archivedpages');
+    await expect(screen.getByRole('heading', { name: 'Crash report' })).toBeVisible();
+    await expect(screen).toContainText(
+      "You are seeing this message because something didn't go as planned.",
+    );
+    await expect(screen.getByText(/^Crash Message:/)).toHaveText(
+      /^Crash Message: \n\/archivedpages: failed to show: TypeError: \S/,
+      { useInnerText: true },
+    );
+    await expect(page).toHaveTitle('Crash report – Velmora');
+    await pressSystemBack(page);
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect(topScreen(page).getByTestId('home-frame')).toBeVisible();
+  });
 });
 
 test.describe('code that cannot be fetched', () => {

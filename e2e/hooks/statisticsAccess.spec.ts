@@ -2,8 +2,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { weakControls } from '../support/contrast';
 import { focusedName, tabTo } from '../support/keyboard';
 import { settled } from '../support/settle';
-import { THEMES } from '../support/shell';
+import { routes, THEMES } from '../support/shell';
+import { callStore } from '../support/stores';
 import {
+  DAY,
+  HOUR,
+  NOW,
   expectStatsAccessible,
   openWithLabels,
   statsScreen,
@@ -147,4 +151,53 @@ test('by keyboard alone: a window picked, then a day of the line chart, the time
   await expect(announced('summary-chart')).toHaveText('Day 7: Total 0, Bookmarks 0, Labels 0');
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
   await expect(announced('summary-chart')).toHaveText('Day 3: Total 3, Bookmarks 1, Labels 3');
+});
+
+test('by keyboard alone: the days of the mood chart read out; Escape leaves a chart for its tab, not the screen', async ({
+  page,
+}) => {
+  await openWithLabels(page, 0);
+  for (const [t, mood] of [
+    [NOW - HOUR, 5],
+    [NOW - 2 * DAY, 3],
+  ]) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: `QUESTION0: ${mood}`,
+      dateTime: String(t),
+      isStarred: 0,
+      logId: 999999,
+    });
+  }
+  await tabTo(page, 'Mood');
+  await page.keyboard.press('Enter');
+  const chart = statsScreen(page).getByTestId('mood-chart');
+  await expect(chart.locator('svg')).toBeVisible();
+  await tabTo(page, 'Mood per day, Past 30 days', { backwards: true });
+  const announced = chart.getByTestId('chart-announcement');
+  // Today is the last of the 30 days.
+  await page.keyboard.press('End');
+  await expect(announced).toHaveText('Day: 29, Mood: 5 of 5');
+  await expect(chart.getByTestId('mood-values')).toHaveJSProperty(
+    'innerText',
+    'Day: 29\nMood: 5 of 5',
+  );
+  await page.keyboard.press('ArrowLeft');
+  await expect(announced).toHaveText('Day: 28, Mood: none');
+  await page.keyboard.press('ArrowLeft');
+  await expect(announced).toHaveText('Day: 27, Mood: 3 of 5');
+  await page.keyboard.press('Home');
+  await expect(announced).toHaveText('Day: 0, Mood: none');
+
+  await page.keyboard.press('Escape');
+  expect(await focusedName(page)).toBe('Mood');
+  expect(await routes(page)).toEqual(['/', '/statistics']);
+
+  // The same from a chart with a button of its own inside.
+  await tabTo(page, 'Times');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'About the times chart', { backwards: true });
+  await page.keyboard.press('Escape');
+  expect(await focusedName(page)).toBe('Times');
+  expect(await routes(page)).toEqual(['/', '/statistics']);
+  await expectStatsAccessible(page);
 });

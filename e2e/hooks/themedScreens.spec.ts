@@ -69,6 +69,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['the sample-data screen', (page) => pushed(page, '/autopopulate')],
+  // Pushed without the pages it lists, the archive fails as it is drawn.
+  [
+    'the crash report of a screen that failed',
+    async (page) => {
+      await pushed(page, '/archivedpages');
+      await expect(topScreen(page).getByRole('heading', { name: 'Crash report' })).toBeVisible();
+    },
+  ],
   ...[
     '/settings',
     '/preferences',

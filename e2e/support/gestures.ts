@@ -65,3 +65,21 @@ export async function fingerDrag(page: Page, from: Point, to: Point, holdMs = 0)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * One finger put down at `at`, held still past the long-press time and
+ * lifted: the browser then sends what a phone's finger brings, the mouse
+ * events and click that follow a lifted touch among them.
+ */
+export async function fingerLongPress(
+  page: Page,
+  at: Point,
+  ms: number = LONG_PRESS_HOLD_MS,
+): Promise<void> {
+  await fingerDrag(page, at, at, ms);
+}
+
+/** One finger put down at `at` and lifted at once: a tap. */
+export async function fingerTap(page: Page, at: Point): Promise<void> {
+  await fingerDrag(page, at, at);
+}

@@ -39,3 +39,36 @@ export async function tabTo(
   }
   expect(seen, `never reached ${String(name)} by Tab`).toContain(String(name));
 }
+
+/**
+ * From the next load on, notes each element hidden from assistive technology
+ * (`aria-hidden="true"` set on it) while the focus is inside it: a screen
+ * reader would lose the user's place, and the browser then refuses to hide it.
+ */
+export async function watchHiddenFocus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hiddenFocus: string[] };
+    w.__hiddenFocus = [];
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      const focused = document.activeElement;
+      if (
+        name === 'aria-hidden' &&
+        value === 'true' &&
+        focused &&
+        focused !== document.body &&
+        this.contains(focused)
+      ) {
+        const what = (el: Element) =>
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('aria-label') ? ` "${el.getAttribute('aria-label')}"` : ''}`;
+        w.__hiddenFocus.push(`${what(this)} while ${what(focused)} has the focus`);
+      }
+      return setAttribute.call(this, name, value);
+    };
+  });
+}
+
+/** What `watchHiddenFocus` noted so far. */
+export function hiddenFocus(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __hiddenFocus: string[] }).__hiddenFocus);
+}

@@ -7,6 +7,9 @@ const CRASH_LABEL = 'Crash Message: \n';
 /** Stands between a screen's tag and the error in every crash text. */
 export const LOAD_FAILED_MARKER = 'failed to load its data';
 
+/** Stands between a screen's route and the error when drawing the screen failed. */
+export const DRAW_FAILED_MARKER = 'failed to show';
+
 export function crashMessage(feedbackAddress: string = settings.feedbackEmail): string {
   return (
     "You are seeing this message because something didn't go as planned.\n\n" +
@@ -41,6 +44,11 @@ function errorText(error: unknown): string {
 export function crashText(tag: string, error: unknown, step?: string): string {
   const where = step ? `${tag}: ${step}` : tag;
   return `${where}: ${LOAD_FAILED_MARKER}: ${errorText(error)}`;
+}
+
+/** The text of a screen that failed while it was drawn: its route, the marker and the error. */
+export function drawCrashText(route: string | null, error: unknown): string {
+  return `${route ?? 'Screen'}: ${DRAW_FAILED_MARKER}: ${errorText(error)}`;
 }
 
 /**

@@ -15,7 +15,9 @@ import { NotificationHandler } from '@/services/notificationHandler';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { ShareIntentHandler } from '@/services/shareIntentHandler';
 import { getAppTheme } from '@/shared/themes';
-import { AppNavigator, NavigatorView } from './navigator';
+import { CrashHandler, drawCrashText } from './crashReport';
+import { AppNavigator, NavigatorView, type CrashScreen } from './navigator';
+import { CrashHandlerPage } from './pages/crashHandler/crashHandler';
 import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { testProbe } from './testProbe';
@@ -129,6 +131,13 @@ function startNavigator(preferenceHandler: PreferenceHandler): AppNavigator {
   return navigator;
 }
 
+/** A screen that failed while it was drawn: the crash report in its place, saying which and why. */
+const crashScreen: CrashScreen = (error, entry) => (
+  <CrashHandlerPage
+    crashLog={new CrashHandler({ crashLog: drawCrashText(entry.name, error) }).crashLog}
+  />
+);
+
 /** The themed application frame. */
 function DynamicThemeApp() {
   const [preferenceHandler] = useState(() => PreferenceHandler.instance());
@@ -160,7 +169,7 @@ function DynamicThemeApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} crashScreen={crashScreen} />
       <WriteFailureNotice />
       <DamagedFilesNotice navigator={navigator} />
     </ThemeProvider>

@@ -22,7 +22,7 @@ export {
   useTopAgainCount,
   type ScreenContext,
 } from './hooks';
-export { NavigatorView } from './navigatorView';
+export { NavigatorView, type CrashScreen } from './navigatorView';
 export { BackButton } from './backButton';
 export { lazyScreen } from './lazyScreen';
 export { codeWait, isLazyScreen, type LazyScreen } from './screenCode';

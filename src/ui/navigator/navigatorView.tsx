@@ -1,4 +1,12 @@
-import { Fragment, memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Component,
+  Fragment,
+  memo,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { NavigatorContext, RouteContext } from './context';
@@ -25,8 +33,32 @@ function animationOf(entry: RouteEntry): string | undefined {
   return undefined;
 }
 
+/** What stands in place of a screen that failed while it was drawn. */
+export type CrashScreen = (error: unknown, entry: RouteEntry) => ReactNode;
+
+/**
+ * Keeps a failure while a screen is drawn to that screen: it shows the crash
+ * screen in its place, the screens beneath and the way back stay as they were.
+ */
+class ScreenBoundary extends Component<
+  { entry: RouteEntry; crashScreen: CrashScreen; children: ReactNode },
+  { failed: { error: unknown } | null }
+> {
+  override state: { failed: { error: unknown } | null } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
+  }
+
+  override render() {
+    const { failed } = this.state;
+    return failed ? this.props.crashScreen(failed.error, this.props.entry) : this.props.children;
+  }
+}
+
 interface LayerProps {
   entry: RouteEntry;
+  crashScreen?: CrashScreen;
   isTop: boolean;
   hidden: boolean;
   /** Drawn: its code is here (see `RouteEntry.ready`). */
@@ -40,7 +72,13 @@ interface LayerProps {
  * input and are hidden from assistive technology; once the screen above them
  * is fully in, they are not drawn either.
  */
-const RouteLayer = memo(function RouteLayer({ entry, isTop, ready, hidden }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  crashScreen,
+  isTop,
+  ready,
+  hidden,
+}: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef(isTop);
 
@@ -80,13 +118,28 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, ready, hidden }: Lay
         animation: animationOf(entry),
       }}
     >
-      <RouteContext.Provider value={entry}>{entry.route.page}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        {crashScreen ? (
+          <ScreenBoundary entry={entry} crashScreen={crashScreen}>
+            {entry.route.page}
+          </ScreenBoundary>
+        ) : (
+          entry.route.page
+        )}
+      </RouteContext.Provider>
     </Box>
   );
 });
 
 /** Draws the navigator's screens, and above them the sheets it was asked to show. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({
+  navigator,
+  crashScreen,
+}: {
+  navigator: AppNavigator;
+  /** In place of a screen that fails while it is drawn; without one the failure goes up. */
+  crashScreen?: CrashScreen;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -111,6 +164,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             <RouteLayer
               key={entry.id}
               entry={entry}
+              crashScreen={crashScreen}
               isTop={entry === top}
               ready={entry.ready}
               hidden={hidden}

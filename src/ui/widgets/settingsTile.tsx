@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import Icon from '@mui/material/Icon';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -18,6 +18,8 @@ export interface SettingsTileProps {
   divider?: boolean;
   /** Buttons of their own at the row's end. */
   actions?: ReactNode;
+  /** The row's button, for a screen that gives it the focus. */
+  buttonRef?: Ref<HTMLDivElement>;
 }
 
 function Leading({ icon }: { icon: ReactNode }) {
@@ -37,10 +39,11 @@ export function SettingsTile({
   disabled,
   divider,
   actions,
+  buttonRef,
 }: SettingsTileProps) {
   return (
     <ListItem disablePadding divider={divider} secondaryAction={actions}>
-      <ListItemButton onClick={onClick} disabled={disabled}>
+      <ListItemButton ref={buttonRef} onClick={onClick} disabled={disabled}>
         <Leading icon={icon} />
         <ListItemText primary={title} secondary={subtitle} />
         {trailing}

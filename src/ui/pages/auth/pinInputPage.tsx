@@ -50,6 +50,15 @@ export function PinInputPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [messages, showMessage] = useScreenMessages();
   const [waitMs, refreshWait] = useRetryWait(attempts);
+  // The button just pressed hides with the step it ends: the focus goes to
+  // the title, which names the next step.
+  const title = useRef<HTMLHeadingElement>(null);
+  const titleWanted = useRef(false);
+  useEffect(() => {
+    if (!titleWanted.current) return;
+    titleWanted.current = false;
+    title.current?.focus();
+  });
 
   useEffect(() => {
     live.current = true;
@@ -140,6 +149,7 @@ export function PinInputPage() {
     setStatus(AuthStatus.PIN_INPUT);
     setLeftVisible(false);
     setRightVisible(false);
+    titleWanted.current = true;
   };
 
   const handleRight = () => {
@@ -149,6 +159,7 @@ export function PinInputPage() {
       controller.resetInput();
       setStatus(AuthStatus.PIN_CONFIRMATION);
       setLeftVisible(true);
+      titleWanted.current = true;
     } else if (status === AuthStatus.PIN_CONFIRMATION) {
       void storeNewPin(controller.getInput());
     }
@@ -179,8 +190,10 @@ export function PinInputPage() {
         </Toolbar>
       </AppBar>
       <Typography
+        ref={title}
+        tabIndex={-1}
         component="h2"
-        sx={{ fontSize: 28, fontWeight: 600, textAlign: 'center', px: 2, pt: 3 }}
+        sx={{ fontSize: 28, fontWeight: 600, textAlign: 'center', px: 2, pt: 3, outline: 'none' }}
       >
         {TITLES[mode][status]}
       </Typography>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -61,6 +61,30 @@ export function LocalBackupPage() {
   };
   const onCopying = () => setLoading(true);
 
+  // The tiles are disabled while a run goes, then give way to the ring: the
+  // focus the sheet gave back to its tile goes to the ring, and once the run
+  // is over back to that tile.
+  const tiles = { backup: useRef<HTMLDivElement>(null), restore: useRef<HTMLDivElement>(null) };
+  const ring = useRef<HTMLDivElement>(null);
+  const returnTo = useRef<keyof typeof tiles | null>(null);
+  const idle = !isLoading && running === null;
+  useEffect(() => {
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body;
+    if (isLoading) {
+      if (lost) ring.current?.focus();
+      return;
+    }
+    const tile = returnTo.current;
+    if (!idle || tile === null) return;
+    returnTo.current = null;
+    if (lost || focused === ring.current) tiles[tile].current?.focus();
+  });
+  const run = (tile: keyof typeof tiles, outcome: () => RunOutcome) => {
+    returnTo.current = tile;
+    report(outcome());
+  };
+
   const askBackup = () =>
     confirmAction({
       context,
@@ -69,7 +93,7 @@ export function LocalBackupPage() {
         'The following action will clear any existing local backups with the latest data. Are you sure you want to proceed?',
       action: 'Backup',
       icon: 'file_download',
-      onConfirm: () => report(performLocalBackup({ onCopying })),
+      onConfirm: () => run('backup', () => performLocalBackup({ onCopying })),
     });
 
   const askRestore = () =>
@@ -80,7 +104,7 @@ export function LocalBackupPage() {
         'The following action will replace the existing data with the one saved in your local backup. Are you sure you want to proceed',
       action: 'Restore',
       icon: 'restore',
-      onConfirm: () => report(performLocalRestore({ onCopying })),
+      onConfirm: () => run('restore', () => performLocalRestore({ onCopying })),
     });
 
   return (
@@ -103,7 +127,11 @@ export function LocalBackupPage() {
         )}
       </Box>
       {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <Box
+          ref={ring}
+          tabIndex={-1}
+          sx={{ display: 'flex', justifyContent: 'center', py: 3, outline: 'none' }}
+        >
           <CircularProgress aria-label="Copying the databases" />
         </Box>
       ) : (
@@ -116,6 +144,7 @@ export function LocalBackupPage() {
               subtitle="Backup your data locally"
               onClick={askBackup}
               disabled={running !== null}
+              buttonRef={tiles.backup}
             />
             <SettingsTile
               icon="restore"
@@ -123,6 +152,7 @@ export function LocalBackupPage() {
               subtitle="Restore your data from a local backup"
               onClick={askRestore}
               disabled={running !== null}
+              buttonRef={tiles.restore}
             />
           </List>
           <Divider />

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { _getExpansionTileTitle } from './dtBoundsBar';
 import type { DtBoundSelection } from '@/shared/enums';
@@ -42,9 +42,16 @@ export function steppedX(
 }
 
 /**
+ * Where Escape takes the focus out of a chart: the screen around the charts
+ * gives it (its bar of tabs). The key never closes the screen from a chart.
+ */
+export const ChartExit = createContext<(() => void) | null>(null);
+
+/**
  * A chart as a named figure. With `xs` and `onSelect` it takes the keyboard
  * focus, and the arrow keys choose an x as a tap does; `announcement` (what
- * the chart shows for that x) is read out as it changes.
+ * the chart shows for that x) is read out as it changes. Escape leaves the
+ * chart (see `ChartExit`).
  */
 export function ChartFigure({
   name,
@@ -64,7 +71,13 @@ export function ChartFigure({
   children: ReactNode;
 }) {
   const steps = xs && onSelect ? { xs, onSelect } : null;
+  const exit = useContext(ChartExit);
   const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      exit?.();
+      return;
+    }
     if (!steps) return;
     const next = steppedX(steps.xs, selectedX, e.key);
     if (next === null) return;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -20,6 +20,7 @@ import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
 import { addDefaultLabels } from '@/services/firstRunSeeding';
 import { loadLabelsById } from '@/services/labelsQueries';
+import { ChartExit } from './chartFigure';
 import { ChartsPage } from './chartsPage';
 import { DtBoundsBar } from './dtBoundsBar';
 import { LabelsPage } from './labelsPage';
@@ -62,6 +63,9 @@ export function StatsHomePage() {
   const [changes, setChanges] = useState(0);
   const build = changes + useTopAgainCount();
   const rebuild = () => setChanges((c) => c + 1);
+  // Escape in a chart leads to the tab that shows it.
+  const shownTab = useRef<HTMLButtonElement>(null);
+  const leaveChart = useCallback(() => shownTab.current?.focus(), []);
 
   const labelsMap = useStatsLoad(loadLabelsById, [], 'StatsHomePage', ['labels.db']);
   const map = labelsMap.state === 'done' ? labelsMap.value : null;
@@ -196,7 +200,7 @@ export function StatsHomePage() {
             </IconButton>
           )}
         </Box>
-        {tab}
+        <ChartExit value={leaveChart}>{tab}</ChartExit>
         {frame.chooser && (
           <Box sx={{ height: metrics.height * 0.12, mx: '8px' }}>
             <LabelSelectionBar
@@ -212,6 +216,7 @@ export function StatsHomePage() {
           {STATS_TABS.map(({ tab: t, label, icon }) => (
             <BottomNavigationAction
               key={t}
+              ref={t === selectedTabIndex ? shownTab : undefined}
               value={t}
               label={label}
               icon={<Icon>{icon}</Icon>}

@@ -174,13 +174,23 @@ export function AppDrawer({ frameKey, open }: AppDrawerProps) {
       open={open}
       onOpen={() => frameKey.openDrawer()}
       onClose={close}
+      // Closing, it still fades over the screen beneath, or over the one just
+      // opened from it: taps go through to that screen.
+      sx={open ? undefined : { pointerEvents: 'none' }}
       slotProps={{
         paper: {
           elevation: 16,
           component: 'nav',
           'aria-label': 'Navigation menu',
+          tabIndex: -1,
           sx: { width: 304, maxWidth: '85vw' },
         } as object,
+        transition: {
+          // The panel takes the focus as it starts to come in, before the rest
+          // of the app is hidden from assistive technology: hidden, the menu
+          // button would otherwise still hold it.
+          onEnter: (node: HTMLElement) => node.focus({ preventScroll: true }),
+        },
       }}
     >
       <Box data-testid="app-drawer" data-guarded={guarded || undefined}>

@@ -1,5 +1,5 @@
 import { Listeners } from '@/platform/listeners';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppDrawerProps } from './appDrawer';
 
 type Drawer = ComponentType<AppDrawerProps>;
@@ -38,6 +38,15 @@ function subscribe(listener: () => void): () => void {
 export function LazyAppDrawer(props: AppDrawerProps) {
   const Loaded = useSyncExternalStore(subscribe, () => loaded);
   const { open, frameKey } = props;
+  // Drawn closed first, and open only from the next frame on: a drawer drawn
+  // open from the start hides the app before its panel is there to take the
+  // focus.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!Loaded) return;
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [Loaded]);
   useEffect(() => {
     if (Loaded || !open) return;
     let live = true;
@@ -48,5 +57,5 @@ export function LazyAppDrawer(props: AppDrawerProps) {
       live = false;
     };
   }, [Loaded, open, frameKey]);
-  return Loaded ? <Loaded {...props} /> : null;
+  return Loaded ? <Loaded {...props} open={open && drawn} /> : null;
 }

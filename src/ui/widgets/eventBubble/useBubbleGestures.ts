@@ -5,6 +5,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type TouchEvent,
 } from 'react';
 
 /** How long a still pointer is held before it counts as a long press. */
@@ -56,6 +57,7 @@ export interface BubbleGestures {
     onPointerCancel(e: PointerEvent<HTMLElement>): void;
     onClickCapture(e: MouseEvent<HTMLElement>): void;
     onClick(e: MouseEvent<HTMLElement>): void;
+    onTouchEnd(e: TouchEvent<HTMLElement>): void;
     onKeyDown(e: KeyboardEvent<HTMLElement>): void;
     onContextMenu(e: MouseEvent<HTMLElement>): void;
     onDragStart(e: MouseEvent<HTMLElement>): void;
@@ -178,6 +180,13 @@ export function useBubbleGestures(options: BubbleGestureOptions): BubbleGestures
       },
       onClick() {
         latest.current.onTap();
+      },
+      onTouchEnd(e) {
+        // After a lifted finger the browser sends mouse events and a click to
+        // whatever lies under it by then: after a long press that is the sheet
+        // or dialog it opened, whose backdrop would close it at once.
+        // Cancelling the touch's end keeps them from being sent at all.
+        if (gestureEndedAt.current !== null && e.cancelable) e.preventDefault();
       },
       onKeyDown(e) {
         // Keys on a link inside are the link's own.

@@ -22,5 +22,7 @@ export interface InputBarContext {
   setTagFragment(fragment: string): void;
   /** Empties the bar after a write: no text, no label, the normal input mode. */
   reset(): void;
+  /** Gives the focus to the button that opens the label row. */
+  focusLabelsButton(): void;
   refreshParent(): void;
 }

@@ -69,11 +69,17 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
   const open = bar.textInputMode.inputMode === InputMode.IM_LABELS;
   const itemWidth = metrics.width * 0.21;
 
-  const choose = (label: Label) => {
+  // The row closes with the choice: the focus it held goes back to the button that opened it.
+  const giveFocusBack = (item: HTMLElement) => {
+    if (item.contains(document.activeElement)) bar.focusLabelsButton();
+  };
+  const choose = (label: Label, item: HTMLElement) => {
+    giveFocusBack(item);
     bar.setSelectedLabel(label);
     bar.textInputMode.setInputMode(InputMode.IM_NORMAL);
   };
-  const cancel = () => {
+  const cancel = (item: HTMLElement) => {
+    giveFocusBack(item);
     bar.setSelectedLabel(null);
     const edited = bar.eventsPageState.editEvent;
     if (bar.eventsPageState.eventsPageMode === EventsPageMode.EPM_EDIT_EVENT && edited) {
@@ -128,7 +134,7 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
             key={label.labelId}
             width={itemWidth}
             name={label.labelName}
-            onTap={() => choose(label)}
+            onTap={(item) => choose(label, item)}
             pressed={bar.selectedLabel?.labelId === label.labelId}
           >
             <CheckedCircleAvatar contentIcon={label.icon} contentFallback={label.labelName} />
@@ -155,13 +161,13 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
 function RowItem(props: {
   width: number;
   name: string;
-  onTap: () => void;
+  onTap: (item: HTMLElement) => void;
   pressed?: boolean;
   children: ReactNode;
 }) {
   return (
     <ButtonBase
-      onClick={props.onTap}
+      onClick={(e) => props.onTap(e.currentTarget)}
       aria-label={props.name}
       aria-pressed={props.pressed}
       sx={{

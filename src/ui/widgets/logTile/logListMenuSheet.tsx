@@ -38,6 +38,8 @@ export interface LogListMenuSheetProps {
   logList: LogList;
   pinArchiveHandler: PinnedArchivedPages;
   refreshParent: () => void;
+  /** Gives the focus to the page's tile, wherever it is now drawn. */
+  focusTile?: () => void;
 }
 
 /** Opens the page's menu from the bottom of the screen. */
@@ -76,6 +78,7 @@ export function LogListMenuSheet({
   logList,
   pinArchiveHandler,
   refreshParent,
+  focusTile,
   context,
   onRemoved,
 }: LogListMenuSheetProps & { context: ScreenContext; onRemoved: () => void }) {
@@ -162,7 +165,15 @@ export function LogListMenuSheet({
       open={open}
       onClose={close}
       slotProps={{
-        transition: { onExited: onRemoved },
+        transition: {
+          onExited: (sheet: HTMLElement) => {
+            // A row that opened nothing else leaves the focus in the sheet,
+            // or nowhere when the tile it came from was drawn anew (a pin).
+            const focused = document.activeElement;
+            if (!focused || focused === document.body || sheet.contains(focused)) focusTile?.();
+            onRemoved();
+          },
+        },
         paper: {
           role: 'dialog',
           'aria-modal': true,

@@ -24,6 +24,21 @@ import { _getSubtitle } from './logTileText';
 const PIN_BADGE = FontAwesomeSolid(0xf08d);
 
 /**
+ * The tile of each page in the pages list, by page id. Pinning a page moves
+ * its tile to the other group, where it is drawn anew: the focus its menu
+ * had goes to the tile in its new place.
+ */
+const shownTiles = new Map<string, HTMLElement>();
+
+function keepTile(logId: string, tile: HTMLElement | null): (() => void) | undefined {
+  if (!tile) return undefined;
+  shownTiles.set(logId, tile);
+  return () => {
+    if (shownTiles.get(logId) === tile) shownTiles.delete(logId);
+  };
+}
+
+/**
  * Files the waiting shared text as a plain entry of the page, made the page's
  * preview once it is stored. Writes run in the order issued, so the page,
  * opened meanwhile, finds it on its next load. Only once it is stored is the
@@ -81,6 +96,7 @@ export function LogsListItem({
         logList,
         pinArchiveHandler: pinned,
         refreshParent,
+        focusTile: () => shownTiles.get(logList.logId)?.focus(),
       }),
     );
     // A touch long press also brings a context menu event: one sheet is enough.
@@ -117,6 +133,11 @@ export function LogsListItem({
     // The divider under each tile is the item's own border: a list holds list items only.
     <ListItem disablePadding divider secondaryAction={_getTrailingWidget} data-testid="page-tile">
       <ListItemButton
+        ref={
+          isArchivedMode
+            ? undefined
+            : (tile: HTMLDivElement | null) => keepTile(logList.logId, tile)
+        }
         {...pointer}
         onPointerDown={(e) => {
           // The menu's backdrop comes up under a held pointer: captured, its

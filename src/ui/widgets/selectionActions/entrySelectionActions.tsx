@@ -19,6 +19,7 @@ import {
   SELECTION_MESSAGE_MS,
   selectionCopyText,
 } from './selectionRules';
+import { focusAfterSelection } from './selectionFocus';
 
 /**
  * The app bar's actions on the selected entries, in this order: move to
@@ -29,11 +30,18 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
   const screen = useScreenContext();
   const selected = () => [...eventsPageState.selectedEvents];
   const toNormal = () => eventsPageState.setEventsPageMode(EventsPageMode.EPM_NORMAL);
+  /** Notes where the focus goes once the action has ended selection mode. */
+  const focusLater = (entriesLeave: boolean) =>
+    focusAfterSelection(
+      eventsPageState.selectedEvents.map((e) => e.selectedEvent),
+      entriesLeave,
+    );
   const say = (text: string) => showSnackBar(screen, text, SELECTION_MESSAGE_MS);
 
   // Each write ends selection mode once it is stored; one that fails leaves
   // the selection as it was, for another try, and its own message up.
-  const move = () =>
+  const move = () => {
+    const refocus = focusLater(true);
     showEventMigrationDialog(screen, (pageId) => {
       void writes()
         .moveEntries(selected(), pageId)
@@ -41,8 +49,10 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
           if (!moved) return;
           say(MIGRATED_MESSAGE);
           toNormal();
+          refocus();
         });
     });
+  };
 
   const edit = () => {
     const entry = eventsPageState.getSelectionEventIndex(0);
@@ -52,12 +62,14 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
 
   // Copying can be refused by the browser; then the selection stays for another try.
   const copy = () => {
+    const refocus = focusLater(false);
     platform()
       .clipboard.setText(selectionCopyText(selected()))
       .then(
         () => {
           say(COPIED_MESSAGE);
           toNormal();
+          refocus();
         },
         (error: unknown) => {
           console.warn('EventsAppBar: copying failed', error);
@@ -67,12 +79,18 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
   };
 
   const bookmark = () => {
+    const refocus = focusLater(false);
     void writes()
       .bookmarkEntries(selected())
-      .then((done) => done && toNormal());
+      .then((done) => {
+        if (!done) return;
+        toNormal();
+        refocus();
+      });
   };
 
-  const remove = () =>
+  const remove = () => {
+    const refocus = focusLater(true);
     showConfirmationSheet({
       context: screen,
       title: DELETE_SHEET_TITLE,
@@ -84,11 +102,13 @@ export function EntrySelectionActions({ eventsPageState }: { eventsPageState: Ev
         void writes().deleteEntries(selected(), () => {
           say(DELETED_MESSAGE);
           toNormal();
+          refocus();
         }),
       positiveButtonText: 'Cancel',
       positiveIconData: <Icon>cancel</Icon>,
       positiveResponse: () => undefined,
     });
+  };
 
   const actions: BarAction[] = [{ label: 'Move to another page', icon: 'reply', onClick: move }];
   if (canEditSelection(eventsPageState.selectedEvents)) {

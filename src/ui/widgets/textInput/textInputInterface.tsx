@@ -104,6 +104,7 @@ export function TextInputInterface({
   // second send must see what was typed last, not what the last render saw.
   const draft = useRef({ text: '', selectedLabel: null as Label | null });
   const field = useRef<HTMLTextAreaElement>(null);
+  const labelsButton = useRef<HTMLButtonElement>(null);
   const caretToEnd = useRef(false);
 
   const setInputText = (value: string) => {
@@ -173,6 +174,7 @@ export function TextInputInterface({
     tagFragment,
     setTagFragment,
     reset,
+    focusLabelsButton: () => labelsButton.current?.focus(),
     refreshParent,
   };
   const barRef = useRef(bar);
@@ -264,6 +266,7 @@ export function TextInputInterface({
         ) : (
           <Tooltip title="Labels">
             <IconButton
+              ref={labelsButton}
               aria-label="Labels"
               aria-pressed={textInputMode.inputMode === InputMode.IM_LABELS}
               sx={{ p: '8px', color: iconColor }}
