@@ -11,14 +11,17 @@ import { appBar } from '../support/conversationTools';
 import { dailyTab, mood } from '../support/daily';
 import { homeFrame, openHome, tab } from '../support/home';
 import {
+  clippedTexts,
   cutTexts,
   dialogsScrollingSideways,
   elementsOffScreen,
+  screenOverflow,
   sidewaysWithoutButtons,
+  wordsBrokenAcrossLines,
 } from '../support/layout';
 import { editor, menuAction, seedPages } from '../support/pages';
 import { storePrefs, topScreen } from '../support/shell';
-import { openWithLabels, statsTab } from '../support/statistics';
+import { chooser, openWithLabels, statsScreen, statsTab } from '../support/statistics';
 import { filterPage, openDiary, openFilters, openTimeline } from '../support/timeline';
 import { screenshot, settled, settledBox } from '../support/settle';
 
@@ -49,6 +52,21 @@ async function openDatePicker(page: Page): Promise<void> {
   await send(page, 'today');
   await eventsPage(page).getByTestId('back-dating-chip').getByRole('button').first().click();
   await expect(page.getByRole('dialog', { name: 'Entry date' })).toBeVisible();
+}
+
+/**
+ * The tab labels and Summary tiles keep each word on one line, and the
+ * chooser's names are shown whole (on two lines if they must).
+ */
+async function expectStatsWordsWhole(page: Page): Promise<void> {
+  const screen = statsScreen(page);
+  const words = screen.locator('.MuiBottomNavigationAction-label, [data-testid="summary-block"]');
+  expect(await wordsBrokenAcrossLines(words)).toEqual([]);
+  if ((await chooser(page).count()) > 0) {
+    const names = chooser(page).getByRole('button').locator('span.MuiTypography-root');
+    await expect(names).toHaveText(['Run', 'Read', '<b>Walk</b> 🚶']);
+    expect(await clippedTexts(names)).toEqual([]);
+  }
 }
 
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -94,6 +112,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
             }),
           );
         expect(overrun).toEqual([]);
+        await expectStatsWordsWhole(page);
       },
     ],
   ),
@@ -183,4 +202,22 @@ test('the entry field keeps its place at 200% zoom while typing a long text', as
   await entryField(page).fill('a long entry '.repeat(20));
   await expect(eventsPage(page)).toBeVisible();
   expect(await elementsOffScreen(page)).toEqual([]);
+});
+
+test.describe('on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every statistics tab fits the window: nothing off screen or scrolled, no word broken', async ({
+    page,
+  }) => {
+    await openWithLabels(page, 1);
+    for (const label of ['Labels', 'Mood', 'Charts', 'Times', 'Summary']) {
+      await statsTab(page, label).click();
+      await expect(statsTab(page, label)).toHaveAttribute('aria-current', 'page');
+      await screenshot(page, `${label}.png`);
+      expect(await elementsOffScreen(page), label).toEqual([]);
+      expect(await screenOverflow(page), label).toEqual([]);
+      await expectStatsWordsWhole(page);
+    }
+  });
 });

@@ -15,6 +15,7 @@ import { pageIdOf } from '@/storage/models/logList';
 import { useNavigator, useScreenContext, useTopAgainCount } from '@/ui/navigator';
 import { FilterOptions, FilterPage } from '@/ui/routeArgs';
 import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { FITTING_BOX, fittingFontSize } from '@/ui/widgets/fittingText';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
@@ -198,7 +199,16 @@ export function StatsHomePage() {
         </Box>
         {tab}
         {frame.chooser && (
-          <Box sx={{ height: metrics.height * 0.12, mx: '8px' }}>
+          // At least the chooser's share of the screen, and as tall as its names need.
+          <Box
+            sx={{
+              minHeight: metrics.height * 0.12,
+              mx: '8px',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             <LabelSelectionBar
               labelsMap={map}
               selectedLabels={selected}
@@ -217,14 +227,21 @@ export function StatsHomePage() {
               icon={<Icon>{icon}</Icon>}
               aria-current={t === selectedTabIndex ? 'page' : undefined}
               sx={(theme) => ({
+                // Five tabs share the width, on a 390 px phone too: none may
+                // claim more than its fifth.
+                minWidth: 0,
+                px: '4px',
+                ...FITTING_BOX,
                 // The primary colour is as dark as the bar in the dark themes.
                 '&.Mui-selected': { color: theme.velmora.controlColor },
-                // Five labels share the width: at large text a long one breaks
-                // onto a second line rather than run under its neighbour.
+                // At 200% zoom or a large text a label shrinks to stay one whole word.
                 '& .MuiBottomNavigationAction-label': {
-                  overflowWrap: 'anywhere',
-                  hyphens: 'auto',
+                  whiteSpace: 'nowrap',
                   lineHeight: 1.2,
+                  fontSize: fittingFontSize(label, theme.typography.pxToRem(12)),
+                  '&.Mui-selected': {
+                    fontSize: fittingFontSize(label, theme.typography.pxToRem(14)),
+                  },
                 },
               })}
               onClick={() => {
