@@ -90,6 +90,16 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [themeName, theme] of THEMES) {
+  test(`in the ${themeName} theme the browser draws its scrollbars and controls to match`, async ({
+    page,
+  }) => {
+    await storePrefs(page, { themeStatus: `i:${theme}` });
+    await openDiary(page);
+    await pushed(page, '/settings');
+    const scheme = await topScreen(page).evaluate((screen) => getComputedStyle(screen).colorScheme);
+    expect(scheme).toBe(theme === 0 ? 'light' : 'dark');
+  });
+
   test.describe(`in the ${themeName} theme`, () => {
     for (const [screen, open] of SCREENS) {
       test(`${screen} passes the accessibility check`, async ({ page }) => {
