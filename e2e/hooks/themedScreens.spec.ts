@@ -7,9 +7,11 @@ import { openDiary } from '../support/timeline';
 
 /**
  * Colours given by design, not chosen for contrast: the mood icons, the grey
- * of card subtitles and bubble times, hashtags, and the sheet's row icons.
+ * of card subtitles and bubble times, hashtags, the sheet's row icons and the
+ * editor's accent label.
  */
 const FIXED = [
+  '[data-testid="new-page"] label',
   '[data-testid="daily-mood-bar"] [data-icon-font]',
   '[data-testid="info-bubble"] p + p',
   '[data-testid="event-time"]',
@@ -69,6 +71,27 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['the sample-data screen', (page) => pushed(page, '/autopopulate')],
+  [
+    'the page editor',
+    async (page) => {
+      await topScreen(page).getByRole('button', { name: 'New Page', exact: true }).click();
+      await expect(topScreen(page).getByTestId('new-page')).toBeVisible();
+      // A name typed: the first cell shows its letter.
+      await topScreen(page).getByRole('textbox').fill('Garden');
+    },
+  ],
+  [
+    'the label editor',
+    async (page) => {
+      await pushed(page, '/statistics');
+      await topScreen(page)
+        .getByRole('button', { name: /New Label/ })
+        .click();
+      await expect(topScreen(page).getByTestId('new-page')).toBeVisible();
+      // A name typed: the first cell shows its letter.
+      await topScreen(page).getByRole('textbox').fill('Garden');
+    },
+  ],
   ...[
     '/settings',
     '/preferences',
@@ -107,7 +130,10 @@ for (const [themeName, theme] of THEMES) {
         await openDiary(page);
         await open(page);
         await settled(page);
-        expect(await seriousAxeViolations(page, FIXED)).toEqual([]);
+        // Also: every control's name holds the text it shows, as voice control needs.
+        expect(await seriousAxeViolations(page, FIXED, ['label-content-name-mismatch'])).toEqual(
+          [],
+        );
       });
     }
   });

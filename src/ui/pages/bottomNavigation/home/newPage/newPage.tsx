@@ -12,7 +12,7 @@ import { NARROW } from '@/shared/themeComponents';
 import { rem } from '@/shared/themes';
 import { useNavigator, useDocumentTitle } from '@/ui/navigator';
 import type { NewPage } from '@/ui/routeArgs';
-import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { CheckedCircleAvatar, firstCharacter } from '@/ui/widgets/checkedCircleAvatar';
 import { gridStep } from '@/ui/widgets/gridKeys';
 import {
   _getTextFieldMessage,
@@ -26,8 +26,9 @@ const NAME_MISSING_MS = 4000;
 /** Cell 0 is the name's first letter, then one cell per icon of the table. */
 const ICON_NUMBERS = Array.from({ length: new AppIcons().listOfIcons.length + 1 }, (_, n) => n);
 
-function cellLabel(n: number): string {
-  return n === 0 ? 'First letter of the name' : `Icon ${n}`;
+/** What a cell is called: the letter cell names the letter it shows, as a voice user would say it. */
+function cellLabel(n: number, letter: string): string {
+  return n === 0 ? `${letter}, first letter of the name` : `Icon ${n}`;
 }
 
 /** The page and label editor: a name, and an icon of the table or the name's first letter. */
@@ -76,7 +77,7 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
     return (
       <ButtonBase
         key={n}
-        aria-label={cellLabel(n)}
+        aria-label={cellLabel(n, firstCharacter(fallback))}
         aria-pressed={chosen}
         data-icon-number={n}
         // One tab stop for the whole grid: the arrow keys move within it.
