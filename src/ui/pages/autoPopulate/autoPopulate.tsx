@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -13,6 +12,7 @@ import { useScreenContext } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { confirmAction } from '@/ui/widgets/confirmationSheet';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 
 type DbStatus = { rows: [string, number][] } | { error: string };
 
@@ -73,7 +73,7 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
         <Box sx={{ flex: 1 }} data-testid="db-status">
           {status === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-              <CircularProgress thickness={4} aria-label="Counting the rows" />
+              <LoadingRing thickness={4} aria-label="Counting the rows" />
             </Box>
           ) : 'error' in status ? (
             <Typography sx={{ p: 2 }}>{status.error}</Typography>

@@ -3,7 +3,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -19,6 +18,7 @@ import { FITTING_BOX, fittingFontSize } from '@/ui/widgets/fittingText';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { addDefaultLabels } from '@/services/firstRunSeeding';
 import { loadLabelsById } from '@/services/labelsQueries';
 import { ChartsPage } from './chartsPage';
@@ -40,7 +40,7 @@ import { useStatsLoad } from './useStatsLoad';
 function Ring() {
   return (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Loading statistics" />
+      <LoadingRing thickness={4} aria-label="Loading statistics" />
     </Box>
   );
 }
