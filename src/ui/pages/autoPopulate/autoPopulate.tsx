@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
@@ -13,6 +13,11 @@ import { useScreenData } from '@/ui/useScreenData';
 import { confirmAction } from '@/ui/widgets/confirmationSheet';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
 import { LoadingRing } from '@/ui/widgets/loadingRing';
+import { showSnackBar } from '@/ui/widgets/snackBar';
+
+const MESSAGE_MS = 4000;
+/** Said once every sample row is stored. */
+const SAMPLE_DATA_WRITTEN = 'Sample data written';
 
 type DbStatus = { rows: [string, number][] } | { error: string };
 
@@ -46,8 +51,23 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
   });
   const rebuild = () => setBuilds((n) => n + 1);
 
-  const populate = () =>
-    void writes().write('The sample data could not be written', (s) => populator.populate(s));
+  // Writing the sample set takes seconds: the button says so, and a message
+  // tells its end (the numbers stay until "Refresh").
+  const [populating, setPopulating] = useState(false);
+  const running = useRef(false);
+  const populate = () => {
+    if (running.current) return;
+    running.current = true;
+    setPopulating(true);
+    void writes()
+      .write('The sample data could not be written', (s) => populator.populate(s))
+      .then((written) => {
+        running.current = false;
+        setPopulating(false);
+        // A failure has told the user already.
+        if (written) showSnackBar(context, SAMPLE_DATA_WRITTEN, MESSAGE_MS);
+      });
+  };
 
   const clearDb = () =>
     void writes()
@@ -98,7 +118,16 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
             py: 2,
           }}
         >
-          <Button variant="outlined" onClick={populate}>
+          <Button
+            variant="outlined"
+            onClick={populate}
+            aria-busy={populating}
+            endIcon={
+              populating ? (
+                <LoadingRing size={16} thickness={4} aria-label="Writing the sample data" />
+              ) : undefined
+            }
+          >
             Populate
           </Button>
           <Button variant="outlined" onClick={askClear}>
