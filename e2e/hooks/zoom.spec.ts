@@ -15,7 +15,8 @@ import {
   cutTexts,
   dialogsScrollingSideways,
   elementsOffScreen,
-  screenOverflow,
+  screenTallerThanWindow,
+  scrolledSideways,
   sidewaysWithoutButtons,
   wordsBrokenAcrossLines,
 } from '../support/layout';
@@ -25,8 +26,9 @@ import { chooser, openWithLabels, statsScreen, statsTab } from '../support/stati
 import { filterPage, openDiary, openFilters, openTimeline } from '../support/timeline';
 import { screenshot, settled, settledBox } from '../support/settle';
 
-/** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
+/** A 390 px phone; 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
 const SETTINGS = [
+  { name: 'on a 390 px phone', viewport: { width: 390, height: 844 }, scale: 1, fontSize: 16 },
   { name: 'at 200% zoom', viewport: { width: 206, height: 430 }, scale: 2, fontSize: 16 },
   { name: 'with a 32 px text size', viewport: { width: 412, height: 860 }, scale: 1, fontSize: 32 },
 ];
@@ -182,6 +184,7 @@ for (const setting of SETTINGS) {
         }
         await screenshot(page, 'screen.png');
         expect(await elementsOffScreen(page)).toEqual([]);
+        expect(await scrolledSideways(page)).toEqual([]);
         // A row that scrolls sideways has buttons for it, or fits; no text is cut short.
         expect(await sidewaysWithoutButtons(page)).toEqual([]);
         expect(await cutTexts(page)).toEqual([]);
@@ -207,17 +210,12 @@ test('the entry field keeps its place at 200% zoom while typing a long text', as
 test.describe('on a 390 px phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('every statistics tab fits the window: nothing off screen or scrolled, no word broken', async ({
-    page,
-  }) => {
+  test('the statistics screen fits the window on every tab', async ({ page }) => {
     await openWithLabels(page, 1);
     for (const label of ['Labels', 'Mood', 'Charts', 'Times', 'Summary']) {
       await statsTab(page, label).click();
       await expect(statsTab(page, label)).toHaveAttribute('aria-current', 'page');
-      await screenshot(page, `${label}.png`);
-      expect(await elementsOffScreen(page), label).toEqual([]);
-      expect(await screenOverflow(page), label).toEqual([]);
-      await expectStatsWordsWhole(page);
+      expect(await screenTallerThanWindow(page), label).toEqual([]);
     }
   });
 });

@@ -164,18 +164,24 @@ export async function clippedTexts(root: Locator): Promise<string[]> {
   );
 }
 
-/**
- * What of the top screen needs a scroll it should not: any box scrolled
- * sideways, and the screen itself taller than the window.
- */
-export async function screenOverflow(page: Page): Promise<string[]> {
+/** Boxes scrolled sideways (a focused control pulled into view past a too-wide row). */
+export async function scrolledSideways(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.scrollLeft !== 0)
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${el.getAttribute('data-testid') ?? el.className.toString().split(' ')[0]}" ${el.scrollLeft} px`,
+      ),
+  );
+}
+
+/** The top screen, or the page, taller than the window: a scrollbar where none belongs. */
+export async function screenTallerThanWindow(page: Page): Promise<string[]> {
   await settled(page);
   return page.evaluate(() => {
     const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('*')) {
-      if (el.scrollLeft !== 0)
-        out.push(`${el.tagName.toLowerCase()} scrolled ${el.scrollLeft} px sideways`);
-    }
     const screen = document.querySelector<HTMLElement>('[data-top="true"]');
     if (screen && screen.scrollHeight > screen.clientHeight) {
       out.push(`screen ${screen.scrollHeight} px tall in ${screen.clientHeight}`);
