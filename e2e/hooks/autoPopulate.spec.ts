@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openScreen } from '../support/backups';
+import { expectMessage, openScreen } from '../support/backups';
 import { storePage } from '../support/conversation';
 import { seriousAxeViolations, topScreen } from '../support/shell';
 import { callStore } from '../support/stores';
@@ -63,4 +63,26 @@ test('sample data: clearing asks first; populating writes the sample set', async
   await expect
     .poll(() => counts(page))
     .toEqual([line('Logs', 30), line('Events', 872 + days), line('Labels', 20)]);
+});
+
+test('Populate shows it is busy while the sample set is written, then says it is done', async ({
+  page,
+}) => {
+  await openScreen(page, '/autopopulate', 'Sample data');
+  await expect(status(page)).toHaveCount(3);
+  const before = await counts(page);
+  const ring = button(page, 'Populate').getByRole('progressbar', {
+    name: 'Writing the sample data',
+  });
+  // The writes are held unanswered: the sample set is still being written.
+  await page.evaluate(() => window.__velmoraTest!.stores.hold());
+  await button(page, 'Populate').click();
+  await expect(button(page, 'Populate')).toHaveAttribute('aria-busy', 'true');
+  await expect(ring).toBeVisible();
+  await page.evaluate(() => window.__velmoraTest!.stores.release());
+  await expectMessage(page, 'Sample data written');
+  await expect(ring).toHaveCount(0);
+  await expect(button(page, 'Populate')).toHaveAttribute('aria-busy', 'false');
+  // The numbers stay as they were until "Refresh".
+  expect(await counts(page)).toEqual(before);
 });

@@ -89,6 +89,27 @@ test.describe('text export', () => {
       .toEqual([['velmora-text-export.txt', expected]]);
   });
 
+  test('while an export runs its tile shows it is busy, until the message of its end', async ({
+    page,
+  }) => {
+    await standInFolder(page);
+    await openExports(page);
+    await storeEntries(page);
+    const ring = tile(page, 'Export all data').getByRole('progressbar', {
+      name: 'Exporting all entries',
+    });
+    // The entries' query is held unanswered: the export runs on.
+    await page.evaluate(() => window.__velmoraTest!.stores.hold());
+    await tile(page, 'Export all data').click();
+    await expect
+      .poll(() => page.evaluate(() => window.__velmoraTest!.stores.waiting()))
+      .toBeGreaterThan(0);
+    await expect(ring).toBeVisible();
+    await page.evaluate(() => window.__velmoraTest!.stores.release());
+    await expectMessage(page, 'Data exported successfully');
+    await expect(ring).toHaveCount(0);
+  });
+
   test('a refused folder fails the export and writes nothing', async ({ page }) => {
     await standInFolder(page, 'denied');
     await openExports(page);

@@ -175,7 +175,7 @@ test.describe('by keyboard only', () => {
     await expect(editor.getByRole('textbox')).toBeFocused();
     await page.keyboard.type('Garden');
     await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toBe('First letter of the name');
+    expect(await focusedName(page)).toBe('G, first letter of the name');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
     expect(await focusedName(page)).toBe('Icon 5');

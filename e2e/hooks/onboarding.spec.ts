@@ -88,12 +88,19 @@ test('the first run seeds the stores once, with exact names, icons, times and or
   expect(await labels(page)).toHaveLength(6);
 });
 
-for (const [theme, name] of [
-  [0, 'light teal'],
-  [1, 'dark blue'],
-  [2, 'black'],
+for (const [theme, name, viewport] of [
+  [0, 'light teal', undefined],
+  [1, 'dark blue', undefined],
+  [2, 'black', undefined],
+  // The cards' type grows with the window: on a wide one their text scrolls.
+  [0, 'light teal', { width: 1280, height: 800 }],
+  [1, 'dark blue', { width: 1280, height: 800 }],
+  [2, 'black', { width: 1280, height: 800 }],
 ] as const) {
-  test(`every screen of the road passes axe in the ${name} theme`, async ({ page }) => {
+  test(`every screen of the road passes axe in the ${name} theme${viewport ? ` at ${viewport.width} px` : ''}`, async ({
+    page,
+  }) => {
+    if (viewport) await page.setViewportSize(viewport);
     await storePrefs(page, { themeStatus: `i:${theme}` });
     await openFresh(page);
     const check = async () => {

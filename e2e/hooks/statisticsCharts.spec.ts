@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fingerDrag, middleOf } from '../support/gestures';
 import { settled } from '../support/settle';
 import { callStore } from '../support/stores';
 import {
@@ -193,4 +194,44 @@ test('the charts are drawn whole: whole-number ticks, captions and bubbles insid
   const times = page.getByTestId('scatter-plot');
   await expect.poll(() => times.locator('circle:not([r="0"])').count()).toBeGreaterThan(0);
   expect(await drawingFaults(times, ['button'])).toEqual([]);
+});
+
+test('with nothing counted every chart still ticks in whole numbers', async ({ page }) => {
+  await openStatsHome(page);
+  await callStore(page, 'labels', 'insertLabel', 'Run', 2);
+  await openStatistics(page);
+  for (const [tab, chart] of [
+    ['Mood', 'mood-chart'],
+    ['Charts', 'line-chart'],
+    ['Times', 'scatter-plot'],
+    ['Summary', 'summary-chart'],
+  ]) {
+    await statsTab(page, tab).click();
+    const figure = page.getByTestId(chart);
+    await expect(figure.locator('.MuiChartsAxis-tickLabel').first()).toBeVisible();
+    expect(await drawingFaults(figure, []), tab).toEqual([]);
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a tap on the line chart shows the day in the notes, with no box of the chart over them', async ({
+    page,
+  }) => {
+    await openWithLabels(page, 1);
+    await statsTab(page, 'Charts').click();
+    await chooseWindow(page, 'Past 7 days');
+    const chart = page.getByTestId('line-chart');
+    await expect(chart.locator('svg path[stroke]').first()).toBeVisible();
+    const tick = chart.locator('.MuiChartsAxis-directionX text', { hasText: /^5$/ });
+    const [tickBox, chartBox] = [await tick.boundingBox(), await chart.boundingBox()];
+    const at = { x: middleOf(tickBox!).x, y: middleOf(chartBox!).y };
+    // A slow tap, still short of a long press: the finger rests on the glass a moment.
+    await fingerDrag(page, at, at, 350);
+    await expect(page.getByTestId('line-chart-hint')).toHaveText('Day: 5');
+    await expect(page.getByTestId('line-chart-values')).toHaveJSProperty('innerText', 'Run: 2');
+    await settled(page);
+    await expect(page.locator('.MuiChartsTooltip-root')).toHaveCount(0);
+  });
 });

@@ -7,9 +7,11 @@ import { openDiary } from '../support/timeline';
 
 /**
  * Colours given by design, not chosen for contrast: the mood icons, the grey
- * of card subtitles and bubble times, hashtags, and the sheet's row icons.
+ * of card subtitles and bubble times, hashtags, the sheet's row icons and the
+ * editor's accent label.
  */
 const FIXED = [
+  '[data-testid="new-page"] label',
   '[data-testid="daily-mood-bar"] [data-icon-font]',
   '[data-testid="info-bubble"] p + p',
   '[data-testid="event-time"]',
@@ -77,6 +79,27 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(topScreen(page).getByRole('heading', { name: 'Crash report' })).toBeVisible();
     },
   ],
+  [
+    'the page editor',
+    async (page) => {
+      await topScreen(page).getByRole('button', { name: 'New Page', exact: true }).click();
+      await expect(topScreen(page).getByTestId('new-page')).toBeVisible();
+      // A name typed: the first cell shows its letter.
+      await topScreen(page).getByRole('textbox').fill('Garden');
+    },
+  ],
+  [
+    'the label editor',
+    async (page) => {
+      await pushed(page, '/statistics');
+      await topScreen(page)
+        .getByRole('button', { name: /New Label/ })
+        .click();
+      await expect(topScreen(page).getByTestId('new-page')).toBeVisible();
+      // A name typed: the first cell shows its letter.
+      await topScreen(page).getByRole('textbox').fill('Garden');
+    },
+  ],
   ...[
     '/settings',
     '/preferences',
@@ -98,6 +121,16 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [themeName, theme] of THEMES) {
+  test(`in the ${themeName} theme the browser draws its scrollbars and controls to match`, async ({
+    page,
+  }) => {
+    await storePrefs(page, { themeStatus: `i:${theme}` });
+    await openDiary(page);
+    await pushed(page, '/settings');
+    const scheme = await topScreen(page).evaluate((screen) => getComputedStyle(screen).colorScheme);
+    expect(scheme).toBe(theme === 0 ? 'light' : 'dark');
+  });
+
   test.describe(`in the ${themeName} theme`, () => {
     for (const [screen, open] of SCREENS) {
       test(`${screen} passes the accessibility check`, async ({ page }) => {
@@ -105,7 +138,10 @@ for (const [themeName, theme] of THEMES) {
         await openDiary(page);
         await open(page);
         await settled(page);
-        expect(await seriousAxeViolations(page, FIXED)).toEqual([]);
+        // Also: every control's name holds the text it shows, as voice control needs.
+        expect(await seriousAxeViolations(page, FIXED, ['label-content-name-mismatch'])).toEqual(
+          [],
+        );
       });
     }
   });

@@ -11,19 +11,24 @@ import { appBar } from '../support/conversationTools';
 import { dailyTab, mood } from '../support/daily';
 import { homeFrame, openHome, tab } from '../support/home';
 import {
+  clippedTexts,
   cutTexts,
   dialogsScrollingSideways,
   elementsOffScreen,
+  screenTallerThanWindow,
+  scrolledSideways,
   sidewaysWithoutButtons,
+  wordsBrokenAcrossLines,
 } from '../support/layout';
 import { editor, menuAction, seedPages } from '../support/pages';
 import { storePrefs, topScreen } from '../support/shell';
-import { openWithLabels, statsTab } from '../support/statistics';
+import { chooser, openWithLabels, statsScreen, statsTab } from '../support/statistics';
 import { filterPage, openDiary, openFilters, openTimeline } from '../support/timeline';
 import { screenshot, settled, settledBox } from '../support/settle';
 
-/** 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
+/** A 390 px phone; 200% zoom of a 412 × 860 phone gives 206 × 430 CSS pixels; a 32 px text size the browser's own. */
 const SETTINGS = [
+  { name: 'on a 390 px phone', viewport: { width: 390, height: 844 }, scale: 1, fontSize: 16 },
   { name: 'at 200% zoom', viewport: { width: 206, height: 430 }, scale: 2, fontSize: 16 },
   { name: 'with a 32 px text size', viewport: { width: 412, height: 860 }, scale: 1, fontSize: 32 },
 ];
@@ -49,6 +54,21 @@ async function openDatePicker(page: Page): Promise<void> {
   await send(page, 'today');
   await eventsPage(page).getByTestId('back-dating-chip').getByRole('button').first().click();
   await expect(page.getByRole('dialog', { name: 'Entry date' })).toBeVisible();
+}
+
+/**
+ * The tab labels and Summary tiles keep each word on one line, and the
+ * chooser's names are shown whole (on two lines if they must).
+ */
+async function expectStatsWordsWhole(page: Page): Promise<void> {
+  const screen = statsScreen(page);
+  const words = screen.locator('.MuiBottomNavigationAction-label, [data-testid="summary-block"]');
+  expect(await wordsBrokenAcrossLines(words)).toEqual([]);
+  if ((await chooser(page).count()) > 0) {
+    const names = chooser(page).getByRole('button').locator('span.MuiTypography-root');
+    await expect(names).toHaveText(['Run', 'Read', '<b>Walk</b> 🚶']);
+    expect(await clippedTexts(names)).toEqual([]);
+  }
 }
 
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -94,6 +114,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
             }),
           );
         expect(overrun).toEqual([]);
+        await expectStatsWordsWhole(page);
       },
     ],
   ),
@@ -163,6 +184,7 @@ for (const setting of SETTINGS) {
         }
         await screenshot(page, 'screen.png');
         expect(await elementsOffScreen(page)).toEqual([]);
+        expect(await scrolledSideways(page)).toEqual([]);
         // A row that scrolls sideways has buttons for it, or fits; no text is cut short.
         expect(await sidewaysWithoutButtons(page)).toEqual([]);
         expect(await cutTexts(page)).toEqual([]);
@@ -183,4 +205,17 @@ test('the entry field keeps its place at 200% zoom while typing a long text', as
   await entryField(page).fill('a long entry '.repeat(20));
   await expect(eventsPage(page)).toBeVisible();
   expect(await elementsOffScreen(page)).toEqual([]);
+});
+
+test.describe('on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the statistics screen fits the window on every tab', async ({ page }) => {
+    await openWithLabels(page, 1);
+    for (const label of ['Labels', 'Mood', 'Charts', 'Times', 'Summary']) {
+      await statsTab(page, label).click();
+      await expect(statsTab(page, label)).toHaveAttribute('aria-current', 'page');
+      expect(await screenTallerThanWindow(page), label).toEqual([]);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { settled } from './settle';
 
 /**
@@ -124,4 +124,70 @@ export async function dialogsScrollingSideways(page: Page): Promise<string[]> {
         (el) => `${el.className.toString().split(' ')[0]} ${el.clientWidth} of ${el.scrollWidth}`,
       ),
   );
+}
+
+/**
+ * Words of the texts under `root` that run over two lines (a word broken
+ * mid-way), as "word in text". Measured once the screen has settled.
+ */
+export async function wordsBrokenAcrossLines(root: Locator): Promise<string[]> {
+  await settled(root.page());
+  return root.evaluateAll((roots) => {
+    const out: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const parent = node.parentElement;
+        if (!parent?.checkVisibility({ visibilityProperty: true })) continue;
+        if (parent.closest('.material-icons, [data-icon-font], [aria-hidden="true"]')) continue;
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) out.push(`${match[0]} in "${text.trim().slice(0, 30)}"`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Texts under `root` that their box cuts short (a name clipped to a few letters). */
+export async function clippedTexts(root: Locator): Promise<string[]> {
+  await settled(root.page());
+  return root.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => `"${el.textContent}" ${el.clientWidth}×${el.clientHeight}`),
+  );
+}
+
+/** Boxes scrolled sideways (a focused control pulled into view past a too-wide row). */
+export async function scrolledSideways(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.scrollLeft !== 0)
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${el.getAttribute('data-testid') ?? el.className.toString().split(' ')[0]}" ${el.scrollLeft} px`,
+      ),
+  );
+}
+
+/** The top screen, or the page, taller than the window: a scrollbar where none belongs. */
+export async function screenTallerThanWindow(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const screen = document.querySelector<HTMLElement>('[data-top="true"]');
+    if (screen && screen.scrollHeight > screen.clientHeight) {
+      out.push(`screen ${screen.scrollHeight} px tall in ${screen.clientHeight}`);
+    }
+    const root = document.documentElement;
+    if (root.scrollHeight > root.clientHeight) out.push(`page ${root.scrollHeight} px tall`);
+    return out;
+  });
 }

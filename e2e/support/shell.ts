@@ -45,8 +45,14 @@ export function routes(page: Page): Promise<(string | null)[]> {
 export async function seriousAxeViolations(
   page: Page,
   fixedColours: string[] = [],
+  /** Rules axe leaves off by default, run as well (say 'label-content-name-mismatch'). */
+  alsoRules: string[] = [],
 ): Promise<string[]> {
-  const { violations } = await settledAxe(page);
+  const { violations } = await settledAxe(page, (b) =>
+    alsoRules.length === 0
+      ? b
+      : b.options({ rules: Object.fromEntries(alsoRules.map((r) => [r, { enabled: true }])) }),
+  );
   for (const v of violations) {
     if (v.id !== 'color-contrast' || fixedColours.length === 0) continue;
     // axe shortens long elements in its report, so the element itself is compared.

@@ -47,14 +47,17 @@ const focusedUnderline = whenPrimary((control) => ({ '&::after': { borderBottomC
 export function componentOverrides(): Components<Theme> {
   return {
     MuiCssBaseline: {
-      styleOverrides: {
+      styleOverrides: (theme) => ({
+        // Scrollbars, fields and other controls the browser draws itself
+        // follow the theme: dark ones on the dark themes.
+        html: { colorScheme: theme.palette.mode },
         // Anything focused by the keyboard shows it, also elements a screen
         // made focusable itself (a bubble, a separator, a grid).
         '*:focus-visible': FOCUS_RING,
         // A bare field (the entry field) has no border of its own to mark focus.
         [`.MuiInputBase-root:not(.MuiOutlinedInput-root, .MuiInput-root, .MuiFilledInput-root):has(
           > .MuiInputBase-input:focus-visible)`.replace(/\s+/g, ' ')]: FOCUS_RING,
-      },
+      }),
     },
     // Surfaces keep their given colour; MUI would lighten raised ones in dark mode.
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

@@ -57,7 +57,8 @@ function _getChildren(
         onClick={() => updateLabelSelection(label)}
         sx={{
           flex: '0 0 auto',
-          width: itemWidth,
+          // A fifth of the screen, and at a large zoom or text room for a short word.
+          width: `max(${itemWidth}px, 5.5em)`,
           mx: '11px',
           display: 'flex',
           flexDirection: 'column',
@@ -74,11 +75,21 @@ function _getChildren(
           stackedIcon={CHECK_ICON}
           stackedForeground={_getColor(position, mode)}
         />
+        {/* Two lines, broken between words where it can, before the ellipsis. */}
         <Typography
           variant="body2"
           component="span"
-          noWrap
-          sx={{ maxWidth: '100%', display: 'block' }}
+          sx={{
+            maxWidth: '100%',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            overflowWrap: 'break-word',
+            textAlign: 'center',
+            lineHeight: 1.25,
+          }}
         >
           {label.labelName}
         </Typography>

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -13,6 +12,12 @@ import { useScreenContext } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { confirmAction } from '@/ui/widgets/confirmationSheet';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
+import { showSnackBar } from '@/ui/widgets/snackBar';
+
+const MESSAGE_MS = 4000;
+/** Said once every sample row is stored. */
+const SAMPLE_DATA_WRITTEN = 'Sample data written';
 
 type DbStatus = { rows: [string, number][] } | { error: string };
 
@@ -46,8 +51,23 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
   });
   const rebuild = () => setBuilds((n) => n + 1);
 
-  const populate = () =>
-    void writes().write('The sample data could not be written', (s) => populator.populate(s));
+  // Writing the sample set takes seconds: the button says so, and a message
+  // tells its end (the numbers stay until "Refresh").
+  const [populating, setPopulating] = useState(false);
+  const running = useRef(false);
+  const populate = () => {
+    if (running.current) return;
+    running.current = true;
+    setPopulating(true);
+    void writes()
+      .write('The sample data could not be written', (s) => populator.populate(s))
+      .then((written) => {
+        running.current = false;
+        setPopulating(false);
+        // A failure has told the user already.
+        if (written) showSnackBar(context, SAMPLE_DATA_WRITTEN, MESSAGE_MS);
+      });
+  };
 
   const clearDb = () =>
     void writes()
@@ -73,7 +93,7 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
         <Box sx={{ flex: 1 }} data-testid="db-status">
           {status === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-              <CircularProgress thickness={4} aria-label="Counting the rows" />
+              <LoadingRing thickness={4} aria-label="Counting the rows" />
             </Box>
           ) : 'error' in status ? (
             <Typography sx={{ p: 2 }}>{status.error}</Typography>
@@ -98,7 +118,16 @@ export function AutoPopulate({ sources }: { sources?: SampleSources }) {
             py: 2,
           }}
         >
-          <Button variant="outlined" onClick={populate}>
+          <Button
+            variant="outlined"
+            onClick={populate}
+            aria-busy={populating}
+            endIcon={
+              populating ? (
+                <LoadingRing size={16} thickness={4} aria-label="Writing the sample data" />
+              ) : undefined
+            }
+          >
             Populate
           </Button>
           <Button variant="outlined" onClick={askClear}>

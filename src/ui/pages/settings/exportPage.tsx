@@ -8,6 +8,7 @@ import { ExportsHandler, OpenResult, openExportsFile } from '@/services/exportsH
 import { useScreenContext } from '@/ui/navigator';
 import { SettingsTile } from '@/ui/widgets/settingsTile';
 import { showSnackBar } from '@/ui/widgets/snackBar';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
 
 const MESSAGE_MS = 4000;
@@ -27,17 +28,23 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
   const context = useScreenContext();
   const say = (text: string) => showSnackBar(context, text, MESSAGE_MS);
   const startedAt = useRef<number | null>(null);
+  // An export of many entries takes a while: the tile says so until it ends.
+  const [exporting, setExporting] = useState(false);
 
   const _exportAllData = () => {
-    exportsHandler.saveToTextFile().then(
-      (written) =>
-        say(
-          written
-            ? 'Data exported successfully'
-            : 'Exports failed, please check permissions and try again',
-        ),
-      (error: unknown) => say(`Exports failed: ${errorText(error)}`),
-    );
+    setExporting(true);
+    void exportsHandler
+      .saveToTextFile()
+      .finally(() => setExporting(false))
+      .then(
+        (written) =>
+          say(
+            written
+              ? 'Data exported successfully'
+              : 'Exports failed, please check permissions and try again',
+          ),
+        (error: unknown) => say(`Exports failed: ${errorText(error)}`),
+      );
   };
 
   const _openExportsLocal = () => {
@@ -59,6 +66,11 @@ function ExportPageBody({ exportsHandler }: { exportsHandler: ExportsHandler }) 
           icon="unarchive"
           title="Export all data"
           subtitle="Export all your entries as a text file"
+          trailing={
+            exporting ? (
+              <LoadingRing size={24} thickness={4} aria-label="Exporting all entries" />
+            ) : undefined
+          }
           onClick={() => {
             const now = platform().clock.now();
             if (startedAt.current !== null && now - startedAt.current < SECOND_TAP_MS) return;

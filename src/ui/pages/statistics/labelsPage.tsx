@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +18,7 @@ import { CheckedCircleAvatar, firstCharacter } from '@/ui/widgets/checkedCircleA
 import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { useStatsLoad } from './useStatsLoad';
 
 export interface LabelsPageProps extends PageFilter {
@@ -192,7 +192,7 @@ export function LabelsPage({
   if (load.state === 'loading') {
     grid = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading labels" />
+        <LoadingRing thickness={4} aria-label="Loading labels" />
       </Box>
     );
   } else if (load.state === 'failed') {

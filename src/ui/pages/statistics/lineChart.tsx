@@ -64,6 +64,8 @@ export function LineChart({ seriesList, domainTitle, name }: LineChartProps) {
           hideLegend
           // The figure around the chart takes the keys and says what they choose.
           disableKeyboardNavigation
+          // The notes over the chart say what a tap chose; the chart's own box would cover them.
+          slotProps={{ tooltip: { trigger: 'none' } }}
           xAxis={[
             {
               data: xs,

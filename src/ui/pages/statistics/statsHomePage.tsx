@@ -3,7 +3,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -15,9 +14,11 @@ import { pageIdOf } from '@/storage/models/logList';
 import { useNavigator, useScreenContext, useTopAgainCount } from '@/ui/navigator';
 import { FilterOptions, FilterPage } from '@/ui/routeArgs';
 import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
+import { FITTING_BOX, fittingFontSize } from '@/ui/widgets/fittingText';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { LabelSelectionBar } from '@/ui/widgets/labelSelectionBar';
 import { TitledScreen } from '@/ui/widgets/titledScreen';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { addDefaultLabels } from '@/services/firstRunSeeding';
 import { loadLabelsById } from '@/services/labelsQueries';
 import { ChartExit } from './chartFigure';
@@ -40,7 +41,7 @@ import { useStatsLoad } from './useStatsLoad';
 function Ring() {
   return (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Loading statistics" />
+      <LoadingRing thickness={4} aria-label="Loading statistics" />
     </Box>
   );
 }
@@ -202,7 +203,16 @@ export function StatsHomePage() {
         </Box>
         <ChartExit value={leaveChart}>{tab}</ChartExit>
         {frame.chooser && (
-          <Box sx={{ height: metrics.height * 0.12, mx: '8px' }}>
+          // At least the chooser's share of the screen, and as tall as its names need.
+          <Box
+            sx={{
+              minHeight: metrics.height * 0.12,
+              mx: '8px',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             <LabelSelectionBar
               labelsMap={map}
               selectedLabels={selected}
@@ -222,14 +232,21 @@ export function StatsHomePage() {
               icon={<Icon>{icon}</Icon>}
               aria-current={t === selectedTabIndex ? 'page' : undefined}
               sx={(theme) => ({
+                // Five tabs share the width, on a 390 px phone too: none may
+                // claim more than its fifth.
+                minWidth: 0,
+                px: '4px',
+                ...FITTING_BOX,
                 // The primary colour is as dark as the bar in the dark themes.
                 '&.Mui-selected': { color: theme.velmora.controlColor },
-                // Five labels share the width: at large text a long one breaks
-                // onto a second line rather than run under its neighbour.
+                // At 200% zoom or a large text a label shrinks to stay one whole word.
                 '& .MuiBottomNavigationAction-label': {
-                  overflowWrap: 'anywhere',
-                  hyphens: 'auto',
+                  whiteSpace: 'nowrap',
                   lineHeight: 1.2,
+                  fontSize: fittingFontSize(label, theme.typography.pxToRem(12)),
+                  '&.Mui-selected': {
+                    fontSize: fittingFontSize(label, theme.typography.pxToRem(14)),
+                  },
                 },
               })}
               onClick={() => {

@@ -9,7 +9,8 @@ import { loadSummary, type PageFilter, type SummaryData } from '@/services/stati
 import { domainTitleOf } from '@/services/statistics/statsWindows';
 import type { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { ChartNote } from './chartCaptions';
+import { FITTING_BOX, fittingFontSize } from '@/ui/widgets/fittingText';
+import { ChartNote, WHOLE_TICKS } from './chartCaptions';
 import { ChartFigure, chartName } from './chartFigure';
 import { TabBody } from './tabBody';
 import { useStatsLoad } from './useStatsLoad';
@@ -41,11 +42,26 @@ function Block({
       elevation={0}
       data-testid="summary-block"
       aria-label={`${caption} ${value}`}
-      sx={{ width, m: '4px', p: 1, bgcolor: alpha(color, 0.3), textAlign: 'center' }}
+      sx={{
+        width,
+        m: '4px',
+        p: 1,
+        bgcolor: alpha(color, 0.3),
+        textAlign: 'center',
+        ...FITTING_BOX,
+      }}
     >
-      <Typography sx={{ fontSize: '2em', lineHeight: 1.2 }}>{value}</Typography>
-      {/* A narrow tile (zoom, large text) breaks its word rather than cut it. */}
-      <Typography sx={{ fontSize: '1.1em', overflowWrap: 'anywhere', hyphens: 'auto' }}>
+      {/* A narrow tile (zoom, large text) shrinks its type to keep the number and word whole. */}
+      <Typography
+        sx={{
+          fontSize: fittingFontSize(String(value), '2em'),
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: fittingFontSize(caption, '1.1em'), whiteSpace: 'nowrap' }}>
         {caption}
       </Typography>
     </Card>
@@ -75,6 +91,7 @@ function SummaryBars({
   const [selected, setSelected] = useState<number | null>(null);
   const chosen = selected === null ? undefined : bars[selected];
   const values = chosen ? barValues(chosen, caption) : undefined;
+  const most = Math.max(0, ...bars.map((b) => b.total + b.bookmark + b.labels));
   return (
     <ChartFigure
       name={name}
@@ -96,6 +113,8 @@ function SummaryBars({
             tickLabelInterval: () => false,
           },
         ]}
+        // Counts: whole ticks, and with nothing counted an axis up to 1, not over a range of zero.
+        yAxis={[{ min: 0, max: most === 0 ? 1 : undefined, tickMinStep: 1, ...WHOLE_TICKS }]}
         series={[
           {
             id: 'total',

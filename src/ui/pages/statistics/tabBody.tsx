@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useShownAfterWait } from '@/ui/widgets/loadingRing';
 import Typography from '@mui/material/Typography';
 import type { StatsLoad } from './useStatsLoad';
 
@@ -18,22 +19,7 @@ export function TabBody<T>({
   /** Shown instead of the bare ring while the first load runs. */
   waiting?: ReactNode;
 }) {
-  if (load.state === 'loading') {
-    return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {waiting}
-        <CircularProgress thickness={4} aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (load.state === 'loading') return <Waiting note={waiting} />;
   if (load.state === 'failed') {
     return (
       <Typography
@@ -42,4 +28,27 @@ export function TabBody<T>({
     );
   }
   return <>{children(load.value)}</>;
+}
+
+/** The ring and its note, once the load has run past the short wait; until then an empty place. */
+function Waiting({ note }: { note: ReactNode }) {
+  const shown = useShownAfterWait(true);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {shown && (
+        <>
+          {note}
+          <CircularProgress thickness={4} aria-label="Loading" />
+        </>
+      )}
+    </Box>
+  );
 }

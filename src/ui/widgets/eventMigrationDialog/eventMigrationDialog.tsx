@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,6 +14,7 @@ import { loadPageNames, type LogNameEntry } from '@/services/pagesQueries';
 import type { ScreenContext } from '@/ui/navigator';
 import { useScreenData } from '@/ui/useScreenData';
 import { showPortalDialog, type PortalDialogHandle } from '@/ui/widgets/portalDialog';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 
 export const MIGRATION_DIALOG_TITLE =
   'Select the page you want to migrate the selected event(s) to!';
@@ -74,7 +74,7 @@ export function EventMigrationDialog({
       <DialogContent>
         {pages.state === 'loading' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-            <CircularProgress aria-label="Loading pages" />
+            <LoadingRing aria-label="Loading pages" />
           </Box>
         )}
         {pages.state === 'failed' && (

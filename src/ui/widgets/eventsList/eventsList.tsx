@@ -13,7 +13,6 @@ import {
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChangeNotifier } from '@/providers/changeNotifier';
@@ -24,6 +23,7 @@ import { useAppHolders } from '@/providers/appHolders';
 import { useTopAgainCount } from '@/ui/navigator';
 import { getEventBubble } from '@/ui/widgets/eventBubble/getEventBubble';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { BackDatingChip } from './backDatingChip';
 import { useEventsListData } from './eventsListData';
 import {
@@ -114,7 +114,7 @@ export function EventsList(props: EventsListFilter) {
   if (!loaded || !shown) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="events-list">
-        <CircularProgress thickness={4} aria-label="Loading entries" />
+        <LoadingRing thickness={4} aria-label="Loading entries" />
       </Box>
     );
   }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import { HashTagsHandler } from '@/services/hashTagsHandler';
 import { InputMode } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
 import { useScreenData } from '@/ui/useScreenData';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import type { InputBarContext } from './inputBarContext';
 import { matchingTags, textWithTag } from './hashTagRules';
 import { RowFrame, ScrollLine } from './rowFrame';
@@ -58,7 +58,7 @@ export function HashTagsRow({ bar }: { bar: InputBarContext }) {
   if (tags === null) {
     content = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress thickness={4} size={24} aria-label="Loading hashtags" />
+        <LoadingRing thickness={4} size={24} aria-label="Loading hashtags" />
       </Box>
     );
   } else {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -12,6 +11,7 @@ import { loadLabels } from '@/services/labelsQueries';
 import type { Label } from '@/storage/models/label';
 import { useScreenData } from '@/ui/useScreenData';
 import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import type { InputBarContext } from './inputBarContext';
 import { RowFrame, ScrollLine } from './rowFrame';
 
@@ -93,7 +93,7 @@ export function LabelsRow({ bar }: { bar: InputBarContext }) {
   if (labels.state === 'loading') {
     content = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading labels" />
+        <LoadingRing thickness={4} aria-label="Loading labels" />
       </Box>
     );
   } else if (labels.state === 'failed') {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSizeConfig } from '@/shared/sizeConfig';
@@ -21,9 +21,27 @@ export interface OnBoardingCardsProps {
 /** A plain card of an optional icon, a bold title and a message, for the card pager. */
 export function OnBoardingCards({ title, message, icon, iconSize }: OnBoardingCardsProps) {
   const size = useSizeConfig();
+  const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  // Its text sizes follow the window's width: on a wide window a card may
+  // scroll, and a keyboard must then be able to reach it and scroll it.
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = card.current;
+    const content = el?.firstElementChild;
+    if (!el || !content) return;
+    const measure = () => setScrolls(el.scrollHeight > el.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
   return (
     <Box
+      ref={card}
       data-testid="onboarding-card"
+      {...(scrolls && { tabIndex: 0, role: 'group', 'aria-labelledby': titleId })}
       sx={{
         flex: '1 1 auto',
         m: 1,
@@ -58,6 +76,7 @@ export function OnBoardingCards({ title, message, icon, iconSize }: OnBoardingCa
           </Box>
         )}
         <Typography
+          id={titleId}
           component="h2"
           sx={{ fontWeight: 700, fontSize: 5 * size.safeBlockHorizontal, color: 'inherit' }}
         >

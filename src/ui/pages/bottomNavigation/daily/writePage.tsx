@@ -3,7 +3,6 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -28,6 +27,7 @@ import { useNavigator, useScreenContext } from '@/ui/navigator';
 import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { TabAppBar } from '@/ui/widgets/tabAppBar';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import type { FrameKey } from '@/ui/frameKey';
 import { addDefaultQuestions } from '@/services/firstRunSeeding';
 import {
@@ -293,7 +293,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   if (day === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="Loading" />
+        <LoadingRing aria-label="Loading" />
       </Box>
     );
   }
@@ -323,7 +323,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
         />
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" />
+          <LoadingRing aria-label="Loading" />
         </Box>
       )}
     </Box>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
@@ -34,6 +33,7 @@ import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '@/ui/routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
 import { _getLogListItem, sharedTextWasFiled } from '@/ui/widgets/logTile/logTile';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import {
   archivedRowText,
   botPseudoPage,
@@ -88,7 +88,7 @@ export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
         </AppBar>
         {logs === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress thickness={4} color="secondary" aria-label="Loading pages" />
+            <LoadingRing thickness={4} color="secondary" aria-label="Loading pages" />
           </Box>
         ) : (
           <LogsListView listOfLogs={logs} parentKey={parentKey} refreshParent={afterTileWrite} />

@@ -22,7 +22,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -50,6 +49,7 @@ import {
   showConfirmationSheet,
 } from '@/ui/widgets/confirmationSheet';
 import { showPortalDialog } from '@/ui/widgets/portalDialog';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { useScreenData } from '@/ui/useScreenData';
 import { ClosesWithoutQuestion, showQuestionInputDialog } from './questionInputDialog';
 
@@ -276,7 +276,7 @@ export function QuestionsPage() {
       </AppBar>
       {shown === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading" />
+          <LoadingRing aria-label="Loading" />
         </Box>
       ) : (
         <Box component="main">

@@ -15,7 +15,7 @@ import { hasLabel } from '@/services/labelsQueries';
 import { hasPage } from '@/services/pagesQueries';
 import { NewPageMode, type NewPage } from '@/ui/routeArgs';
 import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
-import { CheckedCircleAvatar } from '@/ui/widgets/checkedCircleAvatar';
+import { CheckedCircleAvatar, firstCharacter } from '@/ui/widgets/checkedCircleAvatar';
 import { gridStep } from '@/ui/widgets/gridKeys';
 import {
   _getTextFieldMessage,
@@ -29,8 +29,9 @@ const NAME_MISSING_MS = 4000;
 /** Cell 0 is the name's first letter, then one cell per icon of the table. */
 const ICON_NUMBERS = Array.from({ length: new AppIcons().listOfIcons.length + 1 }, (_, n) => n);
 
-function cellLabel(n: number): string {
-  return n === 0 ? 'First letter of the name' : `Icon ${n}`;
+/** What a cell is called: the letter cell names the letter it shows, as a voice user would say it. */
+function cellLabel(n: number, letter: string): string {
+  return n === 0 ? `${letter}, first letter of the name` : `Icon ${n}`;
 }
 
 /** What asks whether the page or label being edited is still stored; none for a new one. */
@@ -94,7 +95,7 @@ export function NewPageScreen({ name, logId, icon, newPageMode }: NewPage) {
     return (
       <ButtonBase
         key={n}
-        aria-label={cellLabel(n)}
+        aria-label={cellLabel(n, firstCharacter(fallback))}
         aria-pressed={chosen}
         data-icon-number={n}
         // One tab stop for the whole grid: the arrow keys move within it.

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -15,6 +14,7 @@ import { loadPages } from '@/services/pagesQueries';
 import type { Label } from '@/storage/models/label';
 import type { LogList } from '@/storage/models/logList';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
+import { LoadingRing } from '@/ui/widgets/loadingRing';
 import { loadStep, useScreenData } from '@/ui/useScreenData';
 
 export const PAGES_HELP_TEXT =
@@ -58,7 +58,7 @@ function WrappedFilterChips<T>(props: WrappedFilterChipsProps<T>) {
   if (props.listOfItems === null) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 4 }}>
-        <CircularProgress aria-label="Loading" />
+        <LoadingRing aria-label="Loading" />
       </Box>
     );
   }
