@@ -1,7 +1,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '@/platform/errorText';
-import { rowRefusal, schemaRefusal } from './contentChecks';
+import { rowRefusal, schemaRefusal, sequenceRefusal } from './contentChecks';
 import { intOf } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
 
@@ -168,5 +168,5 @@ export function refusalReason(db: Database, file: DbFileName): string | null {
     return `it has an unknown schema version (${version}).`;
   }
   if (!hasTableOf(db, file)) return shapeRefusal(db, file);
-  return schemaRefusal(db, file) ?? rowRefusal(db, file);
+  return schemaRefusal(db, file) ?? rowRefusal(db, file) ?? sequenceRefusal(db, file);
 }
