@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   STAND_IN,
+  contentOf,
   expectMessage,
   openScreen,
   readPicked,
@@ -72,7 +73,7 @@ test.describe('local backups', () => {
     await expectMessage(page, 'Restore Complete');
     await page.evaluate(() => window.__velmoraTest!.pop());
     await expect.poll(() => bubbleTexts(page)).toEqual([]);
-    expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
+    expect(contentOf((await liveFiles(page))[0])).toBe(contentOf(live[0]));
   });
 
   test('"Cancel" does nothing; a refused permission copies nothing', async ({ page }) => {
@@ -217,7 +218,7 @@ for (const move of [true, false]) {
       await expectMessage(page, 'Restore Complete');
       const restored = await liveFiles(page);
       for (const [i, [name]] of FILES.entries())
-        expect(restored[i].equals(previous[i]), name).toBe(true);
+        expect(contentOf(restored[i]), name).toBe(contentOf(previous[i]));
       await page.getByRole('alert').waitFor({ state: 'detached' });
 
       await tapConfirmed(page, 'Backup', 'Backup');
@@ -290,6 +291,7 @@ test.describe('local backups without a folder picker', () => {
     await choose(['file3(1)', 'file1(1)', 'file2(1)']);
     await expectMessage(page, 'Restore Complete');
     const restored = await liveFiles(page);
-    for (const [i, [name]] of FILES.entries()) expect(restored[i].equals(live[i]), name).toBe(true);
+    for (const [i, [name]] of FILES.entries())
+      expect(contentOf(restored[i]), name).toBe(contentOf(live[i]));
   });
 });

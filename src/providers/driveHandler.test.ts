@@ -16,7 +16,7 @@ import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
-import { databaseImage, entry } from '@/testing/testFixtures';
+import { databaseImage, entry, imageContent } from '@/testing/testFixtures';
 import { DriveHandler, DriveStatus } from './driveHandler';
 
 const drive = new FakeDrive();
@@ -103,6 +103,14 @@ async function localNow(): Promise<DatabaseFiles> {
 function expectSameSet(actual: DatabaseFiles, expected: DatabaseFiles): void {
   for (const file of ['loglist.db', 'Events.db', 'labels.db'] as const) {
     expect(Buffer.from(actual[file]).equals(Buffer.from(expected[file])), file).toBe(true);
+  }
+}
+
+/** The local files hold what the set holds (a restore rewrites the pages). */
+async function expectRestored(expected: DatabaseFiles): Promise<void> {
+  const actual = await localNow();
+  for (const file of DB_FILES) {
+    expect(await imageContent(actual[file]), file).toEqual(await imageContent(expected[file]));
   }
 }
 
@@ -293,7 +301,7 @@ describe('backup', () => {
     await new EventsDb().insertEvent(entry('not in the backup', 1_700_000_900_000));
     expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBeNull();
     expect(drive.count('list')).toBe(8);
-    expectSameSet(await localNow(), remote);
+    await expectRestored(remote);
     // What is newer than the restored set stays, what is older goes.
     expect(drive.files.map((f) => f.appProperties?.velmoraSet)).toEqual([
       'n',
@@ -355,7 +363,7 @@ describe('restore', () => {
     expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
     if (c.restored) {
       expect(result).toBeNull();
-      expectSameSet(await localNow(), remote);
+      await expectRestored(remote);
       const texts = (await new EventsDb().getEvents({ isPostProcessed: false })).map(
         (e) => e.eventName,
       );

@@ -95,10 +95,27 @@ export function withoutStoredCode(sqlite3: Sqlite3, db: Database): Database {
   return db;
 }
 
+/**
+ * A connection just opened as every connection of the app is: no stored code
+ * runs (see `withoutStoredCode`), and what a write deletes or replaces is
+ * overwritten with zeros where it lay, so a deleted entry's text stays
+ * nowhere in the file's free space or free pages.
+ */
+export function appConnection(sqlite3: Sqlite3, db: Database): Database {
+  withoutStoredCode(sqlite3, db);
+  try {
+    db.exec('PRAGMA secure_delete = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** A memory database over the bytes, which SQLite then owns (and may grow). */
 export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   const { oo1, capi, wasm } = sqlite3;
-  const db = withoutStoredCode(sqlite3, new oo1.DB(':memory:'));
+  const db = appConnection(sqlite3, new oo1.DB(':memory:'));
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
@@ -113,6 +130,18 @@ export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
     throw new Error(`The bytes could not be loaded (SQLite result code ${rc})`);
   }
   return db;
+}
+
+/**
+ * Rewrites a database (a memory copy of an image that passed its checks) as
+ * it becomes one of the files: with no trace of what was deleted from it
+ * before (a file of an earlier version, or of another program, may keep
+ * deleted rows in its free space), and without the stamp a backup put in its
+ * header, which belongs to the backup's copies only.
+ */
+export function cleanUp(db: Database): void {
+  db.exec('PRAGMA application_id = 0');
+  db.exec('VACUUM');
 }
 
 /** True when the database has the store's table with every one of its columns. */
