@@ -16,7 +16,7 @@ import {
   welcomeView,
 } from '../support/drive';
 import { FakeDrive } from '../../testSupport/fakeDrive';
-import { contentOf } from '../support/backups';
+import { contentOf, withoutStamp } from '../support/backups';
 import { openHome } from '../support/home';
 import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
 import { insertPage } from '../support/stores';
@@ -52,7 +52,7 @@ test('Get Started links the account; Backup uploads the three files; Restore bri
     const copies = drive.named(name);
     expect(copies, name).toHaveLength(1);
     expect(Buffer.from(copies[0].bytes.subarray(0, 16)).equals(SQLITE_HEADER)).toBe(true);
-    expect(Buffer.from(copies[0].bytes).equals(local[i]), name).toBe(true);
+    expect(withoutStamp(copies[0].bytes).equals(local[i]), name).toBe(true);
   });
 
   await pressSystemBack(page);

@@ -128,3 +128,15 @@ export function contentOf(bytes: Uint8Array): string {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** A backup copy with its stamp (the header's application id) taken off: the file it copies. */
+export function withoutStamp(bytes: Uint8Array): Buffer {
+  const copy = Buffer.from(bytes);
+  copy.fill(0, 68, 72);
+  return copy;
+}
+
+/** The stamp a backup put in a copy's header; 0 for none. */
+export function stampOf(bytes: Uint8Array): number {
+  return Buffer.from(bytes).readUInt32BE(68);
+}

@@ -16,7 +16,7 @@ import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
-import { databaseImage, entry, imageContent } from '@/testing/testFixtures';
+import { databaseImage, entry, imageContent, stampIn, withoutStamp } from '@/testing/testFixtures';
 import { DriveHandler, DriveStatus } from './driveHandler';
 
 const drive = new FakeDrive();
@@ -118,8 +118,9 @@ async function expectLocalUnchanged(): Promise<void> {
   expectSameSet(await localNow(), local);
 }
 
+/** The copies of a name on Drive, without a backup's stamp: the bytes of the files they copy. */
 function driveBytes(name: string): Uint8Array[] {
-  return drive.named(name).map((f) => f.bytes);
+  return drive.named(name).map((f) => withoutStamp(f.bytes));
 }
 
 describe('signing in and out', () => {
@@ -200,6 +201,10 @@ describe('backup', () => {
     const marks = new Set(DRIVE_NAMES.map((n) => drive.named(n)[0].appProperties?.velmoraSet));
     expect(marks.size).toBe(1);
     expect([...marks][0]).toMatch(/^[0-9a-f-]{36}$/);
+    // And one stamp in the bytes of the three, which the local files do not carry.
+    const stamps = new Set(DRIVE_NAMES.map((n) => stampIn(drive.named(n)[0].bytes)));
+    expect(stamps.size).toBe(1);
+    expect([...stamps][0]).not.toBe(0);
     await expectLocalUnchanged();
   });
 

@@ -87,3 +87,15 @@ export async function imageContent(bytes: Uint8Array): Promise<unknown[][][]> {
   }
   return content;
 }
+
+/** A backup copy with its stamp taken off: the bytes of the file it was copied from. */
+export function withoutStamp(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  copy.fill(0, 68, 72);
+  return copy;
+}
+
+/** The stamp a backup put in the copy's header (0 for none). */
+export function stampIn(bytes: Uint8Array): number {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(68);
+}

@@ -25,6 +25,24 @@ export const CONTENT: Record<DbFileName, string> = {
 
 const HEADER = 'SQLite format 3\0';
 
+/**
+ * Where a backup's stamp lies in a database header: the application id, four
+ * bytes, most significant first. SQLite keeps it for the program that owns
+ * the file and reads nothing into it; the app's own files leave it 0.
+ */
+const STAMP_AT = 68;
+
+/** The stamp of a backup copy; 0 for one without (the files, and backups of earlier versions). */
+export function stampOf(bytes: Uint8Array): number {
+  if (bytes.length < STAMP_AT + 4) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(STAMP_AT);
+}
+
+/** Writes the stamp into the image's header, in place. */
+export function putStamp(bytes: Uint8Array, stamp: number): void {
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setUint32(STAMP_AT, stamp);
+}
+
 export function isDatabaseImage(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
   for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
