@@ -16,6 +16,7 @@ import {
   welcomeView,
 } from '../support/drive';
 import { FakeDrive } from '../../testSupport/fakeDrive';
+import { contentOf, withoutStamp } from '../support/backups';
 import { openHome } from '../support/home';
 import { pressSystemBack, routes, seriousAxeViolations, topScreen } from '../support/shell';
 import { insertPage } from '../support/stores';
@@ -51,7 +52,7 @@ test('Get Started links the account; Backup uploads the three files; Restore bri
     const copies = drive.named(name);
     expect(copies, name).toHaveLength(1);
     expect(Buffer.from(copies[0].bytes.subarray(0, 16)).equals(SQLITE_HEADER)).toBe(true);
-    expect(Buffer.from(copies[0].bytes).equals(local[i]), name).toBe(true);
+    expect(withoutStamp(copies[0].bytes).equals(local[i]), name).toBe(true);
   });
 
   await pressSystemBack(page);
@@ -118,6 +119,12 @@ async function expectLocalFiles(page: Page, expected: Buffer[]): Promise<void> {
   now.forEach((bytes, i) => expect(bytes.equals(expected[i]), DB_FILES[i]).toBe(true));
 }
 
+/** The local files hold what these did (a restore writes the pages anew). */
+async function expectRestored(page: Page, expected: Buffer[]): Promise<void> {
+  const now = await localFiles(page);
+  now.forEach((bytes, i) => expect(contentOf(bytes), DB_FILES[i]).toBe(contentOf(expected[i])));
+}
+
 test('a create failing for Velmora_File2 leaves the previous backup as it was, and a restore brings back that one moment', async ({
   page,
 }) => {
@@ -145,7 +152,7 @@ test('a create failing for Velmora_File2 leaves the previous backup as it was, a
   await runFromTile(page, 'Restore');
   await runEnded(page);
   expect((await driveState(page)).failureReason).toBeNull();
-  await expectLocalFiles(page, backedUp);
+  await expectRestored(page, backedUp);
 });
 
 test('a transfer that stops moving ends with the message, and the next run goes ahead', async ({
@@ -185,7 +192,7 @@ test('a transfer that stops moving ends with the message, and the next run goes 
   await runFromTile(page, 'Restore');
   await runEnded(page);
   expect((await driveState(page)).failureReason).toBeNull();
-  await expectLocalFiles(page, before);
+  await expectRestored(page, before);
 });
 
 test('a listing of many pages is followed: the newest set is restored, and Drive is left as it was', async ({
@@ -220,7 +227,7 @@ test('a listing of many pages is followed: the newest set is restored, and Drive
   await runEnded(page);
   expect((await driveState(page)).failureReason).toBeNull();
   expect(drive.count('list') - lists).toBe(20);
-  await expectLocalFiles(page, newest);
+  await expectRestored(page, newest);
   expect(driveSnapshot()).toEqual(listed);
   expect(drive.count('delete')).toBe(deletes);
 });
@@ -249,7 +256,7 @@ test('files made before marks: a restore takes the three one run made, passes ov
   await runFromTile(page, 'Restore');
   await runEnded(page);
   expect((await driveState(page)).failureReason).toBeNull();
-  await expectLocalFiles(page, backedUp);
+  await expectRestored(page, backedUp);
   expect(driveSnapshot()).toEqual(listed);
   expect(drive.count('delete')).toBe(deletes);
 });

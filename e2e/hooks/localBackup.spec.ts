@@ -1,16 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Download, type Page } from '@playwright/test';
 import {
   STAND_IN,
+  contentOf,
   expectMessage,
   openScreen,
   readPicked,
+  stampOf,
   standInFolder,
   tapConfirmed,
   withoutFolderPicker,
+  withoutStamp,
   writePicked,
 } from '../support/backups';
 import { bubbleTexts, openPage, send, storePage } from '../support/conversation';
@@ -29,6 +33,17 @@ async function liveFiles(page: Page): Promise<Buffer[]> {
 
 function sqlite(path: string, sql: string): string {
   return execFileSync('sqlite3', [path, sql], { encoding: 'utf8' }).trim();
+}
+
+/** A query by the sqlite3 shell on a database's bytes. */
+function sqliteOf(bytes: Uint8Array, sql: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-query-'));
+  try {
+    writeFileSync(join(dir, 'file.db'), bytes);
+    return sqlite(join(dir, 'file.db'), sql);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const openBackups = (page: Page) => openScreen(page, '/localbackups', 'Local Backups');
@@ -54,14 +69,19 @@ test.describe('local backups', () => {
     await expectMessage(page, 'Backup Complete');
     const live = await liveFiles(page);
     const dir = mkdtempSync(join(tmpdir(), 'velmora-backup-'));
+    const stamps = new Set<number>();
     for (const [i, [name]] of FILES.entries()) {
       const copy = await readPicked(page, `JournalBackups/${name}`);
-      expect(copy?.equals(live[i]), name).toBe(true);
+      // The live file's bytes, with the stamp that ties the three copies together.
+      expect(withoutStamp(copy!).equals(live[i]), name).toBe(true);
+      stamps.add(stampOf(copy!));
       writeFileSync(join(dir, name), copy!);
       expect(sqlite(join(dir, name), 'PRAGMA integrity_check')).toBe('ok');
       expect(sqlite(join(dir, name), 'PRAGMA user_version')).toBe('1');
     }
     expect(sqlite(join(dir, 'file1'), 'SELECT logName FROM loglist')).toBe('Journal');
+    expect(stamps.size).toBe(1);
+    expect(stamps.has(0)).toBe(false);
 
     // Written after the backup: gone from its page once the set is back.
     await openPage(page, id);
@@ -72,7 +92,7 @@ test.describe('local backups', () => {
     await expectMessage(page, 'Restore Complete');
     await page.evaluate(() => window.__velmoraTest!.pop());
     await expect.poll(() => bubbleTexts(page)).toEqual([]);
-    expect((await liveFiles(page))[0].equals(live[0])).toBe(true);
+    expect(contentOf((await liveFiles(page))[0])).toBe(contentOf(live[0]));
   });
 
   test('"Cancel" does nothing; a refused permission copies nothing', async ({ page }) => {
@@ -217,7 +237,7 @@ for (const move of [true, false]) {
       await expectMessage(page, 'Restore Complete');
       const restored = await liveFiles(page);
       for (const [i, [name]] of FILES.entries())
-        expect(restored[i].equals(previous[i]), name).toBe(true);
+        expect(contentOf(restored[i]), name).toBe(contentOf(previous[i]));
       await page.getByRole('alert').waitFor({ state: 'detached' });
 
       await tapConfirmed(page, 'Backup', 'Backup');
@@ -225,9 +245,8 @@ for (const move of [true, false]) {
       expect(await backupFolderNames(page)).toEqual(['file1', 'file2', 'file3']);
       const live = await liveFiles(page);
       for (const [i, [name]] of FILES.entries()) {
-        expect((await readPicked(page, `JournalBackups/${name}`))!.equals(live[i]), name).toBe(
-          true,
-        );
+        const copy = (await readPicked(page, `JournalBackups/${name}`))!;
+        expect(withoutStamp(copy).equals(live[i]), name).toBe(true);
       }
     });
   });
@@ -253,7 +272,8 @@ test.describe('local backups without a folder picker', () => {
     await expectMessage(page, 'Backup Complete');
     await expect.poll(() => Object.keys(downloads).sort()).toEqual(['file1', 'file2', 'file3']);
     const live = await liveFiles(page);
-    for (const [i, [name]] of FILES.entries()) expect(downloads[name].equals(live[i])).toBe(true);
+    for (const [i, [name]] of FILES.entries())
+      expect(withoutStamp(downloads[name]).equals(live[i])).toBe(true);
 
     await storePage(page, 'Written later');
     const chooser = async () => {
@@ -290,6 +310,78 @@ test.describe('local backups without a folder picker', () => {
     await choose(['file3(1)', 'file1(1)', 'file2(1)']);
     await expectMessage(page, 'Restore Complete');
     const restored = await liveFiles(page);
-    for (const [i, [name]] of FILES.entries()) expect(restored[i].equals(live[i]), name).toBe(true);
+    for (const [i, [name]] of FILES.entries())
+      expect(contentOf(restored[i]), name).toBe(contentOf(live[i]));
+  });
+  test('chosen files of two backups are refused; the three of one backup are taken, whatever their names', async ({
+    page,
+  }) => {
+    await withoutFolderPicker(page);
+    await openBackups(page);
+    await storePage(page, 'Journal');
+    const downloadedBackup = async (): Promise<Record<string, Buffer>> => {
+      const files: Record<string, Buffer> = {};
+      const all = new Promise<void>((resolve) => {
+        const take = (download: Download) => {
+          void download.path().then(async (path) => {
+            files[download.suggestedFilename()] = await readFile(path);
+            if (Object.keys(files).length < 3) return;
+            page.off('download', take);
+            resolve();
+          });
+        };
+        page.on('download', take);
+      });
+      await tapConfirmed(page, 'Backup', 'Backup');
+      await expectMessage(page, 'Backup Complete');
+      await all;
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      return files;
+    };
+    const first = await downloadedBackup();
+    await storePage(page, 'Written between');
+    const second = await downloadedBackup();
+    await storePage(page, 'Written after');
+    const choose = async (files: [string, Buffer][]) => {
+      const shown = page.waitForEvent('filechooser');
+      await tapConfirmed(page, 'Restore', 'Restore');
+      await (
+        await shown
+      ).setFiles(
+        files.map(([name, buffer]) => ({ name, mimeType: 'application/octet-stream', buffer })),
+      );
+    };
+
+    const live = await liveFiles(page);
+    await choose([
+      ['file1', first.file1],
+      ['file2(1)', second.file2],
+      ['file3', first.file3],
+    ]);
+    await expectMessage(
+      page,
+      'Restore failed: these files come from different backups: choose the three files of one backup; nothing was changed',
+    );
+    const afterRefusal = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries())
+      expect(afterRefusal[i].equals(live[i]), name).toBe(true);
+    // The message takes two lines, up to where the tap left the pointer, which holds it open.
+    await page.mouse.move(0, 0);
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    await choose([
+      ['file3(1)', second.file3],
+      ['file1 (1)', second.file1],
+      ['file2(1)', second.file2],
+    ]);
+    await expectMessage(page, 'Restore Complete');
+    const restored = await liveFiles(page);
+    for (const [i, [name]] of FILES.entries()) {
+      expect(contentOf(restored[i]), name).toBe(contentOf(second[name]));
+      expect(stampOf(restored[i]), name).toBe(0);
+    }
+    expect(sqliteOf(restored[0], 'SELECT logName FROM loglist ORDER BY id')).toBe(
+      'Journal\nWritten between',
+    );
   });
 });

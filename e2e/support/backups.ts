@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { openHome, snackBar } from './home';
 import { topScreen } from './shell';
@@ -104,4 +108,35 @@ export async function tapConfirmed(page: Page, tile: string, row: string): Promi
 
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expect(snackBar(page)).toHaveText(text);
+}
+
+/**
+ * What a database file holds, as the sqlite3 shell dumps it (schema, rows and
+ * the record of ids given out), with its schema version. A restore writes
+ * each file's pages anew, so a restored file holds its backup's content in
+ * bytes of its own.
+ */
+export function contentOf(bytes: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-content-'));
+  try {
+    const file = join(dir, 'file.db');
+    writeFileSync(file, bytes);
+    return execFileSync('/usr/bin/sqlite3', [file, '.dump', 'PRAGMA user_version'], {
+      encoding: 'utf8',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A backup copy with its stamp (the header's application id) taken off: the file it copies. */
+export function withoutStamp(bytes: Uint8Array): Buffer {
+  const copy = Buffer.from(bytes);
+  copy.fill(0, 68, 72);
+  return copy;
+}
+
+/** The stamp a backup put in a copy's header; 0 for none. */
+export function stampOf(bytes: Uint8Array): number {
+  return Buffer.from(bytes).readUInt32BE(68);
 }

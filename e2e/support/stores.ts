@@ -97,3 +97,48 @@ export async function insertPage(page: Page, logName: string): Promise<void> {
 export function storesDrained(page: Page): Promise<void> {
   return page.evaluate(() => window.__velmoraTest!.drained());
 }
+
+/**
+ * Which of the texts lie in which file of the origin's private file system
+ * (the database pool's slots and journals, the records beside them and the
+ * picked folder), as "file: text". A slot of the pool is named by the path
+ * its header holds, or "free". Read while the worker holds the files open.
+ */
+export function filesHolding(page: Page, texts: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const found: string[] = [];
+    const latin1 = new TextDecoder('latin1');
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+          continue;
+        }
+        const bytes = new Uint8Array(
+          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+        );
+        const content = latin1.decode(bytes);
+        let label = `${path}${name}`;
+        if (path.endsWith('.opaque/'))
+          label += ` (${content.slice(0, content.indexOf('\0')) || 'free'})`;
+        for (const text of wanted) if (content.includes(text)) found.push(`${label}: ${text}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  }, texts);
+}
+
+/** Runs statements on a file as an earlier version of the app wrote (journal kept, nothing wiped). */
+export function writeAsEarlierVersion(
+  page: Page,
+  file: string,
+  statements: { sql: string; bind?: (string | number)[] }[],
+): Promise<void> {
+  return page.evaluate(([f, s]) => window.__velmoraTest!.stores.writeAsEarlierVersion(f, s), [
+    file,
+    statements,
+  ] as const);
+}

@@ -16,7 +16,7 @@ import type { DatabaseFiles } from '@/storage/database/connection';
 import { EventsDb } from '@/storage/database/eventsDb';
 import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
-import { databaseImage, entry } from '@/testing/testFixtures';
+import { databaseImage, entry, imageContent, stampIn, withoutStamp } from '@/testing/testFixtures';
 import { DriveHandler, DriveStatus } from './driveHandler';
 
 const drive = new FakeDrive();
@@ -109,12 +109,21 @@ function expectSameSet(actual: DatabaseFiles, expected: DatabaseFiles): void {
   }
 }
 
+/** The local files hold what the set holds (a restore rewrites the pages). */
+async function expectRestored(expected: DatabaseFiles): Promise<void> {
+  const actual = await localNow();
+  for (const file of DB_FILES) {
+    expect(await imageContent(actual[file]), file).toEqual(await imageContent(expected[file]));
+  }
+}
+
 async function expectLocalUnchanged(): Promise<void> {
   expectSameSet(await localNow(), local);
 }
 
+/** The copies of a name on Drive, without a backup's stamp: the bytes of the files they copy. */
 function driveBytes(name: string): Uint8Array[] {
-  return drive.named(name).map((f) => f.bytes);
+  return drive.named(name).map((f) => withoutStamp(f.bytes));
 }
 
 describe('signing in and out', () => {
@@ -195,6 +204,10 @@ describe('backup', () => {
     const marks = new Set(DRIVE_NAMES.map((n) => drive.named(n)[0].appProperties?.velmoraSet));
     expect(marks.size).toBe(1);
     expect([...marks][0]).toMatch(/^[0-9a-f-]{36}$/);
+    // And one stamp in the bytes of the three, which the local files do not carry.
+    const stamps = new Set(DRIVE_NAMES.map((n) => stampIn(drive.named(n)[0].bytes)));
+    expect(stamps.size).toBe(1);
+    expect([...stamps][0]).not.toBe(0);
     await expectLocalUnchanged();
   });
 
@@ -296,7 +309,7 @@ describe('backup', () => {
     await new EventsDb().insertEvent(entry('not in the backup', 1_700_000_900_000));
     expect(await codeOf(handler, DriveStatus.DS_RESTORE)).toBeNull();
     expect(drive.count('list')).toBe(8);
-    expectSameSet(await localNow(), remote);
+    await expectRestored(remote);
     expect(drive.files).toHaveLength(120 * 3 + 4);
 
     expect(await codeOf(handler, DriveStatus.DS_BACKUP)).toBeNull();
@@ -373,7 +386,7 @@ describe('restore', () => {
     expect(handler.driveStatus).toBe(DriveStatus.DS_IDLE);
     if (c.restored) {
       expect(result).toBeNull();
-      expectSameSet(await localNow(), remote);
+      await expectRestored(remote);
       const texts = (await new EventsDb().getEvents({ isPostProcessed: false })).map(
         (e) => e.eventName,
       );
@@ -421,7 +434,7 @@ describe('creation times as Drive lists them', () => {
     const result = await codeOf(handler, DriveStatus.DS_RESTORE);
     if (c.restored) {
       expect(result).toBeNull();
-      expectSameSet(await localNow(), remote);
+      await expectRestored(remote);
     } else {
       expect(result).toBe(NetworkErrorCodes.NEC_FILE_DOWNLOAD_FAIL);
       expect(handler.failureReason).toBe(

@@ -8,6 +8,7 @@ import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { LogList } from '@/storage/models/logList';
 import { databaseImage, entry } from '@/testing/testFixtures';
+import { MIXED_BACKUPS, stampBackup } from './databaseSet';
 import { performLocalRestore, RESTORE_COMPLETE } from './localBackup';
 
 /** A browser without a folder picker: the restore takes the files the user chooses. */
@@ -118,6 +119,58 @@ describe('a restore from chosen files', () => {
       new RegExp(`^Restore failed: ${reason.replace(/[()."]/g, '\\$&')}(; nothing was changed)?$`),
     );
     expect(await exportDatabaseFiles()).toEqual(before);
+  });
+
+  describe('of more than one backup', () => {
+    const copy = (set: DatabaseFiles): DatabaseFiles => ({
+      'Events.db': set['Events.db'].slice(),
+      'loglist.db': set['loglist.db'].slice(),
+      'labels.db': set['labels.db'].slice(),
+    });
+    type Sets = Record<'first' | 'second' | 'earlier', DatabaseFiles>;
+
+    it.each<[string, (sets: Sets) => [string, Uint8Array][], string]>([
+      [
+        'refuses file1 and file3 of one backup with file2 of another',
+        ({ first, second }) => [
+          ['file1', first['loglist.db']],
+          ['file2(1)', second['Events.db']],
+          ['file3', first['labels.db']],
+        ],
+        `Restore failed: ${MIXED_BACKUPS}; nothing was changed`,
+      ],
+      [
+        'refuses a file of a backup among files of an earlier version, which have no stamp',
+        ({ second, earlier }) => [
+          ['file1', earlier['loglist.db']],
+          ['file2', second['Events.db']],
+          ['file3', earlier['labels.db']],
+        ],
+        `Restore failed: ${MIXED_BACKUPS}; nothing was changed`,
+      ],
+      [
+        'takes the three files of one backup, whatever their names',
+        ({ second }) => [
+          ['file2 (1)', second['Events.db']],
+          ['file3(1)', second['labels.db']],
+          ['file1', second['loglist.db']],
+        ],
+        RESTORE_COMPLETE,
+      ],
+    ])('%s', async (_, choose, message) => {
+      const first = stampBackup(copy(backup));
+      await new EventsDb().insertEvent(entry('in the second backup', 1700000006000));
+      const second = stampBackup(await exportDatabaseFiles());
+      await new EventsDb().insertEvent(entry('after both', 1700000007000));
+      const before = await exportDatabaseFiles();
+      storage.choice = choose({ first, second, earlier: backup });
+      expect(await performLocalRestore({ storage })).toBe(message);
+      if (message === RESTORE_COMPLETE) {
+        expect(await texts()).toEqual(['in the second backup', 'only here']);
+      } else {
+        expect(await exportDatabaseFiles()).toEqual(before);
+      }
+    });
   });
 
   it('says nothing when the chooser is closed', async () => {

@@ -2,6 +2,7 @@ import type { SharedFolder } from '@/platform/sharedStorage';
 import { identifyDatabaseFiles, type DatabaseFiles } from '@/storage/database/connection';
 import { CONTENT } from '@/storage/database/fileImages';
 import { DB_FILE_NAMES, type DbFileName } from '@/storage/database/stores';
+import { fromDifferentBackups, MIXED_BACKUPS } from './databaseSet';
 
 /**
  * A backup set from files the user chose. Their names are the browser's (a
@@ -17,7 +18,9 @@ export type Identify = (images: readonly Uint8Array[]) => Promise<(DbFileName | 
 
 /**
  * The three files of the set, or why the chosen files are not one: a file
- * that is no Velmora database, a kind missing, or one kind chosen twice.
+ * that is no Velmora database, a kind missing, one kind chosen twice, or
+ * files of different backups (a download cut off may have left fewer than
+ * three files of the last one beside those of an earlier one).
  */
 export async function chosenBackupSet(
   folder: SharedFolder,
@@ -48,5 +51,5 @@ export async function chosenBackupSet(
   if (missing.length > 0) {
     return `the chosen files hold no ${missing.join(' and no ')}: choose the three files of one backup`;
   }
-  return set as DatabaseFiles;
+  return fromDifferentBackups(set as DatabaseFiles) ? MIXED_BACKUPS : (set as DatabaseFiles);
 }

@@ -5,7 +5,7 @@ import type { AccessToken } from '@/platform/googleAuth';
 import type { DriveApi, DriveFile, DriveUser } from '@/platform/googleDrive';
 import { textOrNull } from '@/platform/textOrNull';
 import { backupRuns, type BackupRunKind } from './backupRuns';
-import { appDatabases } from './databaseSet';
+import { appDatabases, stampBackup } from './databaseSet';
 import {
   downloadBackup,
   DRIVE_FILE_NAMES,
@@ -245,7 +245,7 @@ export class DriveBackupService {
   /** A file that could not be made ends the run normally: the set on Drive is as it was. */
   private async backup(token: string, listed: readonly DriveFile[]): Promise<DriveRunResult> {
     let failed = null as string | null;
-    const snapshot = await appDatabases.exportSet();
+    const snapshot = stampBackup(await appDatabases.exportSet());
     const whole = await uploadBackup(this.api, token, listed, snapshot, ({ name, error }) => {
       failed = failureReasonOf(error);
       debugLog(`failed to upload ${name}`, failed);

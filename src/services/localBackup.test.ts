@@ -6,9 +6,10 @@ import { useInProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import { DB_FILE_NAMES, type DbFileName } from '@/storage/database/stores';
-import { databaseImage, entry } from '@/testing/testFixtures';
+import { databaseImage, entry, stampIn, withoutStamp } from '@/testing/testFixtures';
 import { LogList } from '@/storage/models/logList';
 import { backupRuns } from './backupRuns';
+import { MIXED_BACKUPS } from './databaseSet';
 import {
   BACKUP_COMPLETE,
   BACKUP_FILES,
@@ -207,12 +208,16 @@ describe('local backup and restore', () => {
     await new EventsDb().insertEvent(entry('kept in the backup', 1000));
   });
 
-  it('copies the three files byte for byte, and a restore puts that set back', async () => {
+  it('copies the three files byte for byte but for one stamp, and a restore puts that set back', async () => {
     expect(await backUp()).toBe(BACKUP_COMPLETE);
     const before = await snapshot();
     for (const [name, file] of BACKUP_FILES) {
-      expect(Buffer.from(backupFolder().files.get(name)!).equals(before[file]), name).toBe(true);
+      const copy = backupFolder().files.get(name)!;
+      expect(Buffer.from(withoutStamp(copy)).equals(before[file]), name).toBe(true);
     }
+    const stamps = new Set(BACKUP_FILES.map(([name]) => stampIn(backupFolder().files.get(name)!)));
+    expect(stamps.size).toBe(1);
+    expect(stamps.has(0)).toBe(false);
     await new EventsDb().insertEvent(entry('written after the backup', 2000));
     await new LogsDb().insertLog(new LogList('', 'Work', '2', 7, '', '2'));
     expect(await restore()).toBe(RESTORE_COMPLETE);
@@ -221,9 +226,9 @@ describe('local backup and restore', () => {
     // A second backup replaces the set.
     await new EventsDb().insertEvent(entry('second', 3000));
     expect(await backUp()).toBe(BACKUP_COMPLETE);
-    expect(
-      Buffer.from(backupFolder().files.get('file2')!).equals((await snapshot())['Events.db']),
-    ).toBe(true);
+    const second = backupFolder().files.get('file2')!;
+    expect(Buffer.from(withoutStamp(second)).equals((await snapshot())['Events.db'])).toBe(true);
+    expect(stampIn(second)).not.toBe([...stamps][0]);
   });
 
   it('refuses an incomplete or invalid set and leaves every database as it was', async () => {
@@ -232,6 +237,8 @@ describe('local backup and restore', () => {
     const sound = new Map(backupFolder().files);
     await new EventsDb().insertEvent(entry('only here', 2000));
     await new LabelsDb().insertLabel('Tea', 4);
+    expect(await backUp()).toBe(BACKUP_COMPLETE);
+    const later = backupFolder().files.get('file2')!;
     const live = await snapshot();
 
     const valid = sound.get('file2')!;
@@ -242,8 +249,13 @@ describe('local backup and restore', () => {
       'CREATE TABLE loglist(id INTEGER PRIMARY KEY AUTOINCREMENT, logName TEXT, creationDateTime TEXT, icon INTEGER, lastEvent TEXT, lastEventDateTime TEXT)',
       'PRAGMA user_version = 2',
     ]);
-    const cases: [string, (files: Map<string, Uint8Array>) => void][] = [
+    const cases: [string, (files: Map<string, Uint8Array>) => void, string?][] = [
       ['"hello" as file2', (f) => f.set('file2', new TextEncoder().encode('hello'))],
+      [
+        'file2 of a later backup, copied in by hand',
+        (f) => f.set('file2', later),
+        `Restore failed: ${MIXED_BACKUPS}; nothing was changed`,
+      ],
       ['an empty file3', (f) => f.set('file3', new Uint8Array())],
       ['a truncated file2', (f) => f.set('file2', valid.slice(0, Math.floor(valid.length / 2)))],
       [
@@ -271,7 +283,7 @@ describe('local backup and restore', () => {
       ],
       ['an empty folder', (f) => f.clear()],
     ];
-    for (const [label, spoil] of cases) {
+    for (const [label, spoil, said] of cases) {
       const files = new Map(sound);
       spoil(files);
       const folder = backupFolder();
@@ -279,6 +291,7 @@ describe('local backup and restore', () => {
       for (const [n, b] of files) folder.files.set(n, b);
       const message = await restore();
       expect(message, label).toMatch(/^Restore failed: /);
+      if (said) expect(message, label).toBe(said);
       const after = await snapshot();
       for (const file of DB_FILE_NAMES)
         expect(after[file].equals(live[file]), `${label}: ${file}`).toBe(true);

@@ -11,7 +11,13 @@ import type { DatabaseFiles } from '@/storage/database/connection';
 import type { DbFileName } from '@/storage/database/stores';
 import { backupRuns } from './backupRuns';
 import { chosenBackupSet } from './chosenBackupSet';
-import { appDatabases, type DatabaseSetStore } from './databaseSet';
+import {
+  appDatabases,
+  fromDifferentBackups,
+  MIXED_BACKUPS,
+  stampBackup,
+  type DatabaseSetStore,
+} from './databaseSet';
 
 /** The backup folder inside the folder the user picked. */
 export const LOCAL_BACKUP_DIR = 'JournalBackups';
@@ -167,7 +173,8 @@ export async function readBackupSet(folder: SharedFolder): Promise<DatabaseFiles
     if (!bytes) return `${name} could not be read`;
     files[file] = bytes;
   }
-  return files as DatabaseFiles;
+  // Files copied in by hand may come from several backups.
+  return fromDifferentBackups(files as DatabaseFiles) ? MIXED_BACKUPS : (files as DatabaseFiles);
 }
 
 export interface LocalBackupDeps {
@@ -193,7 +200,7 @@ async function backup(
   if (access.kind !== 'granted') return NO_PERMISSION;
   onCopying();
   try {
-    const set = await databases.exportSet();
+    const set = stampBackup(await databases.exportSet());
     await writeBackupSet(
       access.folder,
       BACKUP_FILES.map(([name, file]) => [name, set[file]] as const),

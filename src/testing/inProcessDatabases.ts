@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DbTransport } from '@/storage/database/dbTransport';
 import { DbHost, toWireError, type DbEnvironment, type DbRequest } from '@/storage/database/dbHost';
-import { databaseOver, withoutStoredCode } from '@/storage/database/fileImages';
+import { appConnection, databaseOver } from '@/storage/database/fileImages';
 import type { FileCopy } from '@/storage/database/fileSwitch';
 import type { DbFileName } from '@/storage/database/stores';
 import { installTestConnection, type TestConnection } from './testConnection';
@@ -21,6 +21,7 @@ let engine: Promise<Sqlite3> | null = null;
 class MemoryDisk {
   readonly files = new Map<string, Uint8Array>();
   record: DbFileName[] | null = null;
+  cleaned: DbFileName[] = [];
   /** Durable writes left before the simulated crash; null while none is planned. */
   writesLeft: number | null = null;
 
@@ -52,7 +53,7 @@ class MemoryEnvironment implements DbEnvironment {
     const bytes = this.disk.files.get(file);
     const db = bytes
       ? databaseOver(this.sqlite3, bytes)
-      : withoutStoredCode(this.sqlite3, new this.sqlite3.oo1.DB(':memory:'));
+      : appConnection(this.sqlite3, new this.sqlite3.oo1.DB(':memory:'));
     this.live.set(file, db);
     this.applyLengthLimit(file);
     return db;
@@ -81,6 +82,20 @@ class MemoryEnvironment implements DbEnvironment {
 
   inspect(bytes: Uint8Array): Database {
     return databaseOver(this.sqlite3, bytes);
+  }
+
+  imageOf(db: Database): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(db);
+  }
+
+  readCleaned(): DbFileName[] {
+    return [...this.disk.cleaned];
+  }
+
+  writeCleaned(files: readonly DbFileName[]): void {
+    this.disk.change(() => {
+      this.disk.cleaned = [...files];
+    });
   }
 
   readBytes(file: DbFileName, copy: FileCopy = 'live'): Uint8Array | null {

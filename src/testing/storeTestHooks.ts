@@ -7,6 +7,7 @@ import { EventsDb } from '@/storage/database/eventsDb';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { LogsDb } from '@/storage/database/logsDb';
 import type { SqlValue } from '@/storage/database/sqlDatabase';
+import type { SqlStatement } from '@/storage/database/dbHost';
 import { isDbFileName, type DbFileName } from '@/storage/database/stores';
 import { HeldRequests } from './heldRequests';
 import { exportDatabaseFile, importDatabaseFile, type TestConnection } from './testConnection';
@@ -25,6 +26,8 @@ export interface StoreTestHooks {
   readStoredFile(file: string): Promise<string | null>;
   /** Puts bytes (base64) in place as the file without any check. */
   placeStoredFile(file: string, base64: string): Promise<void>;
+  /** Runs statements on the file as an earlier version of the app wrote. */
+  writeAsEarlierVersion(file: string, statements: SqlStatement[]): Promise<void>;
   /** The three files' bytes at one moment, as base64 by file name. */
   exportFiles(): Promise<Record<string, string>>;
   /** Swaps the given files (base64 by file name) all together, or none. */
@@ -108,6 +111,8 @@ export function storeTestHooks(connection: TestConnection): StoreTestHooks {
     },
     placeStoredFile: (file, base64) =>
       connection.placeStoredFile(fileName(file), fromBase64(base64)),
+    writeAsEarlierVersion: (file, statements) =>
+      connection.writeAsEarlierVersion(fileName(file), statements),
     exportFiles: async () =>
       Object.fromEntries(
         Object.entries(await exportDatabaseFiles()).map(([file, bytes]) => [file, toBase64(bytes)]),

@@ -4,11 +4,11 @@ import {
   importDatabaseFiles,
   installDatabaseConnection,
 } from '@/storage/database/connection';
-import type { DbRequest } from '@/storage/database/dbHost';
+import type { DbRequest, SqlStatement } from '@/storage/database/dbHost';
 import type { DbTransport } from '@/storage/database/dbTransport';
 import type { OpArgs, OpResult } from '@/storage/database/sqlDatabase';
 import { STORES, type DbFileName, type StoreOps } from '@/storage/database/stores';
-import type { RawRequest } from './rawAccessHost';
+import type { EarlierWriteRequest, RawRequest } from './rawAccessHost';
 
 /**
  * The app's connection with what tests ask of it besides: a step put between
@@ -85,6 +85,15 @@ export class TestConnection extends DatabaseConnection {
     return (await this.send(file, raw({ kind: 'raw', file }))) as Uint8Array | null;
   }
 
+  /**
+   * Runs the statements on the file as an earlier version of the app wrote
+   * (see `EarlierWriteRequest`); the screens are not told, as the next start
+   * over the files is what tests look at.
+   */
+  async writeAsEarlierVersion(file: DbFileName, statements: SqlStatement[]): Promise<void> {
+    await this.send(file, raw({ kind: 'earlierWrite', file, statements }));
+  }
+
   /** Puts bytes in place as the file without any check, as a damaged file would lie. */
   async placeStoredFile(file: DbFileName, bytes: Uint8Array): Promise<void> {
     this.wrote(file);
@@ -94,7 +103,7 @@ export class TestConnection extends DatabaseConnection {
 }
 
 /** A raw request travels as the app's requests do; only the test build's host answers it. */
-function raw(request: RawRequest): DbRequest {
+function raw(request: RawRequest | EarlierWriteRequest): DbRequest {
   return request as unknown as DbRequest;
 }
 

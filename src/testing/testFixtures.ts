@@ -67,3 +67,35 @@ export async function readImage(bytes: Uint8Array, sql: string): Promise<unknown
     db.close();
   }
 }
+
+/**
+ * What a database image holds, however its pages are laid out: its version,
+ * its schema and every row of every table. A restore rewrites each file, so
+ * the file it leaves holds what the backup held in pages of its own.
+ */
+export async function imageContent(bytes: Uint8Array): Promise<unknown[][][]> {
+  const tables = await readImage(
+    bytes,
+    "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name",
+  );
+  const content = [
+    await readImage(bytes, 'PRAGMA user_version'),
+    await readImage(bytes, 'SELECT type, name, sql FROM sqlite_schema ORDER BY name'),
+  ];
+  for (const [name] of tables) {
+    content.push(await readImage(bytes, `SELECT * FROM "${String(name)}" ORDER BY rowid`));
+  }
+  return content;
+}
+
+/** A backup copy with its stamp taken off: the bytes of the file it was copied from. */
+export function withoutStamp(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  copy.fill(0, 68, 72);
+  return copy;
+}
+
+/** The stamp a backup put in the copy's header (0 for none). */
+export function stampIn(bytes: Uint8Array): number {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(68);
+}

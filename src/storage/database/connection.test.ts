@@ -204,6 +204,27 @@ describe('database files', () => {
     expect(await texts()).toEqual(['kept in the backup']);
   });
 
+  it('restores an image with nothing of what was deleted from it before, and without its stamp', async () => {
+    const image = await databaseImage([
+      eventsTable,
+      "INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES ('kept', '1700000000000', 0, 1)",
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50)
+       INSERT INTO Events (eventName, dateTime, isStarred, logId)
+       SELECT 'deleted before ' || i, '1700000000000', 0, 1 FROM n`,
+      "DELETE FROM Events WHERE eventName LIKE 'deleted before %'",
+      'PRAGMA application_id = 123456789',
+    ]);
+    const holdsDeleted = (bytes: Uint8Array) =>
+      new TextDecoder('latin1').decode(bytes).includes('deleted before');
+    expect(holdsDeleted(image)).toBe(true);
+
+    await importDatabaseFile('Events.db', image);
+    expect(await texts()).toEqual(['kept']);
+    const restored = await exportDatabaseFile('Events.db');
+    expect(holdsDeleted(restored)).toBe(false);
+    expect(await readImage(restored, 'PRAGMA application_id')).toEqual([[0]]);
+  });
+
   it('imports a file another program made to this schema, also without a version', async () => {
     await importDatabaseFile(
       'Events.db',

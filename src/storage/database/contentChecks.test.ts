@@ -187,6 +187,102 @@ describe('only data comes in', () => {
   });
 });
 
+describe('ids the app can hold', () => {
+  const LARGEST = '9007199254740991';
+  const withId = (id: string, logId = '1', isStarred = '0') =>
+    `INSERT INTO Events (id, eventName, dateTime, isStarred, logId) VALUES (${id}, 'x', '1700000000000', ${isStarred}, ${logId})`;
+  const page = (id: string) =>
+    `INSERT INTO loglist VALUES (${id}, 'Work', '1700000000000', 0, '', '1700000000000')`;
+  const label = (id: string) => `INSERT INTO labels VALUES (${id}, 'Run', 0, 0)`;
+  const sequence = (table: string, seq: string) =>
+    `UPDATE sqlite_sequence SET seq = ${seq} WHERE name = '${table}'`;
+
+  it.each<[string, DbFileName, string[], RegExp | null]>([
+    ['entry ids 1 and 2^53 - 1', 'Events.db', [withId('1'), withId(LARGEST)], null],
+    [
+      "the bot's page, the answers page and labelled, bookmarked entries",
+      'Events.db',
+      [withId('1', '0', '1'), withId('2', '999999', '16'), withId('3', '2', '-16')],
+      null,
+    ],
+    [
+      'page ids and label codes at the ends of the range',
+      'Events.db',
+      [withId('1', LARGEST, `-${LARGEST}`), withId('2', `-${LARGEST}`, LARGEST)],
+      null,
+    ],
+    ['a page id of 2^53 - 1', 'loglist.db', [page(LARGEST)], null],
+    ['a label id of 2^53 - 1', 'labels.db', [label(LARGEST)], null],
+    [
+      'ids 2^53 and 2^53 + 1, which read as one number',
+      'Events.db',
+      [withId('9007199254740992'), withId('9007199254740993')],
+      /: 2 entries have an id outside the range 1 to 9007199254740991, the first is entry 9007199254740992\.$/,
+    ],
+    [
+      'the largest id SQLite gives',
+      'Events.db',
+      [withId('9223372036854775807')],
+      /: 1 entry has an id outside the range 1 to 9007199254740991 \(entry 9223372036854775807\)\.$/,
+    ],
+    ['an entry id of 0', 'Events.db', [withId('0')], /1 entry has an id outside .* \(entry 0\)/],
+    [
+      'a negative entry id',
+      'Events.db',
+      [withId('5'), withId('-3')],
+      /1 entry has an id outside .* \(entry -3\)/,
+    ],
+    [
+      'a page id past the range',
+      'Events.db',
+      [withId('4', '9007199254740992')],
+      /: 1 entry has a logId outside the range -9007199254740991 to 9007199254740991 \(entry 4\)\.$/,
+    ],
+    [
+      'a label code past the range',
+      'Events.db',
+      [withId('7', '1', '-9007199254740992')],
+      /: 1 entry has a isStarred outside the range -9007199254740991 to 9007199254740991 \(entry 7\)\.$/,
+    ],
+    [
+      'a page id of 2^53',
+      'loglist.db',
+      [page('9007199254740992')],
+      /: 1 page has an id outside the range 1 to 9007199254740991 \(page 9007199254740992\)\.$/,
+    ],
+    ['a label id of 0', 'labels.db', [label('0')], /1 label has an id outside .* \(label 0\)/],
+    [
+      'a record of given-out ids at the largest id SQLite gives',
+      'Events.db',
+      [withId('1'), sequence('Events', '9223372036854775807')],
+      /: its record of the largest entry id given out \(9223372036854775807\) is outside the range 0 to 9007199254740991\.$/,
+    ],
+    [
+      'a record of given-out page ids that is not a number',
+      'loglist.db',
+      [page('1'), sequence('loglist', "'many'")],
+      /: its record of the largest page id given out \('many'\) is outside/,
+    ],
+  ])('%s', async (_, file, rows, refusal) => {
+    const schema = {
+      'Events.db': EVENTS_SCHEMA,
+      'loglist.db': LOGS_SCHEMA,
+      'labels.db': LABELS_SCHEMA,
+    };
+    const image = await databaseImage([schema[file].createSql, ...rows]);
+    await new EventsDb().insertEvent(entry('still here', 1700000000000));
+    const before = await exportDatabaseFiles();
+    const imported = importDatabaseFile(file, image);
+    if (refusal === null) {
+      await imported;
+      return;
+    }
+    await expect(imported).rejects.toThrow(ImportRefusedError);
+    await expect(imported).rejects.toThrow(refusal);
+    expect(await exportDatabaseFiles()).toEqual(before);
+  });
+});
+
 describe('and never runs', () => {
   it('runs no trigger and reads no view of a file that got them some other way', async () => {
     await files.placeFile(

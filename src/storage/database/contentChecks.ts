@@ -156,6 +156,24 @@ const isInteger = (c: string): RowRule => ({
 });
 
 /**
+ * The largest whole number a script number holds exactly (2^53 - 1). Past it
+ * two ids read as one, and a write meant for one row reaches the other.
+ */
+const LARGEST_HELD = '9007199254740991';
+
+/** A row id as the app gives them out: from 1 up to the largest it holds. */
+const ROW_ID: RowRule = {
+  holds: `id BETWEEN 1 AND ${LARGEST_HELD}`,
+  fault: `have an id outside the range 1 to ${LARGEST_HELD}`,
+};
+
+/** A whole number, of either sign, that the app holds exactly (a page id, a label code). */
+const isHeld = (c: string): RowRule => ({
+  holds: `${c} BETWEEN -${LARGEST_HELD} AND ${LARGEST_HELD}`,
+  fault: `have a ${c} outside the range -${LARGEST_HELD} to ${LARGEST_HELD}`,
+});
+
+/**
  * Milliseconds since the epoch in plain decimal, as the app writes them (no
  * blanks, plus sign or leading zeros, which the text order of the stores would
  * misplace), within the range a date can take. A text that reads back the
@@ -172,12 +190,21 @@ const ROW_RULES: Record<DbFileName, { one: string; many: string; rules: RowRule[
   'Events.db': {
     one: 'entry',
     many: 'entries',
-    rules: [TIME_STAMP, isText('eventName'), isInteger('isStarred'), isInteger('logId')],
+    rules: [
+      ROW_ID,
+      TIME_STAMP,
+      isText('eventName'),
+      isInteger('isStarred'),
+      isHeld('isStarred'),
+      isInteger('logId'),
+      isHeld('logId'),
+    ],
   },
   'loglist.db': {
     one: 'page',
     many: 'pages',
     rules: [
+      ROW_ID,
       isText('logName'),
       isText('creationDateTime'),
       isInteger('icon'),
@@ -188,27 +215,52 @@ const ROW_RULES: Record<DbFileName, { one: string; many: string; rules: RowRule[
   'labels.db': {
     one: 'label',
     many: 'labels',
-    rules: [isText('labelName'), isInteger('icon'), isInteger('timesUsed')],
+    rules: [ROW_ID, isText('labelName'), isInteger('icon'), isInteger('timesUsed')],
   },
 };
 
 /**
  * Why some rows of the file cannot be drawn, or null when all can: the count
  * of rows failing the first rule any row fails, and the first such row. One
- * pass over the table: each row is named by the first rule it fails.
+ * pass over the table: each row is named by the first rule it fails. The row
+ * is named by its id as SQLite writes it, which stays exact where a number
+ * read from it would not.
  */
 export function rowRefusal(db: Database, file: DbFileName): string | null {
   const { table } = STORES[file].schema;
   const { one, many, rules } = ROW_RULES[file];
   const firstFailed = rules.map((r, i) => `WHEN NOT (${r.holds}) THEN ${i}`).join(' ');
   const [found] = db.selectArrays(
-    `SELECT rule, COUNT(*), MIN(id) FROM (SELECT id, CASE ${firstFailed} END AS rule FROM ${table})
+    `SELECT rule, COUNT(*), CAST(MIN(id) AS TEXT) FROM (SELECT id, CASE ${firstFailed} END AS rule FROM ${table})
      WHERE rule IS NOT NULL GROUP BY rule ORDER BY rule LIMIT 1`,
   );
   if (!found) return null;
-  const [rule, count, first] = found.map(intOf);
+  const [rule, count] = found.slice(0, 2).map(intOf);
+  const first = String(found[2]);
   const fault = rules[rule].fault;
   return count === 1
     ? `1 ${one} ${fault.replace(/^have/, 'has')} (${one} ${first}).`
     : `${count} ${many} ${fault}, the first is ${one} ${first}.`;
+}
+
+/**
+ * Why the next id the file would give out is one the app cannot hold, or null.
+ * SQLite gives the next row an id past the largest it has recorded, so a
+ * record past the range makes every later id one that reads as another (or,
+ * at SQLite's own limit, makes every insert fail).
+ */
+export function sequenceRefusal(db: Database, file: DbFileName): string | null {
+  const { table } = STORES[file].schema;
+  const kept = db.selectValue(
+    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (intOf(kept) === 0) return null;
+  const [found] = db.selectArrays(
+    `SELECT quote(seq) FROM sqlite_sequence WHERE name = ? COLLATE NOCASE
+     AND NOT (typeof(seq) = 'integer' AND seq BETWEEN 0 AND ${LARGEST_HELD}) LIMIT 1`,
+    [table],
+  );
+  if (!found) return null;
+  const { one } = ROW_RULES[file];
+  return `its record of the largest ${one} id given out (${String(found[0])}) is outside the range 0 to ${LARGEST_HELD}.`;
 }

@@ -1,5 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import {
+  cleanUp,
   CONTENT,
   DAMAGED_ERROR,
   damaged,
@@ -109,6 +110,12 @@ export interface DbEnvironment extends SwitchStorage {
   close(file: DbFileName, db: Database): void;
   /** A database over its own copy of the bytes, apart from the files: to judge an image. */
   inspect(bytes: Uint8Array): Database;
+  /** The bytes of a database that `inspect` gave, as they stand now. */
+  imageOf(db: Database): Uint8Array;
+  /** The files already rewritten without what earlier versions left of deleted text. */
+  readCleaned(): DbFileName[];
+  /** Records the files rewritten so; the record outlives the process. */
+  writeCleaned(files: readonly DbFileName[]): void;
 }
 
 /**
@@ -138,7 +145,11 @@ function prepareFile(db: Database, file: DbFileName): void {
   }
 }
 
-/** The image as it may replace the file, or a refusal that says why not. */
+/**
+ * The image as it may replace the file, or a refusal that says why not. What
+ * replaces the file is the image rewritten (see `cleanUp`): the same content,
+ * with nothing of what was deleted from it and no backup's stamp.
+ */
 function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uint8Array {
   if (!(bytes instanceof Uint8Array) || !isDatabaseImage(bytes))
     throw refusal(file, 'the file is not an SQLite database.');
@@ -152,10 +163,11 @@ function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uin
   try {
     const reason = refusalReason(db, file);
     if (reason) throw refusal(file, reason);
+    cleanUp(db);
+    return env.imageOf(db);
   } finally {
     db.close();
   }
-  return image;
 }
 
 function runCall(file: DbFileName, db: SqlDatabase, call: StoreCall): unknown {
@@ -209,10 +221,17 @@ export class DbHost {
   private readonly files = new Map<DbFileName, FileState>();
   /** The files' place, once an interrupted restore has been finished or dropped. */
   private readonly environment: Promise<DbEnvironment>;
+  /**
+   * The files known to hold nothing of what was deleted from them. Earlier
+   * versions left deleted text in a file's free space and in its journal; each
+   * file is rewritten once, at its first open, and then kept so by every write.
+   */
+  private readonly cleaned = new Set<DbFileName>();
 
   constructor(environment: Promise<DbEnvironment>) {
     this.environment = environment.then(async (env) => {
       await recoverSwitch(env, DB_FILE_NAMES);
+      for (const file of env.readCleaned()) this.cleaned.add(file);
       return env;
     });
     // A failed start reaches every request; nothing else waits for it.
@@ -283,8 +302,29 @@ export class DbHost {
       if (db) env.close(file, db);
       throw this.noteDamage(file, f, error);
     }
+    if (!this.cleaned.has(file)) this.rewriteOnce(env, file, db);
     f.db = db;
     return db;
+  }
+
+  /**
+   * Rewrites a file an earlier version wrote: every page anew, the journal
+   * emptied at the commit, so what was deleted before is gone from both. A
+   * rewrite that fails leaves the file as it was, in use; the next start
+   * tries again.
+   */
+  private rewriteOnce(env: DbEnvironment, file: DbFileName, db: Database): void {
+    try {
+      db.exec('VACUUM');
+      this.noteCleaned(env, [file]);
+    } catch {
+      // Left for the next start.
+    }
+  }
+
+  private noteCleaned(env: DbEnvironment, files: readonly DbFileName[]): void {
+    for (const file of files) this.cleaned.add(file);
+    env.writeCleaned(DB_FILE_NAMES.filter((file) => this.cleaned.has(file)));
   }
 
   /** A fault that says the file is no database of its kind marks it: later requests are refused. */
@@ -385,6 +425,12 @@ export class DbHost {
     for (const [file] of states) checked.set(file, checkedImage(env, file, images[file]));
     for (const [file, f] of states) this.closeFile(env, file, f);
     await switchFiles(env, checked);
+    // The images were rewritten before they took the files' place.
+    try {
+      this.noteCleaned(env, [...checked.keys()]);
+    } catch {
+      // Without the record the next start rewrites them once more.
+    }
     for (const [file, f] of states) {
       f.damage = null;
       this.ensureOpen(env, file, f);

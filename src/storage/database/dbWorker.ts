@@ -8,7 +8,7 @@ import {
   type DbEnvironment,
   type DbRequest,
 } from './dbHost';
-import { databaseOver, withoutStoredCode } from './fileImages';
+import { appConnection, databaseOver } from './fileImages';
 import type { FileCopy } from './fileSwitch';
 import { DB_FILE_NAMES, isDbFileName, type DbFileName } from './stores';
 
@@ -16,7 +16,9 @@ import { DB_FILE_NAMES, isDbFileName, type DbFileName } from './stores';
  * The database worker: the only code that touches the three files. They live
  * in SQLite's OPFS pool of sync access handles, which needs no special
  * response headers; each file keeps a rollback journal, so a closed file is
- * one complete image that can be exported as it is.
+ * one complete image that can be exported as it is. The pool gives a file
+ * that is removed or shortened up to its slot's header, so nothing of its
+ * old bytes stays in the slot.
  */
 
 /** How long a new page waits for the files, which a tab reloading or closing may still hold. */
@@ -94,22 +96,50 @@ function poolPath(file: DbFileName, copy: FileCopy = 'live'): string {
 /** The record of a restore under way: a small file of its own beside the pool. */
 const SWITCH_RECORD = 'velmora-restore-switch';
 
+/** The record of the files rewritten without what earlier versions left of deleted text. */
+const CLEANED_RECORD = 'velmora-cleaned-files';
+
+function readRecord(record: FileSystemSyncAccessHandle): unknown {
+  const size = record.getSize();
+  if (size === 0) return null;
+  const bytes = new Uint8Array(size);
+  record.read(bytes, { at: 0 });
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+}
+
+function writeRecord(record: FileSystemSyncAccessHandle, value: unknown): void {
+  record.truncate(0);
+  if (value !== null) record.write(new TextEncoder().encode(JSON.stringify(value)), { at: 0 });
+  record.flush();
+}
+
+const fileNamesIn = (value: unknown): DbFileName[] | null =>
+  Array.isArray(value) && value.every((f) => isDbFileName(String(f)))
+    ? (value as DbFileName[])
+    : null;
+
 class PoolEnvironment implements DbEnvironment {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly pool: SAHPoolUtil,
     private readonly record: FileSystemSyncAccessHandle,
+    private readonly cleanedRecord: FileSystemSyncAccessHandle,
   ) {}
 
   open(file: DbFileName): Database {
-    const db = withoutStoredCode(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolPath(file)));
-    // A rollback journal that stays between transactions, its header zeroed
-    // at each commit, rather than one deleted: the database file's format is
-    // the same, and a transaction no longer costs the pool giving up the
-    // journal's file and taking it again (the fastest of the three modes
-    // measured here, emptying it at each commit a close second). A journal
-    // with a header left is a write the next open rolls back, as before.
-    db.exec('PRAGMA journal_mode = PERSIST');
+    const db = appConnection(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolPath(file)));
+    // A rollback journal emptied at each commit: the old pages a transaction
+    // keeps there (the text it deletes among them) are gone once it is
+    // stored, where a journal kept between transactions held the last one's
+    // until the next. The file stays in the pool, so a transaction costs no
+    // giving up and taking again of its slot, and the database file's format
+    // is the same. A journal with pages left is a write the next open rolls
+    // back, as before.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
     return db;
   }
 
@@ -119,6 +149,19 @@ class PoolEnvironment implements DbEnvironment {
 
   inspect(bytes: Uint8Array): Database {
     return databaseOver(this.sqlite3, bytes);
+  }
+
+  imageOf(db: Database): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(db);
+  }
+
+  readCleaned(): DbFileName[] {
+    // A record that cannot be read names no file: each is rewritten once more.
+    return fileNamesIn(readRecord(this.cleanedRecord)) ?? [];
+  }
+
+  writeCleaned(files: readonly DbFileName[]): void {
+    writeRecord(this.cleanedRecord, files);
   }
 
   readBytes(file: DbFileName, copy: FileCopy = 'live'): Uint8Array | null {
@@ -140,34 +183,20 @@ class PoolEnvironment implements DbEnvironment {
   }
 
   readSwitch(): DbFileName[] | null {
-    const size = this.record.getSize();
-    if (size === 0) return null;
-    const bytes = new Uint8Array(size);
-    this.record.read(bytes, { at: 0 });
-    let files: unknown;
-    try {
-      files = JSON.parse(new TextDecoder().decode(bytes));
-    } catch {
-      // Written in one piece after the new images were complete, so a record
-      // that cannot be read was never finished: the old files stand.
-      return null;
-    }
-    return Array.isArray(files) && files.every((f) => isDbFileName(String(f)))
-      ? (files as DbFileName[])
-      : null;
+    // Written in one piece after the new images were complete, so a record
+    // that cannot be read was never finished: the old files stand.
+    return fileNamesIn(readRecord(this.record));
   }
 
   async writeSwitch(files: DbFileName[] | null): Promise<void> {
-    this.record.truncate(0);
-    if (files) this.record.write(new TextEncoder().encode(JSON.stringify(files)), { at: 0 });
-    this.record.flush();
+    writeRecord(this.record, files);
   }
 }
 
-function openRecord(): Promise<FileSystemSyncAccessHandle> {
+function openRecord(name: string): Promise<FileSystemSyncAccessHandle> {
   return whenReleased(async () => {
     const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(SWITCH_RECORD, { create: true });
+    const handle = await root.getFileHandle(name, { create: true });
     return handle.createSyncAccessHandle();
   });
 }
@@ -189,7 +218,11 @@ async function requireStorage(): Promise<void> {
 async function start(): Promise<DbEnvironment> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), requireStorage().then(claimFiles)]);
   const pool = await installPool(sqlite3);
-  return new PoolEnvironment(sqlite3, pool, await openRecord());
+  const [record, cleaned] = await Promise.all([
+    openRecord(SWITCH_RECORD),
+    openRecord(CLEANED_RECORD),
+  ]);
+  return new PoolEnvironment(sqlite3, pool, record, cleaned);
 }
 
 const environment = start();

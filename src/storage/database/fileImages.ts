@@ -1,7 +1,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '@/platform/errorText';
-import { rowRefusal, schemaRefusal } from './contentChecks';
+import { rowRefusal, schemaRefusal, sequenceRefusal } from './contentChecks';
 import { intOf } from './sqlDatabase';
 import { DB_FILE_NAMES, DB_VERSION, STORES, type DbFileName } from './stores';
 
@@ -24,6 +24,24 @@ export const CONTENT: Record<DbFileName, string> = {
 };
 
 const HEADER = 'SQLite format 3\0';
+
+/**
+ * Where a backup's stamp lies in a database header: the application id, four
+ * bytes, most significant first. SQLite keeps it for the program that owns
+ * the file and reads nothing into it; the app's own files leave it 0.
+ */
+const STAMP_AT = 68;
+
+/** The stamp of a backup copy; 0 for one without (the files, and backups of earlier versions). */
+export function stampOf(bytes: Uint8Array): number {
+  if (bytes.length < STAMP_AT + 4) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(STAMP_AT);
+}
+
+/** Writes the stamp into the image's header, in place. */
+export function putStamp(bytes: Uint8Array, stamp: number): void {
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setUint32(STAMP_AT, stamp);
+}
 
 export function isDatabaseImage(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
@@ -95,10 +113,27 @@ export function withoutStoredCode(sqlite3: Sqlite3, db: Database): Database {
   return db;
 }
 
+/**
+ * A connection just opened as every connection of the app is: no stored code
+ * runs (see `withoutStoredCode`), and what a write deletes or replaces is
+ * overwritten with zeros where it lay, so a deleted entry's text stays
+ * nowhere in the file's free space or free pages.
+ */
+export function appConnection(sqlite3: Sqlite3, db: Database): Database {
+  withoutStoredCode(sqlite3, db);
+  try {
+    db.exec('PRAGMA secure_delete = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** A memory database over the bytes, which SQLite then owns (and may grow). */
 export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   const { oo1, capi, wasm } = sqlite3;
-  const db = withoutStoredCode(sqlite3, new oo1.DB(':memory:'));
+  const db = appConnection(sqlite3, new oo1.DB(':memory:'));
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
@@ -113,6 +148,18 @@ export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
     throw new Error(`The bytes could not be loaded (SQLite result code ${rc})`);
   }
   return db;
+}
+
+/**
+ * Rewrites a database (a memory copy of an image that passed its checks) as
+ * it becomes one of the files: with no trace of what was deleted from it
+ * before (a file of an earlier version, or of another program, may keep
+ * deleted rows in its free space), and without the stamp a backup put in its
+ * header, which belongs to the backup's copies only.
+ */
+export function cleanUp(db: Database): void {
+  db.exec('PRAGMA application_id = 0');
+  db.exec('VACUUM');
 }
 
 /** True when the database has the store's table with every one of its columns. */
@@ -168,5 +215,5 @@ export function refusalReason(db: Database, file: DbFileName): string | null {
     return `it has an unknown schema version (${version}).`;
   }
   if (!hasTableOf(db, file)) return shapeRefusal(db, file);
-  return schemaRefusal(db, file) ?? rowRefusal(db, file);
+  return schemaRefusal(db, file) ?? rowRefusal(db, file) ?? sequenceRefusal(db, file);
 }
