@@ -60,16 +60,177 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/**
- * Prints one figure line: name, median and spread in ms, and beside them what
- * the figure is judged against (the same SQL run natively, an aim, or the
- * empty diary).
- */
-export function report(name: string, samples: number[], reference?: string): void {
+/** One figure line: name, median and spread in ms, and beside them `reference`. */
+function line(name: string, samples: number[], reference?: string): void {
   const s = [...samples].sort((a, b) => a - b);
   console.log(
-    `${name.padEnd(56)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}` +
+    `${name.padEnd(70)} median ${median(s).toFixed(2).padStart(9)} ms   min ${s[0].toFixed(2)}   max ${s[s.length - 1].toFixed(2)}   n=${s.length}` +
       (reference ? `   | ${reference}` : ''),
+  );
+}
+
+/**
+ * Prints a figure: beside it what it is judged against (the same SQL run
+ * natively, an aim, or the empty diary). Measured on both builds, the before
+ * build's row stands above this build's, which tells how far it moved;
+ * `beforeReference` is what the before row is judged against, when that
+ * differs.
+ */
+export function report(
+  name: string,
+  samples: number[] | Both<number[]>,
+  reference?: string,
+  beforeReference?: string,
+): void {
+  const { now, before } = Array.isArray(samples) ? { now: samples, before: null } : samples;
+  if (!before?.length) {
+    line(name, now, reference);
+    return;
+  }
+  line(`${name} (before)`, before, beforeReference);
+  const moved = `${(median(now) / median(before)).toFixed(2)}x before`;
+  line(name, now, reference ? `${moved}; ${reference}` : moved);
+}
+
+/** An earlier test build measured beside this one, when the run names it (see bench/playwright.config.ts). */
+export const BEFORE_URL = process.env.BENCH_BEFORE_URL;
+/** The earlier build's production build, when the run names it. */
+export const BEFORE_PROD_DIST = process.env.BENCH_BEFORE_PROD_DIST;
+
+/** A value of this build and of the before build; `before` is null where that one was not measured. */
+export interface Both<T> {
+  now: T;
+  before: T | null;
+}
+
+export function mapBoth<T, U>(both: Both<T>, f: (value: T) => U): Both<U> {
+  return { now: f(both.now), before: both.before === null ? null : f(both.before) };
+}
+
+/** How long one step may take on the before build before it counts as one that build cannot do. */
+const BEFORE_STEP_MS = 5 * 60_000;
+
+/**
+ * The builds a benchmark drives, each through a `T` of its own (a page, an
+ * address, a profile): this build and, when the run names one, the before
+ * build. Each round takes its sample on the before build first, then on
+ * this one, so both meet the machine's load alike. A before build that fails
+ * a step (its test hooks lack an operation, say) is said to once, and from
+ * then on the benchmark measures this build alone; this build's failures
+ * fail the benchmark.
+ */
+export class Builds<T> {
+  private constructor(
+    private readonly sides: Both<T>,
+    /** Readies a build for its turn: a page is brought to the front, as only that one draws at its pace. */
+    private readonly front: (on: T) => Promise<void>,
+    /** Shared by the builds made from these, so the before build is given up once. */
+    private readonly given: { up: boolean },
+  ) {}
+
+  /** This build's `now` and, when `before` is given, the before build's. */
+  static of<T>(now: T, before: T | null | undefined): Builds<T> {
+    return new Builds({ now, before: before ?? null }, async () => {}, { up: false });
+  }
+
+  get now(): T {
+    return this.sides.now;
+  }
+
+  /** The before build, while it is measured. */
+  get before(): T | null {
+    return this.given.up ? null : this.sides.before;
+  }
+
+  /** Runs `action` on the before build alone; null when it is not measured or the action failed. */
+  async onBefore<R>(what: string, action: (on: T) => Promise<R>): Promise<{ value: R } | null> {
+    const on = this.before;
+    if (on === null) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await this.front(on);
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer in 5 minutes')), BEFORE_STEP_MS);
+      });
+      return { value: await Promise.race([action(on), late]) };
+    } catch (error) {
+      this.given.up = true;
+      const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+      console.log(
+        `\nThe before build cannot measure ${what} (${reason.slice(0, 160)}): this build only.`,
+      );
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Runs `action` on each build, the before build first. */
+  async each<R>(what: string, action: (on: T) => Promise<R>): Promise<Both<R>> {
+    const before = await this.onBefore(what, action);
+    await this.front(this.now);
+    return { now: await action(this.now), before: before && before.value };
+  }
+
+  /** `runs` rounds, each taking a sample on the before build, then on this one. */
+  async inTurn<R>(
+    what: string,
+    runs: number,
+    take: (on: T, round: number) => Promise<R>,
+  ): Promise<Both<R[]>> {
+    const now: R[] = [];
+    let before: R[] | null = this.before === null ? null : [];
+    for (let round = 0; round < runs; round++) {
+      if (before) {
+        const taken = await this.onBefore(what, (on) => take(on, round));
+        if (taken) before.push(taken.value);
+        else before = null;
+      }
+      await this.front(this.now);
+      now.push(await take(this.now, round));
+    }
+    return { now, before };
+  }
+
+  /** The builds of what `make` gives for each, readied for their turns by `front`. */
+  async map<U>(
+    what: string,
+    make: (on: T) => Promise<U>,
+    front: (on: U) => Promise<void> = async () => {},
+  ): Promise<Builds<U>> {
+    return new Builds(await this.each(what, make), front, this.given);
+  }
+}
+
+/**
+ * A page of this build and one of the before build, when the run names it,
+ * in `context`, each opened at its build's address by `open`. The before
+ * build's waits are bounded, so a screen it lacks fails its step instead of
+ * the whole run.
+ */
+export function pagesOf(
+  context: BrowserContext,
+  baseURL: string,
+  open: (page: Page, url: string) => Promise<void>,
+): Promise<Builds<Page>> {
+  return Builds.of(baseURL, BEFORE_URL).map(
+    'a start of the app',
+    async (url) => {
+      const page = await context.newPage();
+      if (url === BEFORE_URL) page.setDefaultTimeout(60_000);
+      await open(page, url);
+      return page;
+    },
+    (page) => page.bringToFront(),
+  );
+}
+
+/** The before build's page is given this build's three files, as they stand. */
+export async function shareDiary(pages: Builds<Page>): Promise<void> {
+  if (!pages.before) return;
+  const files = await pages.now.evaluate(() => window.__velmoraTest!.stores.exportFiles());
+  await pages.onBefore('the same diary', (page) =>
+    page.evaluate((f) => window.__velmoraTest!.stores.importFiles(f), files),
   );
 }
 
