@@ -1,6 +1,15 @@
 import { test, type Page } from '@playwright/test';
 import { sendAsFastAsThePageTakes } from '../e2e/support/sends';
-import { median, openApp, persistentContext, report, sendUntilShown } from './support';
+import {
+  mapBoth,
+  median,
+  openApp,
+  pagesOf,
+  persistentContext,
+  report,
+  sendUntilShown,
+  shareDiary,
+} from './support';
 
 /**
  * Sends on a page of 10,000 entries, in a persistent profile: a burst of 50
@@ -9,6 +18,7 @@ import { median, openApp, persistentContext, report, sendUntilShown } from './su
  * transaction; and one send until its bubble is painted. The burst and the
  * single transactions are taken once per journal mode the files could use
  * (none of them changes the database file's format), the app's own last.
+ * A before build is given the same files.
  */
 
 const ENTRIES = 10_000;
@@ -92,9 +102,8 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
   baseURL,
 }) => {
   const { context, close } = await persistentContext();
-  const page = await context.newPage();
-  await openApp(page, baseURL!);
-  const logId = await page.evaluate(async (count) => {
+  const pages = await pagesOf(context, baseURL!, openApp);
+  const logId = await pages.now.evaluate(async (count) => {
     const t = window.__velmoraTest!;
     await t.stores.call('logs', 'insertLog', [
       { logName: 'Diary', creationDateTime: String(Date.now()), icon: 78 },
@@ -103,30 +112,45 @@ test('sends: a burst of 50 until stored, and one send until its bubble shows', a
     await t.conversation.fillPage(Number(diary!.logId), count, { perDay: 40 });
     return diary!.logId;
   }, ENTRIES);
-  await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
-  await page.waitForSelector('[data-top="true"] textarea');
-  await page.evaluate(`window.__sendFast = ${sendAsFastAsThePageTakes.toString()}`);
-  await burst(page, 'warm-up');
+  await shareDiary(pages);
+  await pages.each('a burst of sends', async (page) => {
+    await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
+    await page.waitForSelector('[data-top="true"] textarea');
+    await page.evaluate(`window.__sendFast = ${sendAsFastAsThePageTakes.toString()}`);
+    await burst(page, 'warm-up');
+  });
   console.log('');
 
   for (const [m, mode] of JOURNAL_MODES.entries()) {
-    const set = await setJournalMode(page, mode);
-    const rows: number[] = [];
-    const all: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const times = await burst(page, `${m}.${r}`);
-      rows.push(times.rows);
-      all.push(times.all);
-    }
-    const { together, alone } = await transactions(page, logId, RUNS);
-    const beside = `one transaction of the same ${BURST} rows ${median(together).toFixed(2)} ms; aim within 5 times it`;
-    report(`journal ${set}: ${BURST} sends, last tap until all rows stored`, rows, beside);
-    report(`journal ${set}: ${BURST} sends, last tap until all writes done`, all, beside);
-    report(`journal ${set}: one entry in a transaction of its own`, alone);
+    const set = await pages.each(`journal ${mode}`, (page) => setJournalMode(page, mode));
+    const bursts = await pages.inTurn(`a burst of sends`, ROUNDS, (page, r) =>
+      burst(page, `${m}.${r}`),
+    );
+    const single = await pages.inTurn('transactions', 1, (page) => transactions(page, logId, RUNS));
+    const together = mapBoth(single, ([t]) => t!.together);
+    const alone = mapBoth(single, ([t]) => t!.alone);
+    const beside = (rows: number[]) =>
+      `one transaction of the same ${BURST} rows ${median(rows).toFixed(2)} ms; aim within 5 times it`;
+    const name = `journal ${set.now}: ${BURST} sends, last tap until all`;
+    const besideBefore = together.before ? beside(together.before) : undefined;
+    report(
+      `${name} rows stored`,
+      mapBoth(bursts, (b) => b.map((t) => t.rows)),
+      beside(together.now),
+      besideBefore,
+    );
+    report(
+      `${name} writes done`,
+      mapBoth(bursts, (b) => b.map((t) => t.all)),
+      beside(together.now),
+      besideBefore,
+    );
+    report(`journal ${set.now}: one entry in a transaction of its own`, alone);
   }
 
-  const sends: number[] = [];
-  for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(page, `Bench send ${i}`));
+  const sends = await pages.inTurn('a send', RUNS, (page, i) =>
+    sendUntilShown(page, `Bench send ${i}`),
+  );
   report(`send one entry until its bubble is painted (${ENTRIES} entries)`, sends, 'aim 50 ms');
   await close();
 });
