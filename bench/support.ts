@@ -137,6 +137,11 @@ export class Builds<T> {
     return this.sides.now;
   }
 
+  /** Both builds, as they are measured. */
+  get both(): Both<T> {
+    return { now: this.now, before: this.before };
+  }
+
   /** The before build, while it is measured. */
   get before(): T | null {
     return this.given.up ? null : this.sides.before;
