@@ -1,7 +1,11 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { StoreName } from '../src/testing/storeTestHooks';
 
 /**
  * A persistent Chromium profile: OPFS in a throw-away context is far slower
@@ -94,8 +98,6 @@ export function report(
 
 /** An earlier test build measured beside this one, when the run names it (see bench/playwright.config.ts). */
 export const BEFORE_URL = process.env.BENCH_BEFORE_URL;
-/** The earlier build's production build, when the run names it. */
-export const BEFORE_PROD_DIST = process.env.BENCH_BEFORE_PROD_DIST;
 
 /** A value of this build and of the before build; `before` is null where that one was not measured. */
 export interface Both<T> {
@@ -291,4 +293,109 @@ export async function sendUntilShown(page: Page, text: string): Promise<number> 
       ),
     );
   }, text);
+}
+
+/**
+ * Samples of an operation in each build's page, in turn, after `warmUp` of
+ * it: `time` takes `runs` of it there and gives their times.
+ */
+export async function timeInTurn(
+  pages: Builds<Page>,
+  what: string,
+  time: (page: Page, runs: number) => Promise<number[]>,
+  runs: number,
+  warmUp: number,
+): Promise<Both<number[]>> {
+  if (warmUp > 0) await pages.each(what, (page) => time(page, warmUp));
+  return pages.inTurn(what, runs, async (page) => (await time(page, 1))[0]!);
+}
+
+/** Samples of a store call, timed in each build's worker (see `timeInTurn`). */
+export function timeStoreCall(
+  pages: Builds<Page>,
+  store: StoreName,
+  method: string,
+  args: unknown[],
+  { runs = 20, warmUp = 3 } = {},
+): Promise<Both<number[]>> {
+  return timeInTurn(
+    pages,
+    method,
+    (page, n) =>
+      page.evaluate(([s, m, a, k]) => window.__velmoraTest!.stores.time(s, m, a, k), [
+        store,
+        method,
+        args,
+        n,
+      ] as const),
+    runs,
+    warmUp,
+  );
+}
+
+/** The repository's root, which builds named by a relative path are found from. */
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Serves the build in `dir` on a free port until `stop`. */
+async function serveBuild(dir: string): Promise<{ url: string; stop: () => void }> {
+  const port = await new Promise<number>((done, fail) => {
+    const probe = createServer().once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as { port: number };
+      probe.close(() => done(free));
+    });
+  });
+  const server = spawn(
+    process.execPath,
+    ['scripts/static-server.mjs', dir, String(port), '--while', String(process.pid)],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (
+    let wait = 0;
+    !(await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    ));
+    wait += 50
+  ) {
+    if (wait > 10_000 || server.exitCode !== null) {
+      server.kill();
+      throw new Error(`The server of ${dir} did not answer on ${url}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { url, stop: () => server.kill() };
+}
+
+/**
+ * The production builds' addresses: this build's, and the before build's
+ * when the run names it (BENCH_BEFORE_PROD_DIST), served until `stop`.
+ */
+export async function productionBuilds(): Promise<{
+  urls: Builds<string>;
+  dists: Both<string>;
+  stop: () => void;
+}> {
+  const now = { url: process.env.BENCH_PROD_URL!, dist: process.env.BENCH_PROD_DIST ?? 'dist' };
+  const named = process.env.BENCH_BEFORE_PROD_DIST;
+  if (!named) {
+    if (BEFORE_URL) {
+      console.log(
+        '\nThe before build cannot measure the production build (BENCH_BEFORE_PROD_DIST names none): this build only.',
+      );
+    }
+    return {
+      urls: Builds.of(now.url, null),
+      dists: { now: now.dist, before: null },
+      stop: () => {},
+    };
+  }
+  const dist = resolve(ROOT, named);
+  const server = await serveBuild(dist);
+  return {
+    urls: Builds.of(now.url, server.url),
+    dists: { now: now.dist, before: dist },
+    stop: server.stop,
+  };
 }
