@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { importBenchFiles, mapBoth, pagesOf, persistentContext, report } from './support';
+import { mapBoth, pagesOf, persistentContext, report, startWithFiles } from './support';
 
 const RUNS = 5;
 
@@ -24,11 +24,7 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
           create: true,
         });
     });
-    const pages = await pagesOf(context, baseURL!, async (page, url) => {
-      await page.goto(url);
-      await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-      await importBenchFiles(page, dir);
-    });
+    const pages = await pagesOf(context, baseURL!, startWithFiles(dir));
     const time = async (name: string, run: (page: Page) => Promise<unknown>, expected: unknown) => {
       // The first run warms the caches and makes the folders.
       const samples = await pages.inTurn(name, RUNS + 1, async (page) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FakeDrive } from '../testSupport/fakeDrive';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { importBenchFiles, mapBoth, pagesOf, persistentContext, report } from './support';
+import { mapBoth, pagesOf, persistentContext, report, startWithFiles } from './support';
 
 const RUNS = 5;
 
@@ -20,11 +20,7 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
   const drives: FakeDrive[] = [];
   const { context, close } = await persistentContext();
   try {
-    const pages = await pagesOf(context, baseURL!, async (page, url) => {
-      await page.goto(url);
-      await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-      await importBenchFiles(page, dir);
-    });
+    const pages = await pagesOf(context, baseURL!, startWithFiles(dir));
     const linked = await pages.map(
       'a Drive backup',
       async (page) => {

@@ -9,12 +9,12 @@ import { logsOps } from '../src/storage/database/logsStore';
 import type { SqlDatabase, SqlValue, StoreOp } from '../src/storage/database/sqlDatabase';
 import type { StoreName } from '../src/testing/storeTestHooks';
 import {
-  importBenchFiles,
   mapBoth,
   median,
   pagesOf,
   persistentContext,
   report,
+  startWithFiles,
   type Both,
   type Builds,
 } from './support';
@@ -203,9 +203,7 @@ test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) 
   const natives = new Map<string, NativeDatabase>();
   try {
     const pages = await pagesOf(context, baseURL!, async (page, url) => {
-      await page.goto(url);
-      await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-      await importBenchFiles(page, dir);
+      await startWithFiles(dir)(page, url);
       // The reads themselves: no reuse of unchanged results.
       await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
     });

@@ -277,6 +277,13 @@ export async function importBenchFiles(page: Page, dir: string): Promise<void> {
   }
 }
 
+/** Opens the test build at `url` on its first screen, holding the benchmark diary in `dir`. */
+export const startWithFiles = (dir: string) => async (page: Page, url: string) => {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+  await importBenchFiles(page, dir);
+};
+
 /** Types `text` on the page screen on top and sends it: ms from the tap to the frame that shows its bubble. */
 export async function sendUntilShown(page: Page, text: string): Promise<number> {
   await page.locator('[data-top="true"] textarea').fill(text);
