@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import {
   BEFORE_URL,
+  bounded,
   Builds,
   importBenchFiles,
   launchProfile,
@@ -72,8 +73,8 @@ async function inFreshProcesses(
   what: string,
   sample: (page: Page, url: string) => Promise<number>,
 ): Promise<Both<number[]>> {
-  const samples = await builds.inTurn(what, RUNS + 1, async ({ url, profile }) => {
-    const context = await launch(profile);
+  const samples = await builds.inTurn(what, RUNS + 1, async ({ url, profile }, _, before) => {
+    const context = bounded(await launch(profile), before);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await markDone(page);
@@ -293,20 +294,23 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     );
 
     // Each test build holding the bench diary, in a profile of its own.
-    const full = await Builds.of(baseURL!, BEFORE_URL).map('a start with a diary', async (url) => {
-      const at = profile();
-      const context = await launch(at);
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await markDone(page);
-        await page.goto(url);
-        await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-        await importBenchFiles(page, dir);
-      } finally {
-        await context.close();
-      }
-      return { url, profile: at };
-    });
+    const full = await Builds.of(baseURL!, BEFORE_URL).map(
+      'a start with a diary',
+      async (url, before) => {
+        const at = profile();
+        const context = bounded(await launch(at), before);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await markDone(page);
+          await page.goto(url);
+          await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+          await importBenchFiles(page, dir);
+        } finally {
+          await context.close();
+        }
+        return { url, profile: at };
+      },
+    );
     report(
       `cold start, fresh process: test build, ${count} entries, home list`,
       await coldStarts(full),
@@ -326,8 +330,8 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
 
     const pages = await full.map(
       'real keys',
-      async ({ url, profile: at }) => {
-        const context = await launch(at);
+      async ({ url, profile: at }, before) => {
+        const context = bounded(await launch(at), before);
         contexts.push(context);
         const page = context.pages()[0] ?? (await context.newPage());
         await markDone(page);

@@ -2,8 +2,9 @@ import { test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startupScriptsFetched } from '../scripts/startupBudget.mjs';
 import {
-  Builds,
   BEFORE_URL,
+  bounded,
+  Builds,
   importBenchFiles,
   MARK_PAINT,
   mapBoth,
@@ -51,10 +52,10 @@ async function inFreshProfiles<T>(
 ): Promise<T> {
   const closers: (() => Promise<void>)[] = [];
   try {
-    const starts = await urls.map('a start in a fresh profile', async (url) => {
+    const starts = await urls.map('a start in a fresh profile', async (url, before) => {
       const { context, close } = await persistentContext();
       closers.push(close);
-      return { page: await context.newPage(), url };
+      return { page: bounded(await context.newPage(), before), url };
     });
     return await action(starts);
   } finally {

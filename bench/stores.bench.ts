@@ -15,7 +15,8 @@ import {
   persistentContext,
   report,
   startWithFiles,
-  type Both,
+  timeInTurn,
+  timeStoreCall,
   type Builds,
 } from './support';
 import {
@@ -143,32 +144,22 @@ function recording(db: SqlDatabase): SqlDatabase & { last: { sql: string; bind: 
   return r;
 }
 
-/** Samples of a read on each build, in turn, after a few to warm it; `run` times `runs` of it in the page. */
-async function timed(
-  pages: Builds<Page>,
-  what: string,
-  run: (page: Page, runs: number) => Promise<number[]>,
-): Promise<Both<number[]>> {
-  await pages.each(what, (page) => run(page, WARM_UP));
-  return pages.inTurn(what, RUNS, async (page) => (await run(page, 1))[0]!);
-}
-
 const timeInPage = (pages: Builds<Page>, c: Pick<Case, 'store' | 'method' | 'args'>) =>
-  timed(pages, c.method, (page, runs) =>
-    page.evaluate(
-      ([store, method, args, n]) => window.__velmoraTest!.stores.time(store, method, args, n),
-      [c.store, c.method, c.args, runs] as const,
-    ),
-  );
+  timeStoreCall(pages, c.store, c.method, c.args, { runs: RUNS, warmUp: WARM_UP });
 
 const timeQueryInPage = (pages: Builds<Page>, file: string, sql: string, bind: SqlValue[]) =>
-  timed(pages, 'a query of its own', (page, runs) =>
-    page.evaluate(([f, q, b, n]) => window.__velmoraTest!.stores.timeQuery(f, q, b, n), [
-      file,
-      sql,
-      bind,
-      runs,
-    ] as const),
+  timeInTurn(
+    pages,
+    'a query of its own',
+    (page, runs) =>
+      page.evaluate(([f, q, b, n]) => window.__velmoraTest!.stores.timeQuery(f, q, b, n), [
+        file,
+        sql,
+        bind,
+        runs,
+      ] as const),
+    RUNS,
+    WARM_UP,
   );
 
 const ms = (samples: number[]) => median(samples).toFixed(2).padStart(8);

@@ -116,10 +116,10 @@ const BEFORE_STEP_MS = 5 * 60_000;
  * The builds a benchmark drives, each through a `T` of its own (a page, an
  * address, a profile): this build and, when the run names one, the before
  * build. Each round takes its sample on the before build first, then on
- * this one, so both meet the machine's load alike. A before build that fails
- * a step (its test hooks lack an operation, say) is said to once, and from
- * then on the benchmark measures this build alone; this build's failures
- * fail the benchmark.
+ * this one, so both meet the machine's load alike. Where the before build
+ * fails a step (its test hooks lack an operation, say), a line says so and
+ * from then on the benchmark measures this build alone; this build's
+ * failures fail the benchmark.
  */
 export class Builds<T> {
   private constructor(
@@ -150,7 +150,10 @@ export class Builds<T> {
   }
 
   /** Runs `action` on the before build alone; null when it is not measured or the action failed. */
-  async onBefore<R>(what: string, action: (on: T) => Promise<R>): Promise<{ value: R } | null> {
+  async onBefore<R>(
+    what: string,
+    action: (on: T, before: true) => Promise<R>,
+  ): Promise<{ value: R } | null> {
     const on = this.before;
     if (on === null) return null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -159,7 +162,7 @@ export class Builds<T> {
       const late = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('no answer in 5 minutes')), BEFORE_STEP_MS);
       });
-      return { value: await Promise.race([action(on), late]) };
+      return { value: await Promise.race([action(on, true), late]) };
     } catch (error) {
       this.given.up = true;
       const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
@@ -172,29 +175,29 @@ export class Builds<T> {
     }
   }
 
-  /** Runs `action` on each build, the before build first. */
-  async each<R>(what: string, action: (on: T) => Promise<R>): Promise<Both<R>> {
+  /** Runs `action` on each build, the before build first; `before` tells which it is on. */
+  async each<R>(what: string, action: (on: T, before: boolean) => Promise<R>): Promise<Both<R>> {
     const before = await this.onBefore(what, action);
     await this.front(this.now);
-    return { now: await action(this.now), before: before && before.value };
+    return { now: await action(this.now, false), before: before && before.value };
   }
 
   /** `runs` rounds, each taking a sample on the before build, then on this one. */
   async inTurn<R>(
     what: string,
     runs: number,
-    take: (on: T, round: number) => Promise<R>,
+    take: (on: T, round: number, before: boolean) => Promise<R>,
   ): Promise<Both<R[]>> {
     const now: R[] = [];
     let before: R[] | null = this.before === null ? null : [];
     for (let round = 0; round < runs; round++) {
       if (before) {
-        const taken = await this.onBefore(what, (on) => take(on, round));
+        const taken = await this.onBefore(what, (on) => take(on, round, true));
         if (taken) before.push(taken.value);
         else before = null;
       }
       await this.front(this.now);
-      now.push(await take(this.now, round));
+      now.push(await take(this.now, round, false));
     }
     return { now, before };
   }
@@ -202,18 +205,28 @@ export class Builds<T> {
   /** The builds of what `make` gives for each, readied for their turns by `front`. */
   async map<U>(
     what: string,
-    make: (on: T) => Promise<U>,
+    make: (on: T, before: boolean) => Promise<U>,
     front: (on: U) => Promise<void> = async () => {},
   ): Promise<Builds<U>> {
     return new Builds(await this.each(what, make), front, this.given);
   }
 }
 
+/** How long the before build's pages wait for a screen or a state, so one it lacks fails its step. */
+const BEFORE_WAIT_MS = 60_000;
+
+/** `target` (a page or a browser) with its waits bounded when it is the before build's. */
+export function bounded<P extends { setDefaultTimeout(ms: number): void }>(
+  target: P,
+  before: boolean,
+): P {
+  if (before) target.setDefaultTimeout(BEFORE_WAIT_MS);
+  return target;
+}
+
 /**
  * A page of this build and one of the before build, when the run names it,
- * in `context`, each opened at its build's address by `open`. The before
- * build's waits are bounded, so a screen it lacks fails its step instead of
- * the whole run.
+ * in `context`, each opened at its build's address by `open`.
  */
 export function pagesOf(
   context: BrowserContext,
@@ -222,9 +235,8 @@ export function pagesOf(
 ): Promise<Builds<Page>> {
   return Builds.of(baseURL, BEFORE_URL).map(
     'a start of the app',
-    async (url) => {
-      const page = await context.newPage();
-      if (url === BEFORE_URL) page.setDefaultTimeout(60_000);
+    async (url, before) => {
+      const page = bounded(await context.newPage(), before);
       await open(page, url);
       return page;
     },

@@ -4,7 +4,16 @@ import { fileURLToPath } from 'node:url';
 import { hashTagsOf, pureText } from '../src/shared/entryText';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import { intOf, textOf, type SqlDatabase } from '../src/storage/database/sqlDatabase';
-import { importBenchFiles, median, openApp, pagesOf, persistentContext, report } from './support';
+import {
+  importBenchFiles,
+  median,
+  openApp,
+  pagesOf,
+  persistentContext,
+  report,
+  timeInTurn,
+  timeStoreCall,
+} from './support';
 import { asStoreDatabase, loadNative, makeBenchData } from './storeData';
 
 /**
@@ -52,7 +61,6 @@ async function diaryPages(context: BrowserContext, baseURL: string, dir: string)
     await openApp(page, url);
     await importBenchFiles(page, dir);
     await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
-    await page.evaluate(() => window.__velmoraTest!.stores.time('events', 'getHashTags', [], 3));
   });
 }
 
@@ -60,8 +68,6 @@ const readTags = (page: Page) =>
   page.evaluate(
     () => window.__velmoraTest!.stores.call('events', 'getHashTags') as Promise<string[]>,
   );
-const timeOnce = async (page: Page) =>
-  (await page.evaluate(() => window.__velmoraTest!.stores.time('events', 'getHashTags', [], 1)))[0];
 
 test('Tags tab: the tags of a large diary, worked out in the worker', async ({ baseURL }) => {
   const Native = loadNative();
@@ -81,7 +87,7 @@ test('Tags tab: the tags of a large diary, worked out in the worker', async ({ b
       return read;
     });
     console.log(`\n== Tags at ${count} entries, ${tags.now.length} tags ==`);
-    const read = await pages.inTurn('the tags', RUNS, timeOnce);
+    const read = await timeStoreCall(pages, 'events', 'getHashTags', [], { runs: RUNS });
     const nativeThen = read.before ? nativeMs(() => rowByRowTags(db)) : 0;
     report(
       `Tags read in the worker (${count})`,
@@ -93,16 +99,16 @@ test('Tags tab: the tags of a large diary, worked out in the worker', async ({ b
     );
     // Where the time goes: the search alone, in the worker and natively.
     const search = "SELECT count(*) FROM Events WHERE eventName LIKE '%#%' AND logId > -1";
-    const searched = await pages.inTurn(
+    const searched = await timeInTurn(
+      pages,
       'the search for "#"',
+      (page, runs) =>
+        page.evaluate(
+          ([sql, n]) => window.__velmoraTest!.stores.timeQuery('Events.db', sql, [], n),
+          [search, runs] as const,
+        ),
       RUNS,
-      async (page) =>
-        (
-          await page.evaluate(
-            (sql) => window.__velmoraTest!.stores.timeQuery('Events.db', sql, [], 1),
-            search,
-          )
-        )[0],
+      0,
     );
     const nativeSearch = nativeMs(() => db.selectArrays(search, []));
     report(
