@@ -1,40 +1,18 @@
-import { test, type BrowserContext, type Page } from '@playwright/test';
-import { readFileSync, statSync } from 'node:fs';
+import { test, type Page } from '@playwright/test';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { BENCH_FILES, persistentContext, report } from './support';
-
-/**
- * Local backup, restore and text export of a large diary. With
- * BENCH_BEFORE_DIST naming an earlier test build, that build is measured in
- * the same run, each of its samples taken in turn with this build's. Then the
- * one-time rewrite of files an earlier version wrote, at their first open
- * after the update, beside an ordinary open.
- */
+import {
+  BENCH_FILES,
+  mapBoth,
+  pagesOf,
+  persistentContext,
+  report,
+  startWithFiles,
+} from './support';
 
 const RUNS = 5;
-const BEFORE_URL = process.env.BENCH_BEFORE_URL;
-
-/** The build at `url` holding the bench diary, with a picked folder of its origin's own. */
-async function diaryPage(context: BrowserContext, url: string, dir: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  for (const file of BENCH_FILES) {
-    const base64 = readFileSync(join(dir, file)).toString('base64');
-    await page.evaluate(([f, b]) => window.__velmoraTest!.stores.importFile(f, b), [file, base64]);
-  }
-  return page;
-}
-
-async function timeOnce(run: () => Promise<unknown>, expected: unknown): Promise<number> {
-  const start = performance.now();
-  const result = await run();
-  const elapsed = performance.now() - start;
-  if (result !== expected) throw new Error(String(result));
-  return elapsed;
-}
 
 test('local backup, restore and text export of a large diary', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/backups/', import.meta.url));
@@ -53,41 +31,40 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
           create: true,
         });
     });
-    const builds: [name: string, page: Page][] = [];
-    if (BEFORE_URL) builds.push(['before', await diaryPage(context, BEFORE_URL, dir)]);
-    builds.push([BEFORE_URL ? 'now' : '', await diaryPage(context, baseURL!, dir)]);
+    const pages = await pagesOf(context, baseURL!, startWithFiles(dir));
+    const time = async (name: string, run: (page: Page) => Promise<unknown>, expected: unknown) => {
+      // The first run warms the caches and makes the folders.
+      const samples = await pages.inTurn(name, RUNS + 1, async (page) => {
+        const start = performance.now();
+        const result = await run(page);
+        const elapsed = performance.now() - start;
+        if (result !== expected) throw new Error(`${name}: ${String(result)}`);
+        return elapsed;
+      });
+      report(
+        name,
+        mapBoth(samples, (s) => s.slice(1)),
+      );
+    };
+    await time(
+      'local backup (three files into the folder)',
+      (page) => page.evaluate(() => window.__velmoraTest!.backups.backup()),
+      'Backup Complete',
+    );
+    await time(
+      'local restore (checked, swapped all at once)',
+      (page) => page.evaluate(() => window.__velmoraTest!.backups.restore()),
+      'Restore Complete',
+    );
+    await time(
+      'text export (every entry, one file)',
+      (page) => page.evaluate(() => window.__velmoraTest!.backups.exportText()),
+      true,
+    );
 
-    const runs: [name: string, run: (page: Page) => Promise<unknown>, expected: unknown][] = [
-      [
-        'local backup (three files into the folder)',
-        (page) => page.evaluate(() => window.__velmoraTest!.backups.backup()),
-        'Backup Complete',
-      ],
-      [
-        'local restore (checked, swapped all at once)',
-        (page) => page.evaluate(() => window.__velmoraTest!.backups.restore()),
-        'Restore Complete',
-      ],
-      [
-        'text export (every entry, one file)',
-        (page) => page.evaluate(() => window.__velmoraTest!.backups.exportText()),
-        true,
-      ],
-    ];
-    for (const [name, run, expected] of runs) {
-      const samples = new Map(builds.map(([build]) => [build, [] as number[]]));
-      for (let i = 0; i < RUNS + 1; i++) {
-        for (const [build, page] of builds) {
-          const elapsed = await timeOnce(() => run(page), expected);
-          // The first run warms the caches and makes the folders.
-          if (i > 0) samples.get(build)!.push(elapsed);
-        }
-      }
-      for (const [build] of builds) report(`${name}${build && `, ${build}`}`, samples.get(build)!);
-    }
-
-    // Files as an earlier version left them, met by the first start after the update.
-    const [, page] = builds[builds.length - 1]!;
+    // Files as an earlier version left them, met by the first start after the
+    // update, which rewrites them once; this build only.
+    const page = pages.now;
     const firstOpens: number[] = [];
     const laterOpens: number[] = [];
     const openAll = () =>

@@ -1,16 +1,24 @@
 import { test, type Page } from '@playwright/test';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import type { StoreOp } from '../src/storage/database/sqlDatabase';
-import { median, openApp, persistentContext, report, sendUntilShown, type Until } from './support';
+import {
+  mapBoth,
+  median,
+  openApp,
+  pagesOf,
+  persistentContext,
+  report,
+  sendUntilShown,
+  shareDiary,
+  type Until,
+} from './support';
 import { asStoreDatabase, loadNative, type NativeDatabase } from './storeData';
 
 /**
  * The conversation screen on a page of 100,000 entries, in a persistent
  * profile. Every time is taken inside the page, from the action to the frame
- * that shows its result, so the driver's own round trips do not count.
- * With BENCH_BEFORE_DIST naming an earlier test build, the page opens are
- * measured on it too, on the same files, its samples taken in turn with
- * this build's.
+ * that shows its result, so the driver's own round trips do not count. A
+ * before build is given the same files.
  */
 
 const ENTRIES = 100_000;
@@ -19,7 +27,6 @@ const LOAD_MORE_STEPS = 10;
 const PAGE_SIZE = 50;
 /** Fresh loads of the app, each followed by one open. */
 const COLD_RUNS = 3;
-const BEFORE_URL = process.env.BENCH_BEFORE_URL;
 
 /** Median ms of the same store operation run by native SQLite on a copy of the page's file. */
 function nativeMs(db: NativeDatabase, op: StoreOp<never, unknown>, args: unknown): number {
@@ -53,10 +60,11 @@ async function makeFixture(page: Page): Promise<{ logId: string; ms: number }> {
 
 test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => {
   const { context, close } = await persistentContext();
-  const page = await context.newPage();
-  await openApp(page, baseURL!);
+  const pages = await pagesOf(context, baseURL!, openApp);
+  const page = pages.now;
   const { logId, ms } = await makeFixture(page);
   console.log(`\nfixture: ${ENTRIES} entries written in the page in ${(ms / 1000).toFixed(1)} s`);
+  await shareDiary(pages);
 
   // The same file in native SQLite, for each figure's query beside it.
   const Native = loadNative();
@@ -97,14 +105,6 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
   });
   nativeDb.close();
 
-  // An earlier build, when named, holds the same files and is measured in turn with this one.
-  const earlier = BEFORE_URL ? await context.newPage() : null;
-  if (earlier) {
-    const files = await page.evaluate(() => window.__velmoraTest!.stores.exportFiles());
-    await openApp(earlier, BEFORE_URL!);
-    await earlier.evaluate((f) => window.__velmoraTest!.stores.importFiles(f), files);
-  }
-
   const openOnce = (on: Page) =>
     on.evaluate(
       async ([id, newest]) => {
@@ -128,9 +128,7 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     await on.waitForTimeout(400);
   };
   // A fresh load of the app, so the first open reads a cold cache.
-  // Only the tab in front draws frames at their pace.
   const openCold = async (on: Page) => {
-    await on.bringToFront();
     await on.reload();
     await on.waitForFunction(() => window.__velmoraTest?.ready === true);
     await on.waitForSelector('[data-testid="home-frame"]');
@@ -138,68 +136,55 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     await closeScreen(on);
     return ms;
   };
-  const pages = earlier ? [page, earlier] : [page];
-  const cold = pages.map((): number[] => []);
-  const again = pages.map((): number[] => []);
-  for (let i = 0; i < COLD_RUNS; i++) {
-    for (const [at, on] of pages.entries()) cold[at]!.push(await openCold(on));
-  }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [at, on] of pages.entries()) {
-      await on.bringToFront();
-      again[at]!.push(await openOnce(on));
-      await closeScreen(on);
-    }
-  }
+  const cold = await pages.inTurn('a cold open', COLD_RUNS, openCold);
+  const again = await pages.inTurn('an open', RUNS, async (on) => {
+    const ms = await openOnce(on);
+    await closeScreen(on);
+    return ms;
+  });
   await page.bringToFront();
   await openOnce(page);
   const shown = await page.evaluate(
     () => document.querySelectorAll('[data-top="true"] [data-testid="event-bubble"]').length,
   );
   await closeScreen(page);
-  for (const [at, name] of (earlier ? ['', ' (before)'] : ['']).entries()) {
-    report(
-      `open the page, first time (cold)${name}`,
-      cold[at]!,
-      native('50 newest', firstQuery, '150 ms'),
-    );
-    report(
-      `open the page until the newest bubbles show (${shown} drawn)${name}`,
-      again[at]!,
-      native('50 newest', firstQuery, '60 ms'),
-    );
-  }
-  await earlier?.close();
-  // The layouts and style recalculations of one open, as the browser counts them.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const counts = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
-  };
-  const before = await counts();
-  await openOnce(page);
-  const after = await counts();
-  console.log(
-    `open the page: ${after.layouts - before.layouts} layouts, ` +
-      `${after.styles - before.styles} style recalculations`,
+  report('open the page, first time (cold)', cold, native('50 newest', firstQuery, '150 ms'));
+  report(
+    `open the page until the newest bubbles show (${shown} drawn)`,
+    again,
+    native('50 newest', firstQuery, '60 ms'),
   );
-  await closeScreen(page);
+  // The layouts and style recalculations of one open, as the browser counts them.
+  const counted = await pages.each('the layouts of an open', async (on) => {
+    const cdp = await context.newCDPSession(on);
+    await cdp.send('Performance.enable');
+    const counts = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return { layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
+    };
+    const before = await counts();
+    await openOnce(on);
+    const after = await counts();
+    await cdp.detach();
+    await closeScreen(on);
+    return `${after.layouts - before.layouts} layouts, ${after.styles - before.styles} style recalculations`;
+  });
+  if (counted.before) console.log(`open the page (before): ${counted.before}`);
+  console.log(`open the page: ${counted.now}`);
 
-  await openOnce(page);
-  const sends: number[] = [];
-  for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(page, `Bench send ${i}`));
+  await pages.each('an open', openOnce);
+  const sends = await pages.inTurn('a send', RUNS, (on, i) =>
+    sendUntilShown(on, `Bench send ${i}`),
+  );
   report(
     'send one entry until its bubble shows',
     sends,
     native('insert and 50 newest', insertOne + firstQuery, '50 ms'),
   );
 
-  const typing: number[] = [];
-  const keystrokes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { total, each } = await page.evaluate(async () => {
+  const typed = await pages.inTurn('typing', RUNS, (on) =>
+    on.evaluate(async () => {
       const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
       const field = document.querySelector<HTMLTextAreaElement>('[data-top="true"] textarea')!;
       const setValue = Object.getOwnPropertyDescriptor(
@@ -230,59 +215,75 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
       }
       const total = await until(start, () => field.value.length === 50);
       return { total, each };
-    });
-    typing.push(total);
-    keystrokes.push(...each);
-  }
-  report('one keystroke, handled and re-rendered', keystrokes, 'no SQL, aim 4 ms');
-  report('type 50 characters (all handled and painted)', typing);
-  await page.locator('[data-top="true"] textarea').fill('');
+    }),
+  );
+  report(
+    'one keystroke, handled and re-rendered',
+    mapBoth(typed, (runs) => runs.flatMap((r) => r.each)),
+    'no SQL, aim 4 ms',
+  );
+  report(
+    'type 50 characters (all handled and painted)',
+    mapBoth(typed, (runs) => runs.map((r) => r.total)),
+  );
+  await pages.each('typing', (on) => on.locator('[data-top="true"] textarea').fill(''));
 
   // Every announcement of the holders reloads the list with the same query;
   // the stores answer it from their last result while nothing was written.
   const reload = (cache: boolean) =>
-    page.evaluate(
-      async ([id, useCache]) => {
-        const t = window.__velmoraTest!;
-        t.stores.setQueryCache(useCache);
-        const query = {
-          limit: 50,
-          isStarred: false,
-          listOfLogIds: [Number(id)],
-          isPostProcessed: true,
-        };
-        const entries = await t.stores.time('events', 'getEvents', [query], 10);
-        const labels = await t.stores.time('labels', 'getLabelsAsDict', [], 10);
-        t.stores.setQueryCache(true);
-        return entries.map((ms, i) => ms + labels[i]!);
-      },
-      [logId, cache] as const,
+    pages.inTurn(`the list reload (reuse ${cache ? 'on' : 'off'})`, RUNS, (on) =>
+      on.evaluate(
+        async ([id, useCache]) => {
+          const t = window.__velmoraTest!;
+          t.stores.setQueryCache(useCache);
+          const query = {
+            limit: 50,
+            isStarred: false,
+            listOfLogIds: [Number(id)],
+            isPostProcessed: true,
+          };
+          const [entries] = await t.stores.time('events', 'getEvents', [query], 1);
+          const [labels] = await t.stores.time('labels', 'getLabelsAsDict', [], 1);
+          t.stores.setQueryCache(true);
+          return entries! + labels!;
+        },
+        [logId, cache] as const,
+      ),
     );
   report('the list reload of an announcement (reuse on)', await reload(true));
   report('the list reload of an announcement (reuse off)', await reload(false));
   // The read a tenth "load more" waits for, in the app's own worker, when
   // nothing was written since the ninth: the 50 rows after the 500 held. No
   // index may be added to the file, so it still goes through the whole page.
-  const tenthRead = await page.evaluate(
-    async ([id, size, held]) => {
+  // Each build keeps its own query: the rows it holds are its own.
+  await pages.each('the read of a tenth step', (on) =>
+    on.evaluate(
+      async ([id, size, held]) => {
+        const t = window.__velmoraTest!;
+        const page = { isStarred: false, listOfLogIds: [Number(id)], isPostProcessed: false };
+        const rows = (await t.stores.call('events', 'getEvents', [{ ...page, limit: held }])) as {
+          selectedEvent: number;
+          dateTime: string;
+        }[];
+        const last = rows[rows.length - 1]!;
+        (window as unknown as { __benchQuery: unknown }).__benchQuery = {
+          ...page,
+          limit: size,
+          olderThan: { time: Number(last.dateTime), id: last.selectedEvent },
+        };
+      },
+      [logId, PAGE_SIZE, PAGE_SIZE * LOAD_MORE_STEPS] as const,
+    ),
+  );
+  const tenthRead = await pages.inTurn('the read of a tenth step', RUNS, (on) =>
+    on.evaluate(async () => {
       const t = window.__velmoraTest!;
-      const page = { isStarred: false, listOfLogIds: [Number(id)], isPostProcessed: false };
-      const rows = (await t.stores.call('events', 'getEvents', [{ ...page, limit: held }])) as {
-        selectedEvent: number;
-        dateTime: string;
-      }[];
-      const last = rows[rows.length - 1]!;
+      const query = (window as unknown as { __benchQuery: unknown }).__benchQuery;
       t.stores.setQueryCache(false);
-      const query = {
-        ...page,
-        limit: size,
-        olderThan: { time: Number(last.dateTime), id: last.selectedEvent },
-      };
-      const ms = await t.stores.time('events', 'getEvents', [query], 10);
+      const [ms] = await t.stores.time('events', 'getEvents', [query], 1);
       t.stores.setQueryCache(true);
-      return ms;
-    },
-    [logId, PAGE_SIZE, PAGE_SIZE * LOAD_MORE_STEPS] as const,
+      return ms!;
+    }),
   );
   report(
     `store read of the ${PAGE_SIZE} after the ${PAGE_SIZE * LOAD_MORE_STEPS} held, in the app's worker`,
@@ -290,31 +291,31 @@ test('conversation screen on a page of 100,000 entries', async ({ baseURL }) => 
     native(`the same`, tenthStep, '-'),
   );
 
-  const steps: number[] = [];
-  for (let step = 1; step <= LOAD_MORE_STEPS; step++) {
-    await page.evaluate(() => {
+  const steps = await pages.inTurn('"load more"', LOAD_MORE_STEPS, async (on) => {
+    await on.evaluate(() => {
       const region = document.querySelector('[data-top="true"] [role="region"]')!;
       region.scrollTop = 0;
     });
-    const more = page.locator('[data-top="true"]').getByRole('button', {
+    const more = on.locator('[data-top="true"]').getByRole('button', {
       name: 'Click here to load more',
     });
     await more.waitFor();
-    steps.push(
-      await more.evaluate((button) => {
-        const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
-        const list = document.querySelector('[data-top="true"] [data-testid="events-list"]')!;
-        const before = Number(list.getAttribute('data-rows'));
-        const start = performance.now();
-        (button as HTMLButtonElement).click();
-        return until(start, () => Number(list.getAttribute('data-rows')) > before);
-      }),
-    );
-  }
-  report(`"load more", steps 1 to ${LOAD_MORE_STEPS - 1}`, steps.slice(0, -1));
+    return more.evaluate((button) => {
+      const until = (window as unknown as { __benchUntil: Until }).__benchUntil;
+      const list = document.querySelector('[data-top="true"] [data-testid="events-list"]')!;
+      const before = Number(list.getAttribute('data-rows'));
+      const start = performance.now();
+      (button as HTMLButtonElement).click();
+      return until(start, () => Number(list.getAttribute('data-rows')) > before);
+    });
+  });
+  report(
+    `"load more", steps 1 to ${LOAD_MORE_STEPS - 1}`,
+    mapBoth(steps, (s) => s.slice(0, -1)),
+  );
   report(
     `"load more", step ${LOAD_MORE_STEPS} (${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} rows)`,
-    steps.slice(-1),
+    mapBoth(steps, (s) => s.slice(-1)),
     `${native(`${PAGE_SIZE} after the ${PAGE_SIZE * LOAD_MORE_STEPS} held`, tenthStep, '100 ms')}; all ${PAGE_SIZE * (LOAD_MORE_STEPS + 1)} newest ${tenthQuery.toFixed(2)} ms`,
   );
   await close();

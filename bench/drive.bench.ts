@@ -1,55 +1,12 @@
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FakeDrive } from '../testSupport/fakeDrive';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { importBenchFiles, persistentContext, report } from './support';
-
-/**
- * Drive backup and restore of a large diary against a loopback Drive. With
- * BENCH_BEFORE_DIST naming an earlier test build, that build is measured in
- * the same run against a Drive of its own, each of its samples taken in turn
- * with this build's.
- */
+import { mapBoth, pagesOf, persistentContext, report, startWithFiles } from './support';
 
 const RUNS = 5;
-const BEFORE_URL = process.env.BENCH_BEFORE_URL;
-
-interface Build {
-  name: string;
-  page: Page;
-  drive: FakeDrive;
-}
-
-async function signedInBuild(
-  context: BrowserContext,
-  name: string,
-  url: string,
-  dir: string,
-): Promise<Build> {
-  const drive = new FakeDrive();
-  await drive.start();
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-  await importBenchFiles(page, dir);
-  await page.evaluate((u) => window.__velmoraTest!.drive.useFake(u), drive.baseUrl);
-  await page.evaluate(() => window.__velmoraTest!.holders()!.driveHandler.attemptSignIn());
-  return { name, page, drive };
-}
-
-/** Ms of one backup or restore run. */
-function timeRun(page: Page, status: 'backup' | 'restore'): Promise<number> {
-  return page.evaluate(async (which) => {
-    const drive = window.__velmoraTest!.holders()!.driveHandler;
-    // DS_BACKUP is 1, DS_RESTORE 3.
-    const start = performance.now();
-    const failure = await drive.performNetworkOperations(which === 'backup' ? 1 : 3);
-    if (failure !== null) throw new Error(`${which} failed: ${drive.failureReason}`);
-    return performance.now() - start;
-  }, status);
-}
 
 test('Drive: backup and restore of a large diary against a loopback Drive', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/drive/', import.meta.url));
@@ -59,29 +16,47 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
     `\n== ${ENTRIES.toLocaleString('en-US')} entries; Events.db ${size.toFixed(1)} MiB; ` +
       `Drive on loopback, so the figures are the app's own work, not a network's ==`,
   );
+  // A Drive of its own for each build, so neither finds the other's copies.
+  const drives: FakeDrive[] = [];
   const { context, close } = await persistentContext();
-  const builds: Build[] = [];
   try {
-    if (BEFORE_URL) builds.push(await signedInBuild(context, 'before', BEFORE_URL, dir));
-    builds.push(await signedInBuild(context, BEFORE_URL ? 'now' : '', baseURL!, dir));
+    const pages = await pagesOf(context, baseURL!, startWithFiles(dir));
+    const linked = await pages.map(
+      'a Drive backup',
+      async (page) => {
+        const drive = new FakeDrive();
+        drives.push(drive);
+        await drive.start();
+        await page.evaluate((url) => window.__velmoraTest!.drive.useFake(url), drive.baseUrl);
+        await page.evaluate(() => window.__velmoraTest!.holders()!.driveHandler.attemptSignIn());
+        return { page, drive };
+      },
+      ({ page }) => page.bringToFront(),
+    );
 
-    for (const [status, name] of [
-      ['backup', 'backup: snapshot, 3 uploads, old copies removed'],
-      ['restore', 'restore: 3 downloads, checked, swapped'],
-    ] as const) {
-      const samples = new Map(builds.map((b) => [b.name, [] as number[]]));
-      for (let i = 0; i < RUNS; i++) {
-        for (const b of builds) samples.get(b.name)!.push(await timeRun(b.page, status));
-      }
-      for (const b of builds) report(`${name}${b.name && `, ${b.name}`}`, samples.get(b.name)!);
-    }
-    for (const b of builds) {
-      console.log(
-        `Drive${b.name && ` (${b.name})`} holds ${b.drive.files.length} files after ${RUNS} backups (one of each name expected)`,
+    const time = (status: 'backup' | 'restore') =>
+      linked.inTurn(`a Drive ${status}`, RUNS, ({ page }) =>
+        page.evaluate(async (which) => {
+          const drive = window.__velmoraTest!.holders()!.driveHandler;
+          // DS_BACKUP is 1, DS_RESTORE 3.
+          const code = which === 'backup' ? 1 : 3;
+          const start = performance.now();
+          const failure = await drive.performNetworkOperations(code);
+          if (failure !== null) throw new Error(`${which} failed: ${drive.failureReason}`);
+          return performance.now() - start;
+        }, status),
       );
-    }
+
+    report('backup: snapshot, 3 uploads, old copies removed', await time('backup'));
+    report('restore: 3 downloads, checked, swapped', await time('restore'));
+    const held = mapBoth(
+      linked.both,
+      ({ drive }) => `Drive holds ${drive.files.length} files after ${RUNS} backups`,
+    );
+    if (held.before) console.log(`${held.before} (before)`);
+    console.log(`${held.now} (one of each name expected)`);
   } finally {
     await close();
-    for (const b of builds) await b.drive.stop();
+    for (const drive of drives) await drive.stop();
   }
 });

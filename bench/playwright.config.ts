@@ -8,7 +8,8 @@ const PROD_DIST = process.env.BENCH_PROD_DIST ?? 'dist';
 // The production build, beside the test build's hooks, for the start-up figures.
 process.env.BENCH_PROD_URL = `http://127.0.0.1:${PORT + 1}/`;
 process.env.BENCH_PROD_DIST = PROD_DIST;
-// An earlier test build to measure beside this one, when named (see bench/tags.bench.ts).
+// An earlier test build to measure beside this one, when named (see Builds in bench/support.ts);
+// its production build, BENCH_BEFORE_PROD_DIST, the start-up figures serve themselves.
 const BEFORE_DIST = process.env.BENCH_BEFORE_DIST;
 if (BEFORE_DIST) process.env.BENCH_BEFORE_URL = `http://127.0.0.1:${PORT + 2}/`;
 
@@ -16,7 +17,8 @@ if (BEFORE_DIST) process.env.BENCH_BEFORE_URL = `http://127.0.0.1:${PORT + 2}/`;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.bench.ts',
-  timeout: 30 * 60_000,
+  // Each benchmark measures the before build too, when one is named.
+  timeout: (BEFORE_DIST ? 2 : 1) * 30 * 60_000,
   workers: 1,
   reporter: 'list',
   use: { baseURL: `http://127.0.0.1:${PORT}/` },

@@ -5,12 +5,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import {
+  BEFORE_URL,
+  bounded,
+  Builds,
   importBenchFiles,
   launchProfile,
+  mapBoth,
   MARK_PAINT,
   median,
+  productionBuilds,
   report,
+  timeInTurn,
+  timeStoreCall,
   WAIT_FOR_FRAME,
+  type Both,
   type Until,
 } from './support';
 import {
@@ -28,10 +36,7 @@ import {
  */
 
 const RUNS = 8;
-/** The production build beside the test build (see bench/playwright.config.ts). */
-const PROD_URL = process.env.BENCH_PROD_URL!;
 const HOME_LIST = '[data-top="true"] [data-testid="logs-list"]';
-const DAY = 24 * 3600 * 1000;
 
 /**
  * A browser process on the profile. Its frames are not held to the display's
@@ -53,32 +58,37 @@ const markDone = (page: Page) =>
  */
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
 
+/** A build's address and the profile its fresh processes start on. */
+interface Profiled {
+  url: string;
+  profile: string;
+}
+
 /**
- * One sample in each of its own browser processes on the profile; the
- * first process (service worker install, files made) is left out.
+ * One sample in each of its own browser processes on each build's profile,
+ * in turn; the first process (service worker install, files made) is left out.
  */
 async function inFreshProcesses(
-  profile: string,
-  sample: (page: Page) => Promise<number>,
-): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const context = await launch(profile);
+  builds: Builds<Profiled>,
+  what: string,
+  sample: (page: Page, url: string) => Promise<number>,
+): Promise<Both<number[]>> {
+  const samples = await builds.inTurn(what, RUNS + 1, async ({ url, profile }, _, before) => {
+    const context = bounded(await launch(profile), before);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await markDone(page);
-      const ms = await sample(page);
-      if (i > 0) samples.push(ms);
+      return await sample(page, url);
     } finally {
       await context.close();
     }
-  }
-  return samples;
+  });
+  return mapBoth(samples, (s) => s.slice(1));
 }
 
 /** Starts of the app: navigation until the home list is painted. */
-function coldStarts(profile: string, url: string): Promise<number[]> {
-  return inFreshProcesses(profile, async (page) => {
+function coldStarts(builds: Builds<Profiled>): Promise<Both<number[]>> {
+  return inFreshProcesses(builds, 'a cold start', async (page, url) => {
     await page.addInitScript(MARK_PAINT(HOME_LIST));
     await page.goto(url);
     return page
@@ -93,12 +103,11 @@ function coldStarts(profile: string, url: string): Promise<number[]> {
  * painted frame. Nothing of the tab was shown in this process before.
  */
 function firstVisits(
-  profile: string,
-  url: string,
+  builds: Builds<Profiled>,
   tab: string,
   selector: string,
-): Promise<number[]> {
-  return inFreshProcesses(profile, async (page) => {
+): Promise<Both<number[]>> {
+  return inFreshProcesses(builds, `a first visit of the ${tab} tab`, async (page, url) => {
     await page.addInitScript(WAIT_FOR_FRAME);
     await page.goto(url);
     await shown(page, HOME_LIST);
@@ -120,13 +129,14 @@ function firstVisits(
 }
 
 /**
- * Each real key typed on the focused field: milliseconds from its keydown
- * to the frame after it (`frame`, which holds the wait for the display's
- * next refresh), and to its change handled and laid out (`work`: the key's
- * events, the builds and the style and layout they cause, forced at once).
+ * From now on, each real key typed on the page's focused field is timed:
+ * milliseconds from its keydown to the frame after it (`frame`, which holds
+ * the wait for the display's next refresh), and to its change handled and
+ * laid out (`work`: the key's events, the builds and the style and layout
+ * they cause, forced at once).
  */
-async function realKeys(page: Page, text: string): Promise<{ frame: number[]; work: number[] }> {
-  await page.evaluate(() => {
+function timeKeys(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const w = window as unknown as { __benchKeys: { frame: number[]; work: number[] } };
     w.__benchKeys = { frame: [], work: [] };
     let at = 0;
@@ -149,21 +159,22 @@ async function realKeys(page: Page, text: string): Promise<{ frame: number[]; wo
       }),
     );
   });
-  let typed = 0;
-  for (const ch of text) {
-    await page.keyboard.type(ch);
-    typed++;
-    // Each key alone, as a person types: the next one after this one's frame.
-    await page.waitForFunction(
-      (n) =>
-        (window as unknown as { __benchKeys: { frame: number[] } }).__benchKeys.frame.length >= n,
-      typed,
-    );
-  }
-  return page.evaluate(
-    () => (window as unknown as { __benchKeys: { frame: number[]; work: number[] } }).__benchKeys,
+}
+
+/** Types the `typed`th key, `ch`, and waits for its frame, as a person types one key after another. */
+async function typeKey(page: Page, ch: string, typed: number): Promise<void> {
+  await page.keyboard.type(ch);
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __benchKeys: { frame: number[] } }).__benchKeys.frame.length >= n,
+    typed,
   );
 }
+
+const timedKeys = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __benchKeys: { frame: number[]; work: number[] } }).__benchKeys,
+  );
 
 /** The screens a tour opens from the home frame: every one that needs no argument but Drive's. */
 const TOUR_ROUTES = [
@@ -253,27 +264,6 @@ function nativeMs(run: () => unknown): number {
   return median(samples);
 }
 
-/** Times a store call in the page, or null where this build has no such operation. */
-async function timeInPage(
-  page: Page,
-  method: string,
-  args: unknown[],
-  runs = 20,
-): Promise<number[] | null> {
-  return page.evaluate(
-    async ([m, a, n]) => {
-      const hooks = window.__velmoraTest!.stores;
-      try {
-        await hooks.time('events', m, a, 2);
-        return await hooks.time('events', m, a, n);
-      } catch {
-        return null;
-      }
-    },
-    [method, args, runs] as const,
-  );
-}
-
 test('responsiveness: cold starts, real keys, memory, Daily answers and tags', async ({
   baseURL,
 }) => {
@@ -284,27 +274,46 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
   const count = ENTRIES.toLocaleString('en-US');
   console.log(`\n== responsiveness (${baseURL}, ${process.env.BENCH_DIST ?? 'dist-test'}) ==`);
 
-  const emptyProfile = mkdtempSync(join(tmpdir(), 'velmora-bench-cold-'));
-  const fullProfile = mkdtempSync(join(tmpdir(), 'velmora-bench-cold-'));
+  const profiles: string[] = [];
+  const profile = () => {
+    profiles.push(mkdtempSync(join(tmpdir(), 'velmora-bench-cold-')));
+    return profiles[profiles.length - 1]!;
+  };
+  const contexts: BrowserContext[] = [];
   const natives: NativeDatabase[] = [];
+  const production = await productionBuilds();
   try {
+    const empty = await production.urls.map('a cold start', async (url) => ({
+      url,
+      profile: profile(),
+    }));
     report(
       'cold start, fresh process: production build, empty, home list',
-      await coldStarts(emptyProfile, PROD_URL),
+      await coldStarts(empty),
       'aim 400 ms',
     );
 
-    // The test build holding the bench diary, in a profile of its own.
-    let context = await launch(fullProfile);
-    let page = context.pages()[0] ?? (await context.newPage());
-    await markDone(page);
-    await page.goto(baseURL!);
-    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await importBenchFiles(page, dir);
-    await context.close();
+    // Each test build holding the bench diary, in a profile of its own.
+    const full = await Builds.of(baseURL!, BEFORE_URL).map(
+      'a start with a diary',
+      async (url, before) => {
+        const at = profile();
+        const context = bounded(await launch(at), before);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await markDone(page);
+          await page.goto(url);
+          await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+          await importBenchFiles(page, dir);
+        } finally {
+          await context.close();
+        }
+        return { url, profile: at };
+      },
+    );
     report(
       `cold start, fresh process: test build, ${count} entries, home list`,
-      await coldStarts(fullProfile, baseURL!),
+      await coldStarts(full),
       'aim 400 ms',
     );
 
@@ -314,47 +323,76 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     ] as const) {
       report(
         `${tab} tab, first visit, fresh process (${count})`,
-        await firstVisits(fullProfile, baseURL!, tab, selector),
+        await firstVisits(full, tab, selector),
         `aim ${aim} ms`,
       );
     }
 
-    context = await launch(fullProfile);
-    page = context.pages()[0] ?? (await context.newPage());
-    await markDone(page);
-    await page.addInitScript(WAIT_FOR_FRAME);
-    await page.goto(baseURL!);
-    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await shown(page, HOME_LIST);
+    const pages = await full.map(
+      'real keys',
+      async ({ url, profile: at }, before) => {
+        const context = bounded(await launch(at), before);
+        contexts.push(context);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await markDone(page);
+        await page.addInitScript(WAIT_FOR_FRAME);
+        await page.goto(url);
+        await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+        await shown(page, HOME_LIST);
+        return page;
+      },
+      (page) => page.bringToFront(),
+    );
 
     // Real keys on a page of the diary: keydown to the next frame.
-    await page.evaluate(() => window.__velmoraTest!.conversation.open('3'));
-    const field = page.locator('[data-top="true"] textarea');
-    await field.click();
-    const keys = await realKeys(page, 'The quick brown fox jumps over the lazy dog again');
-    report(`keystroke, real keys, keydown to next frame (${count})`, keys.frame, 'no SQL');
+    await pages.each('real keys', async (page) => {
+      await page.evaluate(() => window.__velmoraTest!.conversation.open('3'));
+      await page.locator('[data-top="true"] textarea').click();
+      await timeKeys(page);
+    });
+    const text = 'The quick brown fox jumps over the lazy dog again';
+    await pages.inTurn('real keys', text.length, (page, i) => typeKey(page, text[i]!, i + 1));
+    const keys = await pages.each('real keys', timedKeys);
+    report(
+      `keystroke, real keys, keydown to next frame (${count})`,
+      mapBoth(keys, (k) => k.frame),
+      'no SQL',
+    );
     report(
       `keystroke, real keys, keydown to its change built and laid out (${count})`,
-      keys.work,
+      mapBoth(keys, (k) => k.work),
       'no SQL, aim 4 ms',
     );
-    await field.fill('');
-    await page.evaluate(() => window.__velmoraTest!.pop());
-    await shown(page, '[data-top="true"] [data-testid="home-frame"]');
+    await pages.each('real keys', async (page) => {
+      await page.locator('[data-top="true"] textarea').fill('');
+      await page.evaluate(() => window.__velmoraTest!.pop());
+      await shown(page, '[data-top="true"] [data-testid="home-frame"]');
+    });
 
     // Memory after one tour of the screens and after ten.
-    await tour(page);
-    const one = await memory(page);
-    for (let i = 1; i < 10; i++) await tour(page);
-    const ten = await memory(page);
-    console.log(
-      `${'memory after 1 tour / after 10 tours'.padEnd(56)} detached DOM nodes ${one.detached} / ${ten.detached} ` +
-        `(${((ten.detached - one.detached) / 9).toFixed(0)} a tour), listeners ${one.listeners} / ${ten.listeners}, ` +
-        `heap ${one.heapMiB.toFixed(1)} / ${ten.heapMiB.toFixed(1)} MiB   | aim no growth`,
-    );
+    const one = await pages.each('a tour of the screens', async (page) => {
+      await tour(page);
+      return memory(page);
+    });
+    for (let i = 1; i < 10; i++) await pages.each('a tour of the screens', tour);
+    const ten = await pages.each('a tour of the screens', memory);
+    for (const [at, name] of [
+      ['before', ' (before)'],
+      ['now', ''],
+    ] as const) {
+      const [first, last] = [one[at], ten[at]];
+      if (!first || !last) continue;
+      console.log(
+        `${`memory after 1 tour / after 10 tours${name}`.padEnd(70)} detached DOM nodes ${first.detached} / ${last.detached} ` +
+          `(${((last.detached - first.detached) / 9).toFixed(0)} a tour), listeners ${first.listeners} / ${last.listeners}, ` +
+          `heap ${first.heapMiB.toFixed(1)} / ${last.heapMiB.toFixed(1)} MiB   | aim no growth`,
+      );
+    }
 
     // The reads themselves, not reused results.
-    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+    await pages.each('a read in the worker', (page) =>
+      page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false)),
+    );
     const events = new Native(join(dir, 'Events.db'));
     natives.push(events);
     const nativeEvents = asStoreDatabase(events);
@@ -363,19 +401,56 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     const day = new Date(now);
     day.setHours(0, 0, 0, 0);
     const start = day.getTime();
-    const end = start + DAY - 1;
+    // The next midnight, not 24 hours on: a day of a clock change is shorter or longer.
+    day.setDate(day.getDate() + 1);
+    const end = day.getTime() - 1;
     const entry = (text: string) => ({
       eventName: `QUESTION1: ${text}`,
-      dateTime: String(start + 9 * 3600_000),
+      dateTime: String(now),
       isStarred: 0,
       logId: 999999,
     });
-    const rowId = (await page.evaluate(
-      ([s, e, en]) => window.__velmoraTest!.stores.call('events', 'saveAnswer', ['1', s, e, en]),
-      [start, end, entry('a')] as const,
-    )) as number | undefined;
-    const lookup = await timeInPage(page, 'saveAnswer', ['1', start, end, entry('ab')]);
-    const byRow = await timeInPage(page, 'saveAnswer', ['1', start, end, entry('abc'), rowId]);
+    // Each build keeps the row it saved, for the saves by row.
+    const saved = await pages.each('a Daily answer', (page) =>
+      page.evaluate(
+        async ([s, e, en]) => {
+          const row = await window.__velmoraTest!.stores.call('events', 'saveAnswer', [
+            '1',
+            s,
+            e,
+            en,
+          ]);
+          (window as unknown as { __benchRow: unknown }).__benchRow = row;
+          return typeof row === 'number';
+        },
+        [start, end, entry('a')] as const,
+      ),
+    );
+    const lookup = await timeStoreCall(pages, 'events', 'saveAnswer', [
+      '1',
+      start,
+      end,
+      entry('ab'),
+    ]);
+    const byRow = await timeInTurn(
+      pages,
+      'a Daily answer by row',
+      (page, runs) =>
+        page.evaluate(
+          ([s, e, en, n]) => {
+            const row = (window as unknown as { __benchRow: unknown }).__benchRow;
+            return window.__velmoraTest!.stores.time(
+              'events',
+              'saveAnswer',
+              ['1', s, e, en, row],
+              n,
+            );
+          },
+          [start, end, entry('abc'), runs] as const,
+        ),
+      20,
+      3,
+    );
     const nativeArgs = { questionId: '1', start, end, event: entry('x') };
     const nativeLookup = nativeMs(() => eventsOps.saveAnswer.run(nativeEvents, nativeArgs));
     const nativeRow = eventsOps.saveAnswer.run(nativeEvents, nativeArgs);
@@ -384,19 +459,20 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
     );
     report(
       `Daily answer, first save of the day (${count})`,
-      lookup!,
+      lookup,
       `native ${nativeLookup.toFixed(2)} ms`,
     );
     report(
       `Daily answer, a key after it: worker time (${count})`,
-      byRow!,
-      `native by row ${nativeByRow.toFixed(2)} ms, aim 5 ms${typeof rowId === 'number' ? '' : '; this build saves without the row'}`,
+      byRow,
+      `native by row ${nativeByRow.toFixed(2)} ms, aim 5 ms`,
+      saved.before === false ? 'this build saves without the row' : undefined,
     );
 
     // The Tags tab's read: every tagged entry to the page, or the tags alone.
-    const tagged = [{ searchQueries: ['#'], limit: -1, isPostProcessed: false }];
-    const allTagged = await timeInPage(page, 'getEvents', tagged);
-    const tagsOnly = await timeInPage(page, 'getHashTags', []);
+    const allTagged = await timeStoreCall(pages, 'events', 'getEvents', [
+      { searchQueries: ['#'], limit: -1, isPostProcessed: false },
+    ]);
     const nativeTagged = nativeMs(() =>
       eventsOps.getEvents.run(nativeEvents, {
         searchQueries: ['#'],
@@ -404,27 +480,22 @@ test('responsiveness: cold starts, real keys, memory, Daily answers and tags', a
         isPostProcessed: false,
       }),
     );
-    const nativeTags = nativeMs(() => eventsOps.getHashTags.run(nativeEvents, {}));
     report(
       `Tags tab: every tagged entry read to the page (${count})`,
-      allTagged!,
-      `native ${nativeTagged.toFixed(2)} ms (${(median(allTagged!) / nativeTagged).toFixed(1)}x)`,
+      allTagged,
+      `native ${nativeTagged.toFixed(2)} ms (${(median(allTagged.now) / nativeTagged).toFixed(1)}x)`,
     );
-    if (tagsOnly) {
-      report(
-        `Tags tab: the tags worked out in the worker (${count})`,
-        tagsOnly,
-        `native ${nativeTags.toFixed(2)} ms (${(median(tagsOnly) / nativeTags).toFixed(1)}x), aim 1.5x`,
-      );
-    } else {
-      console.log(
-        `Tags tab: this build has no read of the tags alone (native ${nativeTags.toFixed(2)} ms)`,
-      );
-    }
-    await context.close();
+    const tagsOnly = await timeStoreCall(pages, 'events', 'getHashTags', []);
+    const nativeTags = nativeMs(() => eventsOps.getHashTags.run(nativeEvents, {}));
+    report(
+      `Tags tab: the tags worked out in the worker (${count})`,
+      tagsOnly,
+      `native ${nativeTags.toFixed(2)} ms (${(median(tagsOnly.now) / nativeTags).toFixed(1)}x), aim 1.5x`,
+    );
   } finally {
+    production.stop();
+    for (const context of contexts) await context.close();
     for (const db of natives) db.close();
-    rmSync(emptyProfile, { recursive: true, force: true });
-    rmSync(fullProfile, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 });

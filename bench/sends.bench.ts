@@ -1,6 +1,15 @@
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { sendAsFastAsThePageTakes } from '../e2e/support/sends';
-import { median, openApp, persistentContext, report, sendUntilShown } from './support';
+import {
+  mapBoth,
+  median,
+  openApp,
+  pagesOf,
+  persistentContext,
+  report,
+  sendUntilShown,
+  shareDiary,
+} from './support';
 
 /**
  * Sends on a page of 10,000 entries, in a persistent profile: a burst of 50
@@ -9,34 +18,23 @@ import { median, openApp, persistentContext, report, sendUntilShown } from './su
  * transaction; one send until its bubble is painted; and the deletes and
  * edits that overwrite what they remove. The burst and the single
  * transactions are taken once per journal mode the files could use (none of
- * them changes the database file's format), the app's own last; the deletes
- * and edits with the overwriting of deleted content off, then on as the app
- * runs. With BENCH_BEFORE_DIST naming an earlier test build, that build is
- * measured first, as it runs, each of its samples taken in turn with this
- * build's.
+ * them changes the database file's format), the app's own last.
+ * A before build is given the same files.
  */
 
 const ENTRIES = 10_000;
 const BURST = 50;
 const ROUNDS = 6;
 const RUNS = 10;
+/** The app's own mode last, so the list and the sends after it run as the app does. */
+const JOURNAL_MODES = (process.env.BENCH_JOURNAL_MODES ?? 'DELETE,PERSIST,TRUNCATE').split(',');
 /** Entries deleted in one step, as a selection of a screenful is. */
 const DELETED = 30;
 /** Entries deleted in one step, as when a long page's entries are selected and deleted. */
 const DELETED_MANY = 2_000;
-/** The app's own mode last, so the list and the sends after it run as the app does. */
-const JOURNAL_MODES = (process.env.BENCH_JOURNAL_MODES ?? 'DELETE,PERSIST,TRUNCATE').split(',');
-const BEFORE_URL = process.env.BENCH_BEFORE_URL;
 
-interface Build {
-  name: string;
-  page: Page;
-  logId: string;
-  /** A page of the same file, not on screen, for the deletes and edits. */
-  otherLogId: string;
-}
-
-async function pragmaOnAll(page: Page, pragma: string): Promise<string> {
+/** Sets a pragma on each of the three files; answers what the last one says of it. */
+async function setPragma(page: Page, pragma: string): Promise<string> {
   return page.evaluate(async (p) => {
     const t = window.__velmoraTest!;
     let answer = '';
@@ -148,130 +146,82 @@ function deletesAndEdits(page: Page, logId: string, tag: string, count: number, 
   );
 }
 
-async function diaryBuild(context: BrowserContext, name: string, url: string): Promise<Build> {
-  const page = await context.newPage();
-  await openApp(page, url);
-  const [logId, otherLogId] = await page.evaluate(async (count) => {
-    const t = window.__velmoraTest!;
-    for (const logName of ['Diary', 'Edits']) {
-      await t.stores.call('logs', 'insertLog', [
-        { logName, creationDateTime: String(Date.now()), icon: 78 },
-      ]);
-    }
-    const pages = (await t.stores.call('logs', 'getLogs')) as { logId: string; logName: string }[];
-    const id = (name: string) => pages.find((p) => p.logName === name)!.logId;
-    await t.conversation.fillPage(Number(id('Diary')), count, { perDay: 40 });
-    return [id('Diary'), id('Edits')];
-  }, ENTRIES);
-  await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
-  await page.waitForSelector('[data-top="true"] textarea');
-  await page.evaluate(`window.__sendFast = ${sendAsFastAsThePageTakes.toString()}`);
-  await burst(page, 'warm-up');
-  return { name, page, logId, otherLogId };
-}
-
 test('sends: a burst of 50 until stored, and one send until its bubble shows', async ({
   baseURL,
 }) => {
   const { context, close } = await persistentContext();
-  const builds: Build[] = [];
-  if (BEFORE_URL) builds.push(await diaryBuild(context, 'before', BEFORE_URL));
-  builds.push(await diaryBuild(context, BEFORE_URL ? 'now' : '', baseURL!));
-  const now = builds[builds.length - 1]!;
-  const named = (b: Build, figure: string) => (b.name ? `${b.name}: ${figure}` : figure);
+  const pages = await pagesOf(context, baseURL!, openApp);
+  const logId = await pages.now.evaluate(async (count) => {
+    const t = window.__velmoraTest!;
+    await t.stores.call('logs', 'insertLog', [
+      { logName: 'Diary', creationDateTime: String(Date.now()), icon: 78 },
+    ]);
+    const [diary] = (await t.stores.call('logs', 'getLogs')) as { logId: string }[];
+    await t.conversation.fillPage(Number(diary!.logId), count, { perDay: 40 });
+    return diary!.logId;
+  }, ENTRIES);
+  await shareDiary(pages);
+  await pages.each('a burst of sends', async (page) => {
+    await page.evaluate((id) => window.__velmoraTest!.conversation.open(id), logId);
+    await page.waitForSelector('[data-top="true"] textarea');
+    await page.evaluate(`window.__sendFast = ${sendAsFastAsThePageTakes.toString()}`);
+    await burst(page, 'warm-up');
+  });
   console.log('');
 
-  if (BEFORE_URL) {
-    // Each build as it runs: its own journal mode and its own way of deleting.
-    const rows = new Map(builds.map((b) => [b.name, [] as number[]]));
-    const all = new Map(builds.map((b) => [b.name, [] as number[]]));
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const b of builds) {
-        // A page in the background draws no frames.
-        await b.page.bringToFront();
-        const times = await burst(b.page, `as it runs ${r}`);
-        rows.get(b.name)!.push(times.rows);
-        all.get(b.name)!.push(times.all);
-      }
-    }
-    const done = new Map(
-      builds.map((b) => [b.name, { deletes: [] as number[], edits: [] as number[] }]),
-    );
-    for (let r = 0; r < RUNS; r++) {
-      for (const b of builds) {
-        const { deletes, edits } = await deletesAndEdits(
-          b.page,
-          b.otherLogId,
-          `Run ${r}`,
-          DELETED,
-          1,
-        );
-        done.get(b.name)!.deletes.push(...deletes);
-        done.get(b.name)!.edits.push(...edits);
-      }
-    }
-    for (const b of builds) {
-      const { together, alone } = await transactions(b.page, b.logId, RUNS);
-      report(named(b, `${BURST} sends, last tap until all rows stored`), rows.get(b.name)!);
-      report(named(b, `${BURST} sends, last tap until all writes done`), all.get(b.name)!);
-      report(named(b, 'one entry in a transaction of its own'), alone);
-      report(named(b, `${BURST} entries in one transaction`), together);
-      report(named(b, `${DELETED} entries deleted in one step`), done.get(b.name)!.deletes);
-      report(named(b, 'one entry edited'), done.get(b.name)!.edits);
-    }
-    console.log('');
-  }
-
-  await now.page.bringToFront();
   for (const [m, mode] of JOURNAL_MODES.entries()) {
-    const set = await pragmaOnAll(now.page, `journal_mode = ${mode}`);
-    const rows: number[] = [];
-    const all: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const times = await burst(now.page, `${m}.${r}`);
-      rows.push(times.rows);
-      all.push(times.all);
-    }
-    const { together, alone } = await transactions(now.page, now.logId, RUNS);
-    const beside = `one transaction of the same ${BURST} rows ${median(together).toFixed(2)} ms; aim within 5 times it`;
-    report(`journal ${set}: ${BURST} sends, last tap until all rows stored`, rows, beside);
-    report(`journal ${set}: ${BURST} sends, last tap until all writes done`, all, beside);
-    report(`journal ${set}: one entry in a transaction of its own`, alone);
-  }
-
-  // What overwriting deleted content costs: off, then on as the app runs.
-  console.log('');
-  for (const secure of ['OFF', 'ON']) {
-    const set = await pragmaOnAll(now.page, `secure_delete = ${secure}`);
-    if (set !== (secure === 'ON' ? '1' : '0')) throw new Error(`secure_delete stayed ${set}`);
-    const { deletes, edits } = await deletesAndEdits(
-      now.page,
-      now.otherLogId,
-      `Secure ${secure}`,
-      DELETED,
-      RUNS * 2,
+    const set = await pages.each(`journal ${mode}`, (page) =>
+      setPragma(page, `journal_mode = ${mode}`),
     );
-    const many = await deletesAndEdits(
-      now.page,
-      now.otherLogId,
-      `Many ${secure}`,
-      DELETED_MANY,
-      RUNS,
+    const bursts = await pages.inTurn(`a burst of sends`, ROUNDS, (page, r) =>
+      burst(page, `${m}.${r}`),
     );
-    report(`secure_delete ${secure}: ${DELETED} entries deleted in one step`, deletes);
-    report(`secure_delete ${secure}: ${DELETED_MANY} entries deleted in one step`, many.deletes);
-    report(`secure_delete ${secure}: one entry edited`, edits);
-  }
-
-  for (const b of builds) {
-    await b.page.bringToFront();
-    const sends: number[] = [];
-    for (let i = 0; i < RUNS; i++) sends.push(await sendUntilShown(b.page, `Bench send ${i}`));
+    const single = await pages.inTurn('transactions', 1, (page) => transactions(page, logId, RUNS));
+    const together = mapBoth(single, ([t]) => t!.together);
+    const alone = mapBoth(single, ([t]) => t!.alone);
+    const beside = (rows: number[]) =>
+      `one transaction of the same ${BURST} rows ${median(rows).toFixed(2)} ms; aim within 5 times it`;
+    const name = `journal ${set.now}: ${BURST} sends, last tap until all`;
+    const besideBefore = together.before ? beside(together.before) : undefined;
     report(
-      named(b, `send one entry until its bubble is painted (${ENTRIES} entries)`),
-      sends,
-      'aim 50 ms',
+      `${name} rows stored`,
+      mapBoth(bursts, (b) => b.map((t) => t.rows)),
+      beside(together.now),
+      besideBefore,
     );
+    report(
+      `${name} writes done`,
+      mapBoth(bursts, (b) => b.map((t) => t.all)),
+      beside(together.now),
+      besideBefore,
+    );
+    report(`journal ${set.now}: one entry in a transaction of its own`, alone);
   }
+
+  // What overwriting deleted content costs, this build only: off, then on as
+  // the app runs, on a page that is not on screen.
+  console.log('');
+  const otherLogId = await pages.now.evaluate(async () => {
+    const t = window.__velmoraTest!;
+    await t.stores.call('logs', 'insertLog', [
+      { logName: 'Edits', creationDateTime: String(Date.now()), icon: 78 },
+    ]);
+    const all = (await t.stores.call('logs', 'getLogs')) as { logId: string; logName: string }[];
+    return all.find((p) => p.logName === 'Edits')!.logId;
+  });
+  for (const secure of ['OFF', 'ON']) {
+    const set = await setPragma(pages.now, `secure_delete = ${secure}`);
+    if (set !== (secure === 'ON' ? '1' : '0')) throw new Error(`secure_delete stayed ${set}`);
+    const few = await deletesAndEdits(pages.now, otherLogId, `Secure ${secure}`, DELETED, RUNS * 2);
+    const many = await deletesAndEdits(pages.now, otherLogId, `Many ${secure}`, DELETED_MANY, RUNS);
+    report(`secure_delete ${secure}: ${DELETED} entries deleted in one step`, few.deletes);
+    report(`secure_delete ${secure}: ${DELETED_MANY} entries deleted in one step`, many.deletes);
+    report(`secure_delete ${secure}: one entry edited`, few.edits);
+  }
+
+  const sends = await pages.inTurn('a send', RUNS, (page, i) =>
+    sendUntilShown(page, `Bench send ${i}`),
+  );
+  report(`send one entry until its bubble is painted (${ENTRIES} entries)`, sends, 'aim 50 ms');
   await close();
 });

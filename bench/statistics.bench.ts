@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { importBenchFiles, persistentContext, report, WAIT_FOR_FRAME } from './support';
+import { importBenchFiles, pagesOf, persistentContext, report, WAIT_FOR_FRAME } from './support';
 import { ENTRIES, LABELS, loadNative, makeBenchData, PAGES, YEARS } from './storeData';
 
 /**
@@ -64,22 +64,23 @@ test('statistics: each tab and window on 100,000 entries', async ({ baseURL }) =
 
   const { context, close } = await persistentContext();
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
-    await page.addInitScript(WAIT_FOR_FRAME);
-    await page.goto(baseURL!);
-    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await importBenchFiles(page, dir);
-    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
-    await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
-    await page.waitForSelector(READY.Labels, { timeout: 30_000 });
+    const pages = await pagesOf(context, baseURL!, async (page, url) => {
+      page.setDefaultTimeout(30_000);
+      await page.addInitScript(() => window.localStorage.setItem('velmora.initDone', 'b:1'));
+      await page.addInitScript(WAIT_FOR_FRAME);
+      await page.goto(url);
+      await page.waitForFunction(() => window.__velmoraTest?.ready === true);
+      await importBenchFiles(page, dir);
+      await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+      await page.evaluate(() => void window.__velmoraTest!.push('/statistics'));
+      await page.waitForSelector(READY.Labels, { timeout: 30_000 });
 
-    // Three labels for the Charts and Times tabs.
-    await showTab(page, 'Charts');
-    const unchosen = page.getByTestId('label-selection-bar').locator('[aria-pressed="false"]');
-    await unchosen.first().click();
-    await unchosen.first().click();
+      // Three labels for the Charts and Times tabs.
+      await showTab(page, 'Charts');
+      const unchosen = page.getByTestId('label-selection-bar').locator('[aria-pressed="false"]');
+      await unchosen.first().click();
+      await unchosen.first().click();
+    });
 
     const cases: [tab: string, window: string, neutral: string][] = [];
     for (const w of ['Today', 'Past 7 days', 'Past 30 days', 'This Year']) {
@@ -88,17 +89,16 @@ test('statistics: each tab and window on 100,000 entries', async ({ baseURL }) =
     }
     cases.push(['Times', 'Past 7 days', 'Labels'], ['Times', 'Past 30 days', 'Labels']);
 
-    console.log(`${'median of 5, ms, tap to drawn figures'.padEnd(48)}`);
+    console.log(`median of ${RUNS}, ms, tap to drawn figures`);
     for (const [tab, w, neutral] of cases) {
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      const samples = await pages.inTurn(`the ${tab} tab`, RUNS, async (page) => {
         await showTab(page, neutral);
         await chooseWindow(page, w);
         await page.waitForSelector(READY[neutral], { timeout: 30_000 });
         // Its reload under the new window goes first to the database: let it finish.
         await page.waitForTimeout(500);
-        samples.push(await timeTab(page, tab));
-      }
+        return timeTab(page, tab);
+      });
       report(`${tab}, ${w}${tab === 'Charts' || tab === 'Times' ? ', 3 labels' : ''}`, samples);
     }
   } finally {

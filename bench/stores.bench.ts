@@ -8,7 +8,17 @@ import { labelsOps } from '../src/storage/database/labelsStore';
 import { logsOps } from '../src/storage/database/logsStore';
 import type { SqlDatabase, SqlValue, StoreOp } from '../src/storage/database/sqlDatabase';
 import type { StoreName } from '../src/testing/storeTestHooks';
-import { importBenchFiles, median, persistentContext, report } from './support';
+import {
+  mapBoth,
+  median,
+  pagesOf,
+  persistentContext,
+  report,
+  startWithFiles,
+  timeInTurn,
+  timeStoreCall,
+  type Builds,
+} from './support';
 import {
   asStoreDatabase,
   ENTRIES,
@@ -134,29 +144,39 @@ function recording(db: SqlDatabase): SqlDatabase & { last: { sql: string; bind: 
   return r;
 }
 
-async function timeInPage(page: Page, c: Case): Promise<number[]> {
-  return page.evaluate(
-    async ([store, method, args, runs, warmUp]) => {
-      const hooks = window.__velmoraTest!.stores;
-      await hooks.time(store, method, args, warmUp);
-      return hooks.time(store, method, args, runs);
-    },
-    [c.store, c.method, c.args, RUNS, WARM_UP] as const,
-  );
-}
+const timeInPage = (pages: Builds<Page>, c: Pick<Case, 'store' | 'method' | 'args'>) =>
+  timeStoreCall(pages, c.store, c.method, c.args, { runs: RUNS, warmUp: WARM_UP });
 
-async function timeQueryInPage(page: Page, file: string, sql: string, bind: SqlValue[]) {
-  return page.evaluate(
-    async ([f, q, b, runs, warmUp]) => {
-      const hooks = window.__velmoraTest!.stores;
-      await hooks.timeQuery(f, q, b, warmUp);
-      return hooks.timeQuery(f, q, b, runs);
-    },
-    [file, sql, bind, RUNS, WARM_UP] as const,
+const timeQueryInPage = (pages: Builds<Page>, file: string, sql: string, bind: SqlValue[]) =>
+  timeInTurn(
+    pages,
+    'a query of its own',
+    (page, runs) =>
+      page.evaluate(([f, q, b, n]) => window.__velmoraTest!.stores.timeQuery(f, q, b, n), [
+        file,
+        sql,
+        bind,
+        runs,
+      ] as const),
+    RUNS,
+    WARM_UP,
   );
-}
 
 const ms = (samples: number[]) => median(samples).toFixed(2).padStart(8);
+
+/** A row of the table: the browser's figures beside native SQLite's. */
+function tableRow(
+  name: string,
+  browserOp: number[],
+  nativeOp: number[],
+  browserSql: number[],
+  nativeSql: number[],
+) {
+  const ratio = median(browserOp) / median(nativeOp);
+  console.log(
+    `${name.padEnd(58)} ${ms(browserOp)} ${ms(nativeOp)} ${ratio.toFixed(2).padStart(6)}x ${ms(browserSql)}     ${ms(nativeSql)}`,
+  );
+}
 
 test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) => {
   const Native = loadNative();
@@ -173,20 +193,24 @@ test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) 
   const { context, close } = await persistentContext();
   const natives = new Map<string, NativeDatabase>();
   try {
-    const page = await context.newPage();
-    await page.goto(baseURL!);
-    await page.waitForFunction(() => window.__velmoraTest?.ready === true);
-    await importBenchFiles(page, dir);
+    const pages = await pagesOf(context, baseURL!, async (page, url) => {
+      await startWithFiles(dir)(page, url);
+      // The reads themselves: no reuse of unchanged results.
+      await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+    });
     for (const file of FILES) {
       natives.set(file, new Native(join(dir, file)));
     }
-    // The reads themselves: no reuse of unchanged results.
-    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
 
-    const roundTrip = await timeQueryInPage(page, 'labels.db', 'SELECT 1', []);
-    console.log(`round trip to the worker (SELECT 1): ${median(roundTrip).toFixed(2)} ms\n`);
+    const roundTrip = await timeQueryInPage(pages, 'labels.db', 'SELECT 1', []);
+    if (roundTrip.before) {
+      console.log(
+        `round trip to the worker (SELECT 1), before: ${median(roundTrip.before).toFixed(2)} ms`,
+      );
+    }
+    console.log(`round trip to the worker (SELECT 1): ${median(roundTrip.now).toFixed(2)} ms\n`);
     console.log(
-      `${'median of 20, ms'.padEnd(48)}  browser   native   ratio   browser SQL   native SQL`,
+      `${'median of 20, ms'.padEnd(58)}  browser   native   ratio   browser SQL   native SQL`,
     );
     for (const c of cases(now)) {
       const native = recording(asStoreDatabase(natives.get(c.file)!));
@@ -194,50 +218,57 @@ test('stores: browser worker on OPFS beside native SQLite', async ({ baseURL }) 
       const { sql, bind } = native.last;
       const nativeStatement = natives.get(c.file)!.prepare(sql).raw(true);
       const nativeSql = timeNative(() => nativeStatement.all(...bind));
-      const browserOp = await timeInPage(page, c);
-      const browserSql = await timeQueryInPage(page, c.file, sql, bind);
-      const ratio = median(browserOp) / median(nativeOp);
-      console.log(
-        `${c.name.padEnd(48)} ${ms(browserOp)} ${ms(nativeOp)} ${ratio.toFixed(2).padStart(6)}x ${ms(browserSql)}     ${ms(nativeSql)}`,
-      );
+      const browserOp = await timeInPage(pages, c);
+      // This build's statement on each build's worker.
+      const browserSql = await timeQueryInPage(pages, c.file, sql, bind);
+      if (browserOp.before && browserSql.before) {
+        tableRow(`${c.name} (before)`, browserOp.before, nativeOp, browserSql.before, nativeSql);
+      }
+      tableRow(c.name, browserOp.now, nativeOp, browserSql.now, nativeSql);
     }
 
     console.log('');
-    const cold = await page.evaluate(async (runs) => {
-      const hooks = window.__velmoraTest!.stores;
-      const samples: number[] = [];
-      for (let i = 0; i < runs; i++) {
+    const cold = await pages.inTurn('a read right after opening', 10, (page) =>
+      page.evaluate(async () => {
+        const hooks = window.__velmoraTest!.stores;
         await hooks.call('events', 'closeDb');
         const start = performance.now();
         await hooks.call('events', 'getEvents', [{ listOfLogIds: [3], limit: 50 }]);
-        samples.push(performance.now() - start);
-      }
-      return samples;
-    }, 10);
+        return performance.now() - start;
+      }),
+    );
     report('getEvents right after opening (empty page cache)', cold);
     const cachedArgs = [{ listOfLogIds: [3], limit: 50 }];
-    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(true));
+    await pages.each('a reused read', (page) =>
+      page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(true)),
+    );
     report(
       'getEvents again, nothing written (reused)',
-      await timeInPage(page, { ...cases(now)[0], args: cachedArgs }),
+      await timeInPage(pages, { ...cases(now)[0], args: cachedArgs }),
     );
 
     const one = { eventName: 'one more entry', dateTime: String(now), isStarred: 0, logId: 3 };
-    const browserInsert = await page.evaluate(
-      ([e, runs]) => window.__velmoraTest!.stores.time('events', 'insertEvent', [e], runs),
-      [one, RUNS] as const,
-    );
+    const browserInsert = await timeInPage(pages, {
+      store: 'events',
+      method: 'insertEvent',
+      args: [one],
+    });
     const nativeEvents = asStoreDatabase(natives.get('Events.db')!);
     const nativeInsert = timeNative(() => eventsOps.insertEvent.run(nativeEvents, one));
     report('insertEvent, own transaction: browser', browserInsert);
     report('insertEvent, own transaction: native', nativeInsert);
 
-    const { exportMs, importMs } = await page.evaluate(
-      (runs) => window.__velmoraTest!.stores.timeExportImport('Events.db', runs),
-      5,
+    const copies = await pages.inTurn('an export and import', 5, (page) =>
+      page.evaluate(() => window.__velmoraTest!.stores.timeExportImport('Events.db', 1)),
     );
-    report('export Events.db: browser (bytes to the page)', exportMs);
-    report('import Events.db: browser (bytes from the page)', importMs);
+    report(
+      'export Events.db: browser (bytes to the page)',
+      mapBoth(copies, (c) => c.flatMap((t) => t.exportMs)),
+    );
+    report(
+      'import Events.db: browser (bytes from the page)',
+      mapBoth(copies, (c) => c.flatMap((t) => t.importMs)),
+    );
     const nativeDb = natives.get('Events.db')!;
     const copy = join(dir, 'copy.db');
     let bytes: Buffer = Buffer.alloc(0);

@@ -4,19 +4,26 @@ import { fileURLToPath } from 'node:url';
 import { hashTagsOf, pureText } from '../src/shared/entryText';
 import { eventsOps } from '../src/storage/database/eventsStore';
 import { intOf, textOf, type SqlDatabase } from '../src/storage/database/sqlDatabase';
-import { importBenchFiles, median, openApp, persistentContext, report } from './support';
+import {
+  importBenchFiles,
+  median,
+  openApp,
+  pagesOf,
+  persistentContext,
+  report,
+  timeInTurn,
+  timeStoreCall,
+} from './support';
 import { asStoreDatabase, loadNative, makeBenchData } from './storeData';
 
 /**
  * The Tags tab's read at a large diary: the tags worked out in the worker,
- * beside the same operation run natively. With BENCH_BEFORE_DIST naming an
- * earlier test build, that build is measured in the same run, its samples
- * taken in turn with this build's, beside the read it made natively.
+ * beside the same operation run natively; a before build beside the read it
+ * made natively.
  */
 
 const ENTRIES = Number(process.env.BENCH_TAG_ENTRIES ?? 500_000);
 const RUNS = 20;
-const BEFORE_URL = process.env.BENCH_BEFORE_URL;
 
 /** The read as builds before batched JSON made it: every tagged row stepped out on its own. */
 function rowByRowTags(db: SqlDatabase): string[] {
@@ -48,22 +55,19 @@ function nativeMs(run: () => unknown): number {
   return median(samples);
 }
 
-/** The build at `url` holding the bench diary, reading without its query cache. */
-async function diaryPage(context: BrowserContext, url: string, dir: string): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, url);
-  await importBenchFiles(page, dir);
-  await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
-  await page.evaluate(() => window.__velmoraTest!.stores.time('events', 'getHashTags', [], 3));
-  return page;
+/** Each build's page holding the bench diary, reading without its query cache. */
+async function diaryPages(context: BrowserContext, baseURL: string, dir: string) {
+  return pagesOf(context, baseURL, async (page, url) => {
+    await openApp(page, url);
+    await importBenchFiles(page, dir);
+    await page.evaluate(() => window.__velmoraTest!.stores.setQueryCache(false));
+  });
 }
 
 const readTags = (page: Page) =>
   page.evaluate(
     () => window.__velmoraTest!.stores.call('events', 'getHashTags') as Promise<string[]>,
   );
-const timeOnce = async (page: Page) =>
-  (await page.evaluate(() => window.__velmoraTest!.stores.time('events', 'getHashTags', [], 1)))[0];
 
 test('Tags tab: the tags of a large diary, worked out in the worker', async ({ baseURL }) => {
   const Native = loadNative();
@@ -75,52 +79,42 @@ test('Tags tab: the tags of a large diary, worked out in the worker', async ({ b
   try {
     const db = asStoreDatabase(native);
     const nativeNow = nativeMs(() => eventsOps.getHashTags.run(db, {}));
-    const page = await diaryPage(context, baseURL!, dir);
-    const before = BEFORE_URL
-      ? await diaryPage(context, BEFORE_URL, dir).catch((error: unknown) => {
-          // A build older than the hooks this bench drives cannot be measured.
-          console.log(`\nThe before build cannot be measured (${String(error)}): this build only.`);
-          return null;
-        })
-      : null;
-    const tags = await readTags(page);
-    if (JSON.stringify(tags) !== JSON.stringify(eventsOps.getHashTags.run(db, {}))) {
-      throw new Error('The worker and the native read give other tags');
-    }
-    if (before && JSON.stringify(await readTags(before)) !== JSON.stringify(tags)) {
-      throw new Error('The two builds give other tags');
-    }
-    console.log(`\n== Tags at ${count} entries, ${tags.length} tags ==`);
-    const now: number[] = [];
-    const then: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      if (before) then.push(await timeOnce(before));
-      now.push(await timeOnce(page));
-    }
-    if (before) {
-      const nativeThen = nativeMs(() => rowByRowTags(db));
-      report(
-        `Tags read in the worker, before (${count})`,
-        then,
-        `native ${nativeThen.toFixed(2)} ms (${(median(then) / nativeThen).toFixed(2)}x)`,
-      );
-    }
+    const pages = await diaryPages(context, baseURL!, dir);
+    const expected = JSON.stringify(eventsOps.getHashTags.run(db, {}));
+    const tags = await pages.each('the tags', async (page) => {
+      const read = await readTags(page);
+      if (JSON.stringify(read) !== expected) throw new Error('other tags than the native read');
+      return read;
+    });
+    console.log(`\n== Tags at ${count} entries, ${tags.now.length} tags ==`);
+    const read = await timeStoreCall(pages, 'events', 'getHashTags', [], { runs: RUNS });
+    const nativeThen = read.before ? nativeMs(() => rowByRowTags(db)) : 0;
     report(
       `Tags read in the worker (${count})`,
-      now,
-      `native ${nativeNow.toFixed(2)} ms (${(median(now) / nativeNow).toFixed(2)}x), aim 1.5x`,
+      read,
+      `native ${nativeNow.toFixed(2)} ms (${(median(read.now) / nativeNow).toFixed(2)}x), aim 1.5x`,
+      read.before
+        ? `native ${nativeThen.toFixed(2)} ms row by row (${(median(read.before) / nativeThen).toFixed(2)}x)`
+        : undefined,
     );
     // Where the time goes: the search alone, in the worker and natively.
     const search = "SELECT count(*) FROM Events WHERE eventName LIKE '%#%' AND logId > -1";
-    const searched = await page.evaluate(
-      ([sql, runs]) => window.__velmoraTest!.stores.timeQuery('Events.db', sql, [], runs),
-      [search, RUNS] as const,
+    const searched = await timeInTurn(
+      pages,
+      'the search for "#"',
+      (page, runs) =>
+        page.evaluate(
+          ([sql, n]) => window.__velmoraTest!.stores.timeQuery('Events.db', sql, [], n),
+          [search, runs] as const,
+        ),
+      RUNS,
+      0,
     );
     const nativeSearch = nativeMs(() => db.selectArrays(search, []));
     report(
       `  of it the search for "#" alone (${count})`,
       searched,
-      `native ${nativeSearch.toFixed(2)} ms (${(median(searched) / nativeSearch).toFixed(2)}x)`,
+      `native ${nativeSearch.toFixed(2)} ms (${(median(searched.now) / nativeSearch).toFixed(2)}x)`,
     );
   } finally {
     native.close();
