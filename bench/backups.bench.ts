@@ -2,8 +2,9 @@ import { test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nativeBackup, nativeRestore } from './nativeBackups';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { BENCH_FILES, persistentContext, report } from './support';
+import { BENCH_FILES, median, persistentContext, report } from './support';
 
 /**
  * Local backup, restore and text export of a large diary. With
@@ -38,7 +39,9 @@ async function timeOnce(run: () => Promise<unknown>, expected: unknown): Promise
 
 test('local backup, restore and text export of a large diary', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/backups/', import.meta.url));
-  makeBenchData(loadNative(), dir, Date.now());
+  const Native = loadNative();
+  makeBenchData(Native, dir, Date.now());
+  const nativeDir = join(dir, 'native');
   const size = statSync(join(dir, 'Events.db')).size / 2 ** 20;
   console.log(
     `\n== ${ENTRIES.toLocaleString('en-US')} entries, Events.db ${size.toFixed(1)} MiB ==`,
@@ -57,16 +60,23 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
     if (BEFORE_URL) builds.push(['before', await diaryPage(context, BEFORE_URL, dir)]);
     builds.push([BEFORE_URL ? 'now' : '', await diaryPage(context, baseURL!, dir)]);
 
-    const runs: [name: string, run: (page: Page) => Promise<unknown>, expected: unknown][] = [
+    const runs: [
+      name: string,
+      run: (page: Page) => Promise<unknown>,
+      expected: unknown,
+      native?: () => number,
+    ][] = [
       [
         'local backup (three files into the folder)',
         (page) => page.evaluate(() => window.__velmoraTest!.backups.backup()),
         'Backup Complete',
+        () => nativeBackup(dir, nativeDir),
       ],
       [
         'local restore (checked, swapped all at once)',
         (page) => page.evaluate(() => window.__velmoraTest!.backups.restore()),
         'Restore Complete',
+        () => nativeRestore(Native, dir, nativeDir),
       ],
       [
         'text export (every entry, one file)',
@@ -74,16 +84,25 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
         true,
       ],
     ];
-    for (const [name, run, expected] of runs) {
+    for (const [name, run, expected, native] of runs) {
       const samples = new Map(builds.map(([build]) => [build, [] as number[]]));
+      const nativeSamples: number[] = [];
       for (let i = 0; i < RUNS + 1; i++) {
         for (const [build, page] of builds) {
           const elapsed = await timeOnce(() => run(page), expected);
           // The first run warms the caches and makes the folders.
           if (i > 0) samples.get(build)!.push(elapsed);
         }
+        const nativeMs = native?.();
+        if (i > 0 && nativeMs !== undefined) nativeSamples.push(nativeMs);
       }
-      for (const [build] of builds) report(`${name}${build && `, ${build}`}`, samples.get(build)!);
+      const nativeMedian = nativeSamples.length > 0 ? median(nativeSamples) : 0;
+      for (const [build] of builds) {
+        const own = samples.get(build)!;
+        const ratio = nativeMedian > 0 ? `${(median(own) / nativeMedian).toFixed(1)}× native` : '';
+        report(`${name}${build && `, ${build}`}`, own, ratio);
+      }
+      if (nativeMedian > 0) report(`${name}, native`, nativeSamples, 'the same work natively');
     }
 
     // Files as an earlier version left them, met by the first start after the update.

@@ -3,8 +3,9 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FakeDrive } from '../testSupport/fakeDrive';
+import { nativeBackup, nativeRestore } from './nativeBackups';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { importBenchFiles, persistentContext, report } from './support';
+import { importBenchFiles, median, persistentContext, report } from './support';
 
 /**
  * Drive backup and restore of a large diary against a loopback Drive. With
@@ -53,7 +54,14 @@ function timeRun(page: Page, status: 'backup' | 'restore'): Promise<number> {
 
 test('Drive: backup and restore of a large diary against a loopback Drive', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/drive/', import.meta.url));
-  makeBenchData(loadNative(), dir, Date.now());
+  const Native = loadNative();
+  makeBenchData(Native, dir, Date.now());
+  const nativeDir = join(dir, 'native');
+  // Without a network between, native does what a backup and a restore do with the bytes.
+  const natives = {
+    backup: () => nativeBackup(dir, nativeDir),
+    restore: () => nativeRestore(Native, dir, nativeDir),
+  };
   const size = statSync(join(dir, 'Events.db')).size / 2 ** 20;
   console.log(
     `\n== ${ENTRIES.toLocaleString('en-US')} entries; Events.db ${size.toFixed(1)} MiB; ` +
@@ -70,10 +78,21 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
       ['restore', 'restore: 3 downloads, checked, swapped'],
     ] as const) {
       const samples = new Map(builds.map((b) => [b.name, [] as number[]]));
+      const nativeSamples: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         for (const b of builds) samples.get(b.name)!.push(await timeRun(b.page, status));
+        nativeSamples.push(natives[status]());
       }
-      for (const b of builds) report(`${name}${b.name && `, ${b.name}`}`, samples.get(b.name)!);
+      const nativeMedian = median(nativeSamples);
+      for (const b of builds) {
+        const own = samples.get(b.name)!;
+        report(
+          `${name}${b.name && `, ${b.name}`}`,
+          own,
+          `${(median(own) / nativeMedian).toFixed(1)}× native`,
+        );
+      }
+      report(`${status}, native`, nativeSamples, 'the same work natively, no network');
     }
     for (const b of builds) {
       console.log(
