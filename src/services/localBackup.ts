@@ -118,7 +118,8 @@ async function settledInOrder<T>(steps: readonly Promise<T>[]): Promise<T[]> {
 
 /** The ".new" files given take their final names; then the record goes. */
 async function switchFiles(folder: EditableFolder, names: readonly string[]): Promise<void> {
-  for (const name of names) await folder.rename(stagedName(name), name);
+  // In any order: while the record stands, each file is its ".new" one until renamed.
+  await settledInOrder(names.map((name) => folder.rename(stagedName(name), name)));
   await folder.remove(SWITCH_RECORD);
 }
 
