@@ -2,6 +2,7 @@ import { test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nativeBackup, nativeRestore, reportBesideNative } from './nativeBackups';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
 import {
   BENCH_FILES,
@@ -16,7 +17,9 @@ const RUNS = 5;
 
 test('local backup, restore and text export of a large diary', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/backups/', import.meta.url));
-  makeBenchData(loadNative(), dir, Date.now());
+  const Native = loadNative();
+  makeBenchData(Native, dir, Date.now());
+  const nativeDir = join(dir, 'native');
   const size = statSync(join(dir, 'Events.db')).size / 2 ** 20;
   console.log(
     `\n== ${ENTRIES.toLocaleString('en-US')} entries, Events.db ${size.toFixed(1)} MiB ==`,
@@ -32,7 +35,12 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
         });
     });
     const pages = await pagesOf(context, baseURL!, startWithFiles(dir));
-    const time = async (name: string, run: (page: Page) => Promise<unknown>, expected: unknown) => {
+    const time = async (
+      name: string,
+      run: (page: Page) => Promise<unknown>,
+      expected: unknown,
+      native?: () => number,
+    ) => {
       // The first run warms the caches and makes the folders.
       const samples = await pages.inTurn(name, RUNS + 1, async (page) => {
         const start = performance.now();
@@ -41,20 +49,21 @@ test('local backup, restore and text export of a large diary', async ({ baseURL 
         if (result !== expected) throw new Error(`${name}: ${String(result)}`);
         return elapsed;
       });
-      report(
-        name,
-        mapBoth(samples, (s) => s.slice(1)),
-      );
+      const kept = mapBoth(samples, (s) => s.slice(1));
+      if (native) reportBesideNative(name, kept, native, RUNS);
+      else report(name, kept);
     };
     await time(
       'local backup (three files into the folder)',
       (page) => page.evaluate(() => window.__velmoraTest!.backups.backup()),
       'Backup Complete',
+      () => nativeBackup(dir, nativeDir),
     );
     await time(
       'local restore (checked, swapped all at once)',
       (page) => page.evaluate(() => window.__velmoraTest!.backups.restore()),
       'Restore Complete',
+      () => nativeRestore(Native, dir, nativeDir),
     );
     await time(
       'text export (every entry, one file)',

@@ -3,14 +3,17 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FakeDrive } from '../testSupport/fakeDrive';
+import { nativeBackup, nativeRestore, reportBesideNative } from './nativeBackups';
 import { ENTRIES, loadNative, makeBenchData } from './storeData';
-import { mapBoth, pagesOf, persistentContext, report, startWithFiles } from './support';
+import { mapBoth, pagesOf, persistentContext, startWithFiles } from './support';
 
 const RUNS = 5;
 
 test('Drive: backup and restore of a large diary against a loopback Drive', async ({ baseURL }) => {
   const dir = fileURLToPath(new URL('./.data/drive/', import.meta.url));
-  makeBenchData(loadNative(), dir, Date.now());
+  const Native = loadNative();
+  makeBenchData(Native, dir, Date.now());
+  const nativeDir = join(dir, 'native');
   const size = statSync(join(dir, 'Events.db')).size / 2 ** 20;
   console.log(
     `\n== ${ENTRIES.toLocaleString('en-US')} entries; Events.db ${size.toFixed(1)} MiB; ` +
@@ -47,8 +50,22 @@ test('Drive: backup and restore of a large diary against a loopback Drive', asyn
         }, status),
       );
 
-    report('backup: snapshot, 3 uploads, old copies removed', await time('backup'));
-    report('restore: 3 downloads, checked, swapped', await time('restore'));
+    // Without a network between, native does what a backup and a restore do with the bytes.
+    const noNetwork = 'the same work natively, no network';
+    reportBesideNative(
+      'backup: snapshot, 3 uploads, old copies removed',
+      await time('backup'),
+      () => nativeBackup(dir, nativeDir),
+      RUNS,
+      noNetwork,
+    );
+    reportBesideNative(
+      'restore: 3 downloads, checked, swapped',
+      await time('restore'),
+      () => nativeRestore(Native, dir, nativeDir),
+      RUNS,
+      noNetwork,
+    );
     const held = mapBoth(
       linked.both,
       ({ drive }) => `Drive holds ${drive.files.length} files after ${RUNS} backups`,

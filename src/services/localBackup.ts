@@ -105,9 +105,21 @@ async function writeWhole(folder: SharedFolder, name: string, bytes: Uint8Array)
   }
 }
 
+/**
+ * Runs the steps side by side and waits for every one; rejects as the first of
+ * them in order that failed, as one after another would have.
+ */
+async function settledInOrder<T>(steps: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(steps);
+  const failed = settled.find((s) => s.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
+}
+
 /** The ".new" files given take their final names; then the record goes. */
 async function switchFiles(folder: EditableFolder, names: readonly string[]): Promise<void> {
-  for (const name of names) await folder.rename(stagedName(name), name);
+  // In any order: while the record stands, each file is its ".new" one until renamed.
+  await settledInOrder(names.map((name) => folder.rename(stagedName(name), name)));
   await folder.remove(SWITCH_RECORD);
 }
 
@@ -138,7 +150,8 @@ export async function writeBackupSet(
     }
   }
   try {
-    for (const [name, bytes] of files) await writeWhole(folder, stagedName(name), bytes);
+    // Written side by side; the record waits for every one of them.
+    await settledInOrder(files.map(([name, bytes]) => writeWhole(folder, stagedName(name), bytes)));
     // The record is there or not, in one step; what it says is in its name.
     await folder.touch(SWITCH_RECORD);
   } catch (error) {
@@ -167,9 +180,10 @@ export async function readBackupSet(folder: SharedFolder): Promise<DatabaseFiles
   );
   const missing = BACKUP_FILES.filter((_, i) => !present.has(names[i])).map(([name]) => name);
   if (missing.length > 0) return `the backup set has no ${missing.join(', ')}`;
+  const read = await settledInOrder(names.map((name) => folder.readFile(name)));
   const files: Partial<DatabaseFiles> = {};
   for (const [i, [name, file]] of BACKUP_FILES.entries()) {
-    const bytes = await folder.readFile(names[i]);
+    const bytes = read[i];
     if (!bytes) return `${name} could not be read`;
     files[file] = bytes;
   }

@@ -81,7 +81,7 @@ class MemoryEnvironment implements DbEnvironment {
   }
 
   inspect(bytes: Uint8Array): Database {
-    return databaseOver(this.sqlite3, bytes);
+    return databaseOver(this.sqlite3, bytes, true);
   }
 
   imageOf(db: Database): Uint8Array {

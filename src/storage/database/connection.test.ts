@@ -225,6 +225,19 @@ describe('database files', () => {
     expect(await readImage(restored, 'PRAGMA application_id')).toEqual([[0]]);
   });
 
+  it('imports a file another program left in WAL mode, as a file in rollback journal mode', async () => {
+    const image = await databaseImage([
+      eventsTable,
+      "INSERT INTO Events (eventName, dateTime, isStarred, logId) VALUES ('from WAL mode', '1700000000000', 0, 1)",
+    ]);
+    // The header of a checkpointed WAL-mode file: its content all in the main file.
+    image[18] = image[19] = 2;
+    await importDatabaseFile('Events.db', image);
+    expect(await texts()).toEqual(['from WAL mode']);
+    const restored = await exportDatabaseFile('Events.db');
+    expect([restored[18], restored[19]]).toEqual([1, 1]);
+  });
+
   it('imports a file another program made to this schema, also without a version', async () => {
     await importDatabaseFile(
       'Events.db',

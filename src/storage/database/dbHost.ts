@@ -10,7 +10,6 @@ import {
   isDatabaseImage,
   refusal,
   refusalReason,
-  rollbackImage,
 } from './fileImages';
 import { recoverSwitch, switchFiles, type SwitchStorage } from './fileSwitch';
 import { intOf, type SqlDatabase, type SqlValue } from './sqlDatabase';
@@ -108,7 +107,10 @@ export interface DbEnvironment extends SwitchStorage {
   open(file: DbFileName): Database;
   /** Closes a database that `open` gave. */
   close(file: DbFileName, db: Database): void;
-  /** A database over its own copy of the bytes, apart from the files: to judge an image. */
+  /**
+   * A database over its own copy of the bytes, apart from the files, in the
+   * rollback journal mode the files use: to judge an image.
+   */
   inspect(bytes: Uint8Array): Database;
   /** The bytes of a database that `inspect` gave, as they stand now. */
   imageOf(db: Database): Uint8Array;
@@ -153,10 +155,9 @@ function prepareFile(db: Database, file: DbFileName): void {
 function checkedImage(env: DbEnvironment, file: DbFileName, bytes: unknown): Uint8Array {
   if (!(bytes instanceof Uint8Array) || !isDatabaseImage(bytes))
     throw refusal(file, 'the file is not an SQLite database.');
-  const image = rollbackImage(bytes);
   let db: Database;
   try {
-    db = env.inspect(image);
+    db = env.inspect(bytes);
   } catch {
     throw refusal(file, 'the file could not be opened as a database.');
   }
@@ -198,7 +199,7 @@ function identify(env: DbEnvironment, bytes: Uint8Array): DbFileName | null {
   if (!isDatabaseImage(bytes)) return null;
   let db: Database;
   try {
-    db = env.inspect(rollbackImage(bytes));
+    db = env.inspect(bytes);
   } catch {
     return null;
   }

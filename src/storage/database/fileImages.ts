@@ -78,14 +78,12 @@ export function damageReason(error: unknown): string {
 }
 
 /**
- * A copy of the image that opens in the rollback journal mode the files use:
+ * Makes the image open in the rollback journal mode the files use, in place:
  * a file another program left in WAL mode carries its content in the main
  * file once checkpointed, and only the mode bytes of its header differ.
  */
-export function rollbackImage(bytes: Uint8Array): Uint8Array {
-  const copy = bytes.slice();
-  if (copy[18] === 2 && copy[19] === 2) copy[18] = copy[19] = 1;
-  return copy;
+function toRollbackMode(bytes: Uint8Array): void {
+  if (bytes[18] === 2 && bytes[19] === 2) bytes[18] = bytes[19] = 1;
 }
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -130,11 +128,17 @@ export function appConnection(sqlite3: Sqlite3, db: Database): Database {
   return db;
 }
 
-/** A memory database over the bytes, which SQLite then owns (and may grow). */
-export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array): Database {
+/**
+ * A memory database over a copy of the bytes, which SQLite then owns (and may
+ * grow); with `rollback`, the copy opens in the rollback journal mode (see
+ * `toRollbackMode`), the bytes given untouched.
+ */
+export function databaseOver(sqlite3: Sqlite3, bytes: Uint8Array, rollback = false): Database {
   const { oo1, capi, wasm } = sqlite3;
   const db = appConnection(sqlite3, new oo1.DB(':memory:'));
   const pointer = wasm.allocFromTypedArray(bytes);
+  // Changed where SQLite holds it: no copy of the image beside that one.
+  if (rollback) toRollbackMode(wasm.heap8u().subarray(pointer, pointer + bytes.length));
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
     'main',

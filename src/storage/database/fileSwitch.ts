@@ -25,9 +25,18 @@ export interface SwitchStorage {
   writeSwitch(files: DbFileName[] | null): Promise<void>;
 }
 
-async function overwrite(storage: SwitchStorage, files: readonly DbFileName[]): Promise<void> {
+/**
+ * Overwrites the files from their new images: those in hand when given (the
+ * very bytes just written beside the files, so they need no reading back),
+ * else the ones beside the files.
+ */
+async function overwrite(
+  storage: SwitchStorage,
+  files: readonly DbFileName[],
+  images?: ReadonlyMap<DbFileName, Uint8Array>,
+): Promise<void> {
   for (const file of files) {
-    const bytes = storage.readBytes(file, 'staged');
+    const bytes = images?.get(file) ?? storage.readBytes(file, 'staged');
     if (!bytes) throw new Error(`The new image of ${file} is missing; the restore cannot finish`);
     await storage.writeBytes(file, bytes, 'live');
   }
@@ -51,7 +60,7 @@ export async function switchFiles(
   const previous = files.map((file) => storage.readBytes(file, 'live'));
   await storage.writeSwitch(files);
   try {
-    await overwrite(storage, files);
+    await overwrite(storage, files, images);
   } catch (error) {
     // Without a crash the old content can still come back; failing that, the
     // record stays and the next start finishes the new set.
