@@ -61,7 +61,13 @@ function preloadWelcomePicture(): Plugin {
         return [
           {
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', type: 'image/svg+xml', href: `./${picture}` },
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              type: 'image/svg+xml',
+              href: `./${picture}`,
+              fetchpriority: 'high',
+            },
             injectTo: 'head',
           },
         ];

@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { platform } from '@/platform';
 import { debugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { AppConfigs } from '@/providers/appConfigs';
 import { AppHoldersContext, createHolders, useAppHolders } from '@/providers/appHolders';
 import { DriveHandler, DriveStatus } from '@/providers/driveHandler';
 import { useHolder } from '@/providers/useHolder';
@@ -100,6 +101,26 @@ export function initialStack(first: string): string[] {
   return first === '/welcome' ? ['/', '/welcome'] : [first];
 }
 
+/**
+ * While the loading screen waits for the database worker, the page has
+ * nothing to do: the theme of the appearance settings is made then (it is
+ * kept), rather than in the frame of the first screen, which shows sooner.
+ */
+function useThemeMadeWhileWaiting(isWaiting: boolean, appConfigs: AppConfigs): void {
+  useEffect(() => {
+    if (!isWaiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the loading screen has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => getAppTheme(appConfigs), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isWaiting, appConfigs]);
+}
+
 /** The root once the preference store is open. */
 export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
   const [holders] = useState(() => {
@@ -111,6 +132,7 @@ export function InitHandler({ preferences }: { preferences: PreferenceStore }) {
   useEffect(() => {
     platform().system.lockPortrait();
   });
+  useThemeMadeWhileWaiting(availability === null, holders.appConfigs);
   if (availability === null) return <LoadingPage />;
   if (availability === 'heldElsewhere') return <InUsePage />;
   if (availability === 'noStorage') return <NoStoragePage />;

@@ -98,10 +98,19 @@ export const WhyVelmora = lazyScreen(() =>
  * the drawer.
  */
 export function preloadNextScreens(): void {
-  for (const screen of [EventsPageScreen, WritePage, Timeline, NewPageScreen, SearchPageScreen]) {
-    void screen.preload();
-  }
-  loadAppDrawer().catch(() => undefined);
+  const screens = [EventsPageScreen, WritePage, Timeline, NewPageScreen, SearchPageScreen];
+  const steps = [
+    ...screens.map((screen) => () => void screen.preload()),
+    () => void loadAppDrawer().catch(() => undefined),
+  ];
+  // One a task: each puts a link in the page's head for every file its code
+  // needs, and all of them at once made one long task the page could not
+  // answer a tap in.
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
 
 let isPreloadAsked = false;

@@ -20,8 +20,14 @@ const WITHOUT_NOTICE = new Set([
 function useDamagedFiles(): DatabaseDamagedError[] {
   const [damaged, setDamaged] = useState(damagedFiles);
   useEffect(() => {
-    setDamaged(damagedFiles());
-    return onDamagedFilesChange(() => setDamaged(damagedFiles()));
+    // The same files as held draw nothing again: at the start, that is every time.
+    const read = () =>
+      setDamaged((held) => {
+        const now = damagedFiles();
+        return now.length === held.length && now.every((e, i) => e === held[i]) ? held : now;
+      });
+    read();
+    return onDamagedFilesChange(read);
   }, []);
   return damaged;
 }

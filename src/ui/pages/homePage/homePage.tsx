@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -9,7 +9,13 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '@/providers/useHolder';
 import { EventsPageMode } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
-import { codeWait, useLeaveCheck, useNavigator, useDocumentTitle } from '@/ui/navigator';
+import {
+  codeWait,
+  useDocumentTitle,
+  useIsTopRoute,
+  useLeaveCheck,
+  useNavigator,
+} from '@/ui/navigator';
 import { SearchPage } from '@/ui/routeArgs';
 import { LazyAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '@/ui/widgets/onBoardingPager/onBoardingPager';
@@ -176,7 +182,26 @@ export function AppScaffold() {
   );
 }
 
-/** The screen of the route "/". */
+/**
+ * The screen of the route "/". Beneath another screen as the app starts (the
+ * welcome screen on a first run), it is built only once that screen has been
+ * painted, and as work that gives way to input: the first frame draws only
+ * what is seen, and sooner.
+ */
 export function HomePage() {
-  return <AppScaffold />;
+  const isTop = useIsTopRoute();
+  const [isBuilt, setBuilt] = useState(isTop);
+  useEffect(() => {
+    if (isBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after this one is the first to hold the screen above.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isBuilt]);
+  return isBuilt || isTop ? <AppScaffold /> : null;
 }

@@ -10,6 +10,10 @@ import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
 import { initWelcome } from '@/services/firstRunSeeding';
 import { BUTTON_CLEARANCE, OnboardingButton } from './onboardingLayout';
 
+/** The picture's own size (its file's width and height). */
+const PICTURE_WIDTH = 300;
+const PICTURE_HEIGHT = 360;
+
 /**
  * The first onboarding screen. Opening it marks onboarding as done and seeds
  * the new diary, once per opening of the screen.
@@ -42,11 +46,17 @@ export function Welcome() {
         boxSizing: 'border-box',
       }}
     >
+      {/* Its shape known before it has loaded, and painted in the same frame as
+          the text: the largest thing the first start paints. */}
       <Box
         component="img"
         src={baloons}
         alt=""
-        sx={{ height: 35 * size.safeBlockVertical, maxWidth: '100%' }}
+        width={PICTURE_WIDTH}
+        height={PICTURE_HEIGHT}
+        fetchPriority="high"
+        decoding="sync"
+        sx={{ height: 35 * size.safeBlockVertical, width: 'auto', maxWidth: '100%' }}
       />
       <Typography
         component="h1"

@@ -29,6 +29,26 @@ describe('the drawer loaded apart from the start', () => {
     await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('false'));
   });
 
+  it('mounted closed once its code is here, it is not drawn again as it becomes ready to open', async () => {
+    let draws = 0;
+    vi.doMock('./appDrawer', () => ({
+      AppDrawer: ({ open }: { open: boolean }) => {
+        draws++;
+        return <nav data-testid="drawer">{String(open)}</nav>;
+      },
+    }));
+    const { LazyAppDrawer, loadAppDrawer } = await import('./lazyAppDrawer');
+    const key = frameKey();
+    const { rerender } = render(<LazyAppDrawer frameKey={key} open={false} />);
+    await loadAppDrawer();
+    await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('false'));
+    // A few frames on, past the one that lets it open.
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    expect(draws).toBe(1);
+    rerender(<LazyAppDrawer frameKey={key} open={true} />);
+    await waitFor(() => expect(screen.getByTestId('drawer').textContent).toBe('true'));
+  });
+
   it('opened before its code came and the fetch fails: it closes again, so the next tap asks anew', async () => {
     drawerModule(true);
     const { LazyAppDrawer } = await import('./lazyAppDrawer');

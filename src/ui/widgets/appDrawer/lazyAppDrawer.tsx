@@ -1,5 +1,5 @@
 import { Listeners } from '@/platform/listeners';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppDrawerProps } from './appDrawer';
 
 type Drawer = ComponentType<AppDrawerProps>;
@@ -57,5 +57,12 @@ export function LazyAppDrawer(props: AppDrawerProps) {
       live = false;
     };
   }, [Loaded, open, frameKey]);
-  return Loaded ? <Loaded {...props} open={open && drawn} /> : null;
+  const shown = open && drawn;
+  // The panel is mounted closed as soon as its code is here; the step to
+  // `drawn` a frame later changes nothing while it stays closed, so the same
+  // element is kept and the whole panel is not drawn a second time.
+  return useMemo(
+    () => (Loaded ? <Loaded {...props} open={shown} /> : null),
+    [Loaded, props, shown],
+  );
 }

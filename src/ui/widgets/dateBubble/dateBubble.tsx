@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { AppConfigs } from '@/providers/appConfigs';
@@ -9,6 +8,7 @@ import { calendarDaysBetween } from '@/shared/localDays';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { AppTheme } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
+import { useThemeClasses } from '@/shared/themeClasses';
 import { useBubbleTheme, type BubbleTheme } from '@/ui/widgets/eventBubble/bubbleTheme';
 
 /**
@@ -24,6 +24,20 @@ export function _getDateBubbleString(date: string, isFullForm: boolean): string 
 }
 
 type Placement = 'center' | 'right' | 'left';
+
+const row = (justifyContent: string) => ({
+  display: 'flex',
+  justifyContent,
+  marginTop: 6,
+  marginBottom: 6,
+});
+
+/** The row the separator stands in, by its placement. */
+const dateRowStyles = () => ({
+  center: row('center'),
+  right: row('flex-end'),
+  left: row('flex-start'),
+});
 
 function _getBubbleBorderRadius(placement: Placement): string {
   if (placement === 'center') return '10px';
@@ -64,17 +78,9 @@ export function DateBubble({ date }: DateBubbleProps) {
   const placement: Placement = prefs.centred ? 'center' : prefs.rightSide ? 'right' : 'left';
   const theme = useBubbleTheme(appConfigs);
   const color = _getBubbleColor(appConfigs, theme, isFullForm);
+  const rows = useThemeClasses(dateRowStyles);
   return (
-    <Box
-      data-testid="date-bubble"
-      data-placement={placement}
-      sx={{
-        display: 'flex',
-        justifyContent:
-          placement === 'center' ? 'center' : placement === 'right' ? 'flex-end' : 'flex-start',
-        my: '6px',
-      }}
-    >
+    <div data-testid="date-bubble" data-placement={placement} className={rows[placement]}>
       <ButtonBase
         onClick={() => setFullForm((full) => !full)}
         data-form={isFullForm ? 'full' : 'other'}
@@ -90,6 +96,6 @@ export function DateBubble({ date }: DateBubbleProps) {
       >
         {_getDateBubbleString(date, isFullForm)}
       </ButtonBase>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { AppConfigs } from '@/providers/appConfigs';
 import { getAppTheme, type NamedColors, type VelmoraThemeExtras } from '@/shared/themes';
 
@@ -9,21 +9,23 @@ export interface BubbleTheme extends NamedColors {
 }
 
 /**
- * The colours of `getAppTheme` for the current settings. Inside the app frame
- * they are the frame's own theme, which is rebuilt from the same settings;
- * reading them there spares every bubble of a list building a toolkit theme
- * of its own at each build.
+ * The toolkit theme the bubbles take their colours from: inside the app
+ * frame the frame's own, which is rebuilt from the same settings; reading it
+ * there spares every bubble of a list building a toolkit theme of its own
+ * at each build. Outside of it, the one of the current settings.
  */
-export function useBubbleTheme(appConfigs: AppConfigs): BubbleTheme {
+export function useBubbleColorTheme(appConfigs: AppConfigs): Theme {
   const theme = useTheme();
   const inForce = theme.velmora as VelmoraThemeExtras | undefined;
-  if (inForce) {
-    return { ...inForce, isDark: theme.palette.mode === 'dark', accentColor: inForce.accent.main };
-  }
-  const own = getAppTheme(appConfigs).baseThemeData;
+  return inForce ? theme : getAppTheme(appConfigs).baseThemeData;
+}
+
+/** The colours of `getAppTheme` for the current settings (see `useBubbleColorTheme`). */
+export function useBubbleTheme(appConfigs: AppConfigs): BubbleTheme {
+  const theme = useBubbleColorTheme(appConfigs);
   return {
-    ...own.velmora,
-    isDark: own.palette.mode === 'dark',
-    accentColor: own.velmora.accent.main,
+    ...theme.velmora,
+    isDark: theme.palette.mode === 'dark',
+    accentColor: theme.velmora.accent.main,
   };
 }

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { EventsPageState } from '@/providers/eventsPageState';
 import { useHolder } from '@/providers/useHolder';
 import { getTimeString } from '@/services/dateTimeTexts';
@@ -20,16 +18,20 @@ import { EventsPageMode } from '@/shared/enums';
 import type { Event } from '@/storage/models/event';
 import type { Label } from '@/storage/models/label';
 import { useAppHolders } from '@/providers/appHolders';
+import { useThemeClasses } from '@/shared/themeClasses';
 import { EventString } from './eventString';
 import { BubbleIcons } from './bubbleIcons';
-import { useBubbleTheme, type BubbleTheme } from './bubbleTheme';
+import { useBubbleColorTheme } from './bubbleTheme';
+import {
+  bubbleColorStyles,
+  bubbleStyles,
+  GREY,
+  TIME_TEXT_SIZE,
+  type BubbleColor,
+} from './bubbleStyles';
 import { useBubbleGestures, type SwipeDirection } from './useBubbleGestures';
 
-const GREY = '#9E9E9E';
 const AMBER = '#FFC107';
-/** Room left free on the side the bubble does not stand on. */
-const SIDE_MARGIN = 40;
-const TIME_TEXT_SIZE = 12;
 
 export interface EventBubbleProps {
   /** The entry shown. */
@@ -85,93 +87,73 @@ export function bubbleName(
 }
 
 function _getBubbleColor(
-  theme: BubbleTheme,
   selected: boolean,
   isBotEvent: boolean,
   backgroundSet: boolean,
-): string {
-  const color = selected
-    ? theme.selectedBubbleColor
-    : isBotEvent
-      ? theme.botBubbleColor
-      : theme.bubbleColor;
-  return backgroundSet ? alpha(color, 0.9) : color;
+): BubbleColor {
+  const color = selected ? 'selected' : isBotEvent ? 'bot' : 'plain';
+  return backgroundSet ? `${color}Through` : color;
 }
 
-function _getLabelContainer(label: Label): ReactNode {
+type BubbleClasses = Record<keyof ReturnType<typeof bubbleStyles>, string>;
+
+function _getLabelContainer(label: Label, classes: BubbleClasses): ReactNode {
   return (
-    <Box data-testid="label-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div data-testid="label-row" className={classes.iconRow}>
       {label.icon === 0 ? (
-        <Typography component="span" aria-hidden sx={{ fontSize: '1.5em', lineHeight: 1 }}>
+        <span aria-hidden className={classes.labelLetter}>
           {label.labelName.charAt(0)}
-        </Typography>
+        </span>
       ) : (
         <AppIconView icon={new AppIcons().getIconFromIndex(label.icon)} size={24} />
       )}
-      <Typography component="span" sx={{ fontSize: '1.1em' }}>
-        {label.labelName}
-      </Typography>
-    </Box>
+      <span className={classes.iconRowText}>{label.labelName}</span>
+    </div>
   );
 }
 
-function _getTimeRow(event: Event, selected: boolean, isSaving: boolean): ReactNode {
+function _getTimeRow(
+  event: Event,
+  selected: boolean,
+  isSaving: boolean,
+  classes: BubbleClasses,
+): ReactNode {
   if (!event.dateTime) return null;
   const bookmarked = isBookmarked(event);
-  const bookmarkSize = bookmarked ? TIME_TEXT_SIZE : 0;
-  const ease = '100ms cubic-bezier(0.19, 1, 0.22, 1)';
   return (
-    <Box data-testid="time-row" sx={{ display: 'inline-flex', alignItems: 'flex-end', mt: '2px' }}>
+    <div data-testid="time-row" className={classes.timeRow}>
       {selected && (
-        <Box component="span" sx={{ display: 'inline-flex', mr: '3px' }}>
+        <span className={classes.mark}>
           <AppIconView icon={BubbleIcons.selected} size={10} label="Selected" />
-        </Box>
+        </span>
       )}
       {isTodoEvent(event) && (
-        <Box component="span" sx={{ display: 'inline-flex', mr: '3px' }}>
+        <span className={classes.mark}>
           <AppIconView icon={BubbleIcons.todoDone} size={TIME_TEXT_SIZE - 2} label="Done" />
-        </Box>
+        </span>
       )}
-      <Typography
-        component="span"
-        data-testid="event-time"
-        sx={{ fontSize: TIME_TEXT_SIZE, color: GREY, lineHeight: 1.2 }}
-      >
+      <span data-testid="event-time" className={classes.time}>
         {getTimeString(event.dateTime)}
-      </Typography>
+      </span>
       {isSaving && (
-        <Box
-          component="span"
-          data-testid="saving-mark"
-          sx={{ display: 'inline-flex', ml: '3px', alignSelf: 'center' }}
-        >
+        <span data-testid="saving-mark" className={classes.savingMark}>
           <AppIconView
             icon={BubbleIcons.saving}
             size={TIME_TEXT_SIZE}
             color={GREY}
             label="Saving"
           />
-        </Box>
+        </span>
       )}
-      <Box
-        component="span"
-        sx={{
-          display: 'inline-flex',
-          height: bookmarkSize,
-          width: bookmarkSize,
-          ml: bookmarked ? '3px' : 0,
-          overflow: 'hidden',
-          transition: `width ${ease}, height ${ease}, margin ${ease}`,
-        }}
-      >
+      <span className={bookmarked ? classes.bookmarkShown : classes.bookmarkHidden}>
         <AppIconView
           icon={BubbleIcons.bookmark}
           size={TIME_TEXT_SIZE}
           color={AMBER}
           label={bookmarked ? 'Bookmarked' : undefined}
         />
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -237,7 +219,10 @@ export function EventBubble({
   const rightSide =
     preferences.getBooleanPreference(PrefKeys.bubbleAlignment, false) !== isBotEvent;
   const backgroundSet = preferences.getStringPreference(PrefKeys.backgroundImage, '') !== '';
-  const theme = useBubbleTheme(appConfigs);
+  const colorTheme = useBubbleColorTheme(appConfigs);
+  const isDark = colorTheme.palette.mode === 'dark';
+  const classes = useThemeClasses(bubbleStyles);
+  const colors = useThemeClasses(bubbleColorStyles, colorTheme);
 
   const mode = pageState.eventsPageMode;
   const selected = pageState.isEventSelected(event);
@@ -280,81 +265,46 @@ export function EventBubble({
     },
   });
 
-  const align = rightSide ? 'flex-end' : 'flex-start';
+  const side = rightSide ? 'Right' : 'Left';
   return (
-    <Box
+    <div
       data-testid="event-bubble"
       data-event-id={event.selectedEvent}
       data-side={rightSide ? 'right' : 'left'}
       data-selected={selected}
       data-bookmarked={isBookmarked(event)}
       data-saving={isSaving || undefined}
-      sx={{
-        position: 'relative',
-        ml: rightSide ? `${SIDE_MARGIN}px` : 0,
-        mr: rightSide ? 0 : `${SIDE_MARGIN}px`,
-        my: '3px',
-      }}
+      className={classes[`row${side}`]}
     >
       {gestures.offset !== 0 &&
         _getSwipeableBubbleBackground(gestures.offset > 0 ? 'startToEnd' : 'endToStart')}
-      <Box
+      <div
         data-testid="event-bubble-swipe"
         tabIndex={0}
         role="article"
         aria-label={bubbleName(event, label, selected, isSaving)}
         {...gestures.handlers}
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: align,
+        className={classes[`swipe${side}`]}
+        style={{
           transform: `translateX(${gestures.offset}px)`,
           // Let go, the bubble is back in its place at once.
           transition: gestures.dragging ? 'none' : 'transform 1ms',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          cursor: 'default',
-          outline: 'none',
-          '&:focus-visible > div': { outline: '2px solid', outlineOffset: '1px' },
         }}
       >
-        <Box
+        <div
           data-testid="event-bubble-box"
-          sx={{
-            bgcolor: _getBubbleColor(theme, selected, isBotEvent, backgroundSet),
-            color: 'text.primary',
-            borderRadius: '5px',
-            transition: 'background-color 800ms',
-            px: 1,
-            py: '6px',
-            maxWidth: '100%',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: align,
-          }}
+          className={`${classes[`box${side}`]} ${colors[_getBubbleColor(selected, isBotEvent, backgroundSet)]}`}
         >
           {logName && (
-            <Typography
-              component="span"
-              data-testid="event-log-name"
-              sx={{ color: GREY, fontWeight: 600, fontSize: '0.85em' }}
-            >
+            <span data-testid="event-log-name" className={classes.logName}>
               {logName}
-            </Typography>
+            </span>
           )}
-          {label && _getLabelContainer(label)}
-          <EventString
-            event={event}
-            logName={logName}
-            pageState={pageState}
-            isDark={theme.isDark}
-          />
-          {_getTimeRow(event, selected, isSaving)}
-        </Box>
-      </Box>
-    </Box>
+          {label && _getLabelContainer(label, classes)}
+          <EventString event={event} logName={logName} pageState={pageState} isDark={isDark} />
+          {_getTimeRow(event, selected, isSaving, classes)}
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,4 @@
 import type { MouseEvent } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
 import {
   getImageFilePath,
@@ -17,6 +15,8 @@ import { ImagePreview } from '@/ui/routeArgs';
 import { eventStringParts } from './eventStringParts';
 import { AppIconView } from '@/shared/appIcons';
 import { TYPEFACE_CSS } from '@/shared/themes';
+import { useThemeClasses } from '@/shared/themeClasses';
+import { bubbleStyles } from './bubbleStyles';
 import { MOOD_ICONS } from './bubbleIcons';
 import { ImageThumbnail } from './imageThumbnail';
 
@@ -57,13 +57,9 @@ export function EventText({
   isDark: boolean;
   linksLive?: boolean;
 }) {
+  const classes = useThemeClasses(bubbleStyles);
   return (
-    <Typography
-      component="div"
-      variant="body1"
-      data-testid="event-text"
-      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-    >
+    <div data-testid="event-text" className={classes.text}>
       {eventStringParts(text).map((part, i) => {
         const style =
           part.style === 'hashtag'
@@ -96,20 +92,19 @@ export function EventText({
           </a>
         );
       })}
-    </Typography>
+    </div>
   );
 }
 
 function MoodRow({ mood }: { mood: number }) {
+  const classes = useThemeClasses(bubbleStyles);
   const icon = MOOD_ICONS[mood];
   if (!icon) return null;
   return (
-    <Box data-testid="mood-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div data-testid="mood-row" className={classes.iconRow}>
       <AppIconView icon={icon.icon} size={30} color={icon.color} label={`Mood ${mood}`} />
-      <Typography component="span" sx={{ fontSize: '1.1em' }}>
-        Mood Entry
-      </Typography>
-    </Box>
+      <span className={classes.iconRowText}>Mood Entry</span>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import { isBotEvent } from '@/services/processors/eventProcessor';
 import type { Event } from '@/storage/models/event';
 import type { Label } from '@/storage/models/label';
@@ -24,7 +23,7 @@ export function getEventBubble(
     return <DateBubble key={`date-${record.eventName}`} date={record.eventName} />;
   }
   return (
-    <Box key={`event-${record.selectedEvent}`}>
+    <div key={`event-${record.selectedEvent}`}>
       <EventBubble
         event={record}
         logName={logName}
@@ -33,6 +32,6 @@ export function getEventBubble(
         isBotEvent={isBotEvent(record)}
         isSaving={isSaving}
       />
-    </Box>
+    </div>
   );
 }

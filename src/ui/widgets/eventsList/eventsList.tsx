@@ -37,6 +37,7 @@ import {
 } from './eventsListQuery';
 import { animateScrollToTop, nextAnchor, type ListAnchor } from './listAnchor';
 import { testProbe } from '@/ui/testProbe';
+import { useThemeClasses } from '@/shared/themeClasses';
 
 export type { EventsListFilter } from './eventsListQuery';
 
@@ -404,22 +405,26 @@ function LoadedList({
   );
 }
 
+// A row holds its bubble's margins inside it, so the scroller measures them too.
+const rowStyles = () => ({ row: { display: 'flow-root' } });
+
 const ListItem = memo(function ListItem({ row, rebuild }: { row: ListRow; rebuild: () => void }) {
   if (__TEST_BUILD__) testProbe.rowDrawn?.(row.key);
+  const classes = useThemeClasses(rowStyles);
   // A sent entry not read back yet has no row to act on: it takes no gestures
   // until the stored row takes its place, a moment later.
   const isPending = row.record.selectedEvent < 0;
   return (
-    <Box
+    <div
       data-testid="events-list-item"
       data-key={row.key}
       data-pending={isPending || undefined}
       inert={isPending || undefined}
-      sx={{ display: 'flow-root' }}
+      className={classes.row}
     >
       <LoadMoreSlot rowKey={row.key} />
       {getEventBubble(row.record, row.pageName, row.label, rebuild, row.isSaving)}
-    </Box>
+    </div>
   );
 });
 
