@@ -19,6 +19,7 @@ import { CrashHandler, drawCrashText } from './crashReport';
 import { AppNavigator, NavigatorView, type CrashScreen } from './navigator';
 import { CrashHandlerPage } from './pages/crashHandler/crashHandler';
 import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
+import { prefetchPagesList } from './pages/bottomNavigation/home/logsPage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { testProbe } from './testProbe';
 import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
@@ -69,6 +70,15 @@ export function _getInitPage(preferenceHandler: PreferenceHandler): string {
   const isOnBoardingComplete = preferenceHandler.getBooleanPreference(PrefKeys.initDone, false);
   if (!isOnBoardingComplete) return '/welcome';
   return isLockSet(preferenceHandler) ? '/authorization' : '/';
+}
+
+/**
+ * Sends the first screen's load as soon as the preference store is open,
+ * when that screen is the home list: the files are read while the app is
+ * built. Behind the lock nothing of the diary is read until it opens.
+ */
+export function prefetchFirstScreen(preferences: PreferenceStore): void {
+  if (_getInitPage(PreferenceHandler.instance({ preferences })) === '/') prefetchPagesList();
 }
 
 /**

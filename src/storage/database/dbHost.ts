@@ -217,6 +217,21 @@ export class DbHost {
     });
     // A failed start reaches every request; nothing else waits for it.
     this.environment.catch(() => undefined);
+    this.openEarly();
+  }
+
+  /**
+   * Opens and checks each file as soon as the files can be used, before the
+   * first request comes: in each file's queue like any request, so the
+   * order of operations stays as it is. A failure is left for the first
+   * request to meet; a damaged file is refused to every one, as then.
+   */
+  private openEarly(): void {
+    for (const file of DB_FILE_NAMES) {
+      void this.onFiles([file], (env, [[, f]]) => this.ensureOpen(env, file, f)).catch(
+        () => undefined,
+      );
+    }
   }
 
   run(request: DbRequest): Promise<unknown> {

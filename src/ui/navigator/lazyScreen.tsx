@@ -17,7 +17,9 @@ import { CODE_WAIT_MS, defaultTimer, LAZY_SCREEN, type LazyScreen, type Timer } 
  *     import('./ui/pages/statistics/statistics').then((m) => m.StatisticsScreen),
  *   );
  *
- * and the table row uses it like any component. A module imported anywhere
+ * and the table row uses it like any component. `prefetch` sends the
+ * screen's first read as a navigation to it begins (see `prefetchScreen`). A
+ * module imported anywhere
  * else statically is pulled back into the start-up bundle, so screens import
  * each other only as route names.
  *
@@ -29,8 +31,15 @@ import { CODE_WAIT_MS, defaultTimer, LAZY_SCREEN, type LazyScreen, type Timer } 
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  /** `bar: false` for a part of a screen (a tab) whose screen keeps its own way out. */
-  { bar = true }: { bar?: boolean } = {},
+  {
+    bar = true,
+    prefetch,
+  }: {
+    /** False for a part of a screen (a tab) whose screen keeps its own way out. */
+    bar?: boolean;
+    /** Sends the read the screen's first load will ask for, given the screen's props. */
+    prefetch?: (props: P) => void;
+  } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -119,6 +128,16 @@ export function lazyScreen<P extends object>(
         ),
     },
     loaded: { get: () => loaded !== null },
+    prefetch: {
+      value: (props: P) => {
+        try {
+          prefetch?.(props);
+        } catch (error) {
+          // The screen reads for itself once it is built.
+          console.warn('A screen could not send its first read ahead', error);
+        }
+      },
+    },
     waitForCode: { value: waitForCode },
   }) as unknown as LazyScreen<P>;
 }

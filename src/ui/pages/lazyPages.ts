@@ -1,5 +1,13 @@
+import { platform } from '@/platform';
+import { madeHolders } from '@/providers/appHolders';
+import { dayStartOf } from '@/shared/localDays';
 import { lazyScreen } from '@/ui/navigator';
+import { FilterOptions } from '@/ui/routeArgs';
 import { loadAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
+import { prefetchEventsList } from '@/ui/widgets/eventsList/eventsListData';
+import { prefetchDay } from './bottomNavigation/daily/dayLoad';
+import { pageListFilter } from './bottomNavigation/home/eventsPage/eventsPageRules';
+import { timelineListArgs } from './bottomNavigation/timeline/listArgs';
 
 /*
  * The screens whose code loads on first use, each in a chunk of its own.
@@ -11,8 +19,14 @@ import { loadAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
  *
  * and into the route table (src/router.tsx) like any component. Nothing else
  * imports the screen's module: one static import would pull it, and all it
- * imports, back into the start-up bundle.
+ * imports, back into the start-up bundle. A screen that reads as it opens
+ * sends that read ahead (`prefetch`) through a small module of its own.
  */
+
+/** Whether the page screens and the timeline show bookmarked entries only, as they will open. */
+function isStarredMode(): boolean {
+  return madeHolders()?.eventsPageState.isStarredMode ?? false;
+}
 
 export const ArchivedPagesScreen = lazyScreen(() =>
   import('./archivedPages/archivedPages').then((m) => m.ArchivedPagesScreen),
@@ -24,18 +38,23 @@ export const ImagePreviewScreen = lazyScreen(() =>
   import('./imagePreview/imagePreview').then((m) => m.ImagePreviewScreen),
 );
 // On the start-up road but never the first screen: fetched right after it.
-export const EventsPageScreen = lazyScreen(() =>
-  import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
+export const EventsPageScreen = lazyScreen(
+  () => import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
+  { prefetch: ({ logList }) => prefetchEventsList(pageListFilter(logList, isStarredMode())) },
 );
 // Two of the home frame's tabs (see homeTabs.ts). A tab whose code cannot be
 // fetched says so in its place, the tab bar below it.
 export const WritePage = lazyScreen(
   () => import('./bottomNavigation/daily/writePage').then((m) => m.WritePage),
-  { bar: false },
+  { bar: false, prefetch: () => prefetchDay(dayStartOf(platform().clock.now())) },
 );
 export const Timeline = lazyScreen(
   () => import('./bottomNavigation/timeline/timeline').then((m) => m.Timeline),
-  { bar: false },
+  {
+    bar: false,
+    // The tab opens with a filter of its own that lists every page.
+    prefetch: () => prefetchEventsList(timelineListArgs(new FilterOptions(), isStarredMode())),
+  },
 );
 export const BackupSyncPage = lazyScreen(() =>
   import('./settings/backupSyncPage').then((m) => m.BackupSyncPage),

@@ -9,7 +9,13 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '@/providers/useHolder';
 import { EventsPageMode } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
-import { codeWait, useLeaveCheck, useNavigator, useDocumentTitle } from '@/ui/navigator';
+import {
+  codeWait,
+  prefetchScreen,
+  useLeaveCheck,
+  useNavigator,
+  useDocumentTitle,
+} from '@/ui/navigator';
 import { SearchPage } from '@/ui/routeArgs';
 import { LazyAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
 import { highlightColor } from '@/ui/widgets/onBoardingPager/onBoardingPager';
@@ -114,6 +120,8 @@ export function AppScaffold() {
 
   const onTab = (index: Fragment) => {
     const tap = ++tabTaps.current;
+    // A tab shown anew reads while its code comes and it is built.
+    if (index !== flagsRef.current.currentFragment) prefetchScreen(TABS[index].screen);
     const code = codeWait(TABS[index].screen);
     if (code === null) showTab(index);
     else

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DATA_FILES, fileWriteVersion } from '@/services/fileWrites';
 import { EventsMode } from '@/shared/enums';
-import { useScreenData } from '@/ui/useScreenData';
+import { prefetchScreenData, useScreenData } from '@/ui/useScreenData';
 import {
   EVENTS_PAGE_SIZE,
   loadEventsList,
@@ -40,11 +40,13 @@ export interface EventsListData {
   loadMore: () => void;
 }
 
-/** A load, with the sent-entry clock at its start. */
+/** A load, with the sent-entry clock and the entries file's write count at its start. */
 interface ListLoad {
   result: EventsListResult;
   /** Sent entries stored by this mark were stored when the load read. */
   mark: number;
+  /** See `ListRead.version`. */
+  version: number;
 }
 
 const NO_KEYS: ReadonlyMap<number, string> = new Map();
@@ -76,24 +78,18 @@ export function useEventsListData(props: EventsListFilter): EventsListData {
   const lastRead = useRef<ListRead | null>(null);
   const [mark, setMark] = useState(-1);
   const { data } = useScreenData(
-    () =>
-      loads.run(async () => {
-        const mark = pendingEntries.mark();
-        // Issued after this, the read sees every write counted so far.
-        const version = fileWriteVersion('Events.db');
-        const previous = lastRead.current;
-        const result = readsOnFrom(previous, filter, limit, version)
-          ? await loadOlderEvents(previous, limit)
-          : await loadEventsList(filter, limit, startTime === null ? null : new Date(startTime));
-        lastRead.current = { filter, limit, version, result };
-        return { result, mark };
-      }),
+    () => loads.run(() => readListLoad(filter, limit, startTime, lastRead.current)),
     [filter, limit, startTime],
     {
       tag: 'EventsList',
       files: DATA_FILES,
       same: (shown, loaded) => sameResult(shown.result, loaded.result),
-      onLoaded: (load) => setMark(load.mark),
+      // Also a load sent ahead as the list's screen opened, which comes in only here.
+      onLoaded: (load) => {
+        lastRead.current = { filter, limit, version: load.version, result: load.result };
+        setMark(load.mark);
+      },
+      prefetched: listReadKey(key, limit, startTime),
     },
   );
   const loaded = data?.result ?? null;
@@ -105,6 +101,41 @@ export function useEventsListData(props: EventsListFilter): EventsListData {
 
   const sent = useSentEntries(filter, loaded, mark);
   return { loaded, limit, loadMore, ...sent };
+}
+
+/** One load of a list: the rows after those of `previous` when that is enough, else all of them. */
+async function readListLoad(
+  filter: EventsListFilter,
+  limit: number,
+  startTime: number | null,
+  previous: ListRead | null,
+): Promise<ListLoad> {
+  const mark = pendingEntries.mark();
+  // Issued after this, the read sees every write counted so far.
+  const version = fileWriteVersion('Events.db');
+  const result = readsOnFrom(previous, filter, limit, version)
+    ? await loadOlderEvents(previous, limit)
+    : await loadEventsList(filter, limit, startTime === null ? null : new Date(startTime));
+  return { result, mark, version };
+}
+
+/** The name of a list's load of `limit` entries from `startTime`, under the filter of `filterKey`. */
+function listReadKey(filterKey: string, limit: number, startTime: number | null): string {
+  return `EventsList\u0000${limit}\u0000${startTime}\u0000${filterKey}`;
+}
+
+/**
+ * Sends the first load of an entry list under `filter` now, as its screen
+ * opens: the list takes it over when it is built with the same filter and
+ * nothing has been written since.
+ */
+export function prefetchEventsList(filter: EventsListFilter): void {
+  const key = filterKey(filter);
+  const read = filterOfKey(key);
+  const startTime = read.startDate?.getTime() ?? null;
+  prefetchScreenData(listReadKey(key, EVENTS_PAGE_SIZE, startTime), DATA_FILES, () =>
+    readListLoad(read, EVENTS_PAGE_SIZE, startTime, null),
+  );
 }
 
 /**
@@ -173,9 +204,13 @@ function pendingPageOf(filter: EventsListFilter): number | null {
   return ids[0]!;
 }
 
-/** A text that names the filter: two filters with the same text list the same entries. */
+/**
+ * A text that names the filter: two filters with the same text list the same
+ * entries, whatever order their fields were given in.
+ */
 function filterKey(filter: EventsListFilter): string {
-  return JSON.stringify({ ...filter, startDate: filter.startDate?.getTime() ?? null });
+  const fields = { ...filter, startDate: filter.startDate?.getTime() ?? null };
+  return JSON.stringify(fields, Object.keys(fields).sort());
 }
 
 function filterOfKey(key: string): EventsListFilter {
