@@ -1,13 +1,5 @@
-import { platform } from '@/platform';
-import { madeHolders } from '@/providers/appHolders';
-import { dayStartOf } from '@/shared/localDays';
 import { lazyScreen } from '@/ui/navigator';
-import { FilterOptions } from '@/ui/routeArgs';
 import { loadAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
-import { prefetchEventsList } from '@/ui/widgets/eventsList/eventsListData';
-import { prefetchDay } from './bottomNavigation/daily/dayLoad';
-import { pageListFilter } from './bottomNavigation/home/eventsPage/eventsPageRules';
-import { timelineListArgs } from './bottomNavigation/timeline/listArgs';
 
 /*
  * The screens whose code loads on first use, each in a chunk of its own.
@@ -20,13 +12,8 @@ import { timelineListArgs } from './bottomNavigation/timeline/listArgs';
  * and into the route table (src/router.tsx) like any component. Nothing else
  * imports the screen's module: one static import would pull it, and all it
  * imports, back into the start-up bundle. A screen that reads as it opens
- * sends that read ahead (`prefetch`) through a small module of its own.
+ * sends that read ahead (`prefetch`) from a small module fetched beside it.
  */
-
-/** Whether the page screens and the timeline show bookmarked entries only, as they will open. */
-function isStarredMode(): boolean {
-  return madeHolders()?.eventsPageState.isStarredMode ?? false;
-}
 
 export const ArchivedPagesScreen = lazyScreen(() =>
   import('./archivedPages/archivedPages').then((m) => m.ArchivedPagesScreen),
@@ -40,20 +27,25 @@ export const ImagePreviewScreen = lazyScreen(() =>
 // On the start-up road but never the first screen: fetched right after it.
 export const EventsPageScreen = lazyScreen(
   () => import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
-  { prefetch: ({ logList }) => prefetchEventsList(pageListFilter(logList, isStarredMode())) },
+  {
+    prefetch: () =>
+      import('./bottomNavigation/home/eventsPage/eventsPageRules').then((m) => m.prefetchPage),
+  },
 );
 // Two of the home frame's tabs (see homeTabs.ts). A tab whose code cannot be
 // fetched says so in its place, the tab bar below it.
 export const WritePage = lazyScreen(
   () => import('./bottomNavigation/daily/writePage').then((m) => m.WritePage),
-  { bar: false, prefetch: () => prefetchDay(dayStartOf(platform().clock.now())) },
+  {
+    bar: false,
+    prefetch: () => import('./bottomNavigation/daily/dayLoad').then((m) => m.prefetchToday),
+  },
 );
 export const Timeline = lazyScreen(
   () => import('./bottomNavigation/timeline/timeline').then((m) => m.Timeline),
   {
     bar: false,
-    // The tab opens with a filter of its own that lists every page.
-    prefetch: () => prefetchEventsList(timelineListArgs(new FilterOptions(), isStarredMode())),
+    prefetch: () => import('./bottomNavigation/timeline/listArgs').then((m) => m.prefetchTimeline),
   },
 );
 export const BackupSyncPage = lazyScreen(() =>

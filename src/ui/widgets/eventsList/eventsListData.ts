@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { DATA_FILES, fileWriteVersion } from '@/services/fileWrites';
+import { DATA_FILES } from '@/services/fileWrites';
 import { EventsMode } from '@/shared/enums';
-import { prefetchScreenData, useScreenData } from '@/ui/useScreenData';
+import { useScreenData } from '@/ui/useScreenData';
 import {
-  EVENTS_PAGE_SIZE,
-  loadEventsList,
-  loadOlderEvents,
-  readsOnFrom,
   recordKey,
   sameResult,
   START_DATE_STEP_MS,
@@ -14,6 +10,14 @@ import {
   type EventsListResult,
   type ListRead,
 } from './eventsListQuery';
+import {
+  EVENTS_PAGE_SIZE,
+  filterKey,
+  filterOfKey,
+  listReadKey,
+  readListLoad,
+  type ListLoad,
+} from './listLoad';
 import { OneLoadAtATime } from './oneLoadAtATime';
 import {
   entriesOfPage,
@@ -38,15 +42,6 @@ export interface EventsListData {
   limit: number;
   /** "Click here to load more": 50 more entries, or a date-bounded list one day further back. */
   loadMore: () => void;
-}
-
-/** A load, with the sent-entry clock and the entries file's write count at its start. */
-interface ListLoad {
-  result: EventsListResult;
-  /** Sent entries stored by this mark were stored when the load read. */
-  mark: number;
-  /** See `ListRead.version`. */
-  version: number;
 }
 
 const NO_KEYS: ReadonlyMap<number, string> = new Map();
@@ -101,41 +96,6 @@ export function useEventsListData(props: EventsListFilter): EventsListData {
 
   const sent = useSentEntries(filter, loaded, mark);
   return { loaded, limit, loadMore, ...sent };
-}
-
-/** One load of a list: the rows after those of `previous` when that is enough, else all of them. */
-async function readListLoad(
-  filter: EventsListFilter,
-  limit: number,
-  startTime: number | null,
-  previous: ListRead | null,
-): Promise<ListLoad> {
-  const mark = pendingEntries.mark();
-  // Issued after this, the read sees every write counted so far.
-  const version = fileWriteVersion('Events.db');
-  const result = readsOnFrom(previous, filter, limit, version)
-    ? await loadOlderEvents(previous, limit)
-    : await loadEventsList(filter, limit, startTime === null ? null : new Date(startTime));
-  return { result, mark, version };
-}
-
-/** The name of a list's load of `limit` entries from `startTime`, under the filter of `filterKey`. */
-function listReadKey(filterKey: string, limit: number, startTime: number | null): string {
-  return `EventsList\u0000${limit}\u0000${startTime}\u0000${filterKey}`;
-}
-
-/**
- * Sends the first load of an entry list under `filter` now, as its screen
- * opens: the list takes it over when it is built with the same filter and
- * nothing has been written since.
- */
-export function prefetchEventsList(filter: EventsListFilter): void {
-  const key = filterKey(filter);
-  const read = filterOfKey(key);
-  const startTime = read.startDate?.getTime() ?? null;
-  prefetchScreenData(listReadKey(key, EVENTS_PAGE_SIZE, startTime), DATA_FILES, () =>
-    readListLoad(read, EVENTS_PAGE_SIZE, startTime, null),
-  );
 }
 
 /**
@@ -202,20 +162,4 @@ function pendingPageOf(filter: EventsListFilter): number | null {
   if (filter.eventsMode !== EventsMode.EM_EVENTS_PAGE || !ids || ids.length !== 1) return null;
   if (filter.isStarred || filter.searchQueries?.length || filter.startDate) return null;
   return ids[0]!;
-}
-
-/**
- * A text that names the filter: two filters with the same text list the same
- * entries, whatever order their fields were given in.
- */
-function filterKey(filter: EventsListFilter): string {
-  const fields = { ...filter, startDate: filter.startDate?.getTime() ?? null };
-  return JSON.stringify(fields, Object.keys(fields).sort());
-}
-
-function filterOfKey(key: string): EventsListFilter {
-  const { startDate, ...rest } = JSON.parse(key) as Omit<EventsListFilter, 'startDate'> & {
-    startDate: number | null;
-  };
-  return { ...rest, startDate: startDate === null ? null : new Date(startDate) };
 }

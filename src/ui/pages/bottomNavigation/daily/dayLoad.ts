@@ -1,6 +1,8 @@
+import { platform } from '@/platform';
 import { dailyAnswers } from '@/services/dailyAnswers';
 import { loadAnswersOfDay, loadQuestions } from '@/services/dailyQueries';
 import { filesRestoredCount, type DataFile } from '@/services/fileWrites';
+import { dayStartOf } from '@/shared/localDays';
 import { PendingWrites } from '@/ui/pendingWrites';
 import { loadStep, prefetchScreenData } from '@/ui/useScreenData';
 import {
@@ -72,7 +74,8 @@ export function dayLoadKey(dayStart: Date): string {
   return `WritePage\u0000${dayStart.getTime()}`;
 }
 
-/** Sends the load of the day starting at `dayStart` now, as the tab opens on it. */
-export function prefetchDay(dayStart: Date): void {
+/** Sends the load of today now, as the tab opens on it. */
+export function prefetchToday(): void {
+  const dayStart = dayStartOf(platform().clock.now());
   prefetchScreenData(dayLoadKey(dayStart), DAY_FILES, () => loadDay(dayStart));
 }
