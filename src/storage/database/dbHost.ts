@@ -216,13 +216,17 @@ export class DbHost {
       return env;
     });
     // A failed start reaches every request; nothing else waits for it.
-    this.environment.catch(() => undefined);
-    this.openEarly();
+    // In a task of its own: requests that came while the files were not
+    // ready yet run and are answered first.
+    this.environment.then(
+      () => setTimeout(() => this.openEarly(), 0),
+      () => undefined,
+    );
   }
 
   /**
-   * Opens and checks each file as soon as the files can be used, before the
-   * first request comes: in each file's queue like any request, so the
+   * Opens and checks each file as soon as the files can be used, rather than
+   * at the first request: in each file's queue like any request, so the
    * order of operations stays as it is. A failure is left for the first
    * request to meet; a damaged file is refused to every one, as then.
    */

@@ -59,8 +59,9 @@ export const ExportPage = lazyScreen(() =>
   import('./settings/exportPage').then((m) => m.ExportPage),
 );
 // The statistics and their charts.
-export const StatsHomePage = lazyScreen(() =>
-  import('./statistics/statsHomePage').then((m) => m.StatsHomePage),
+export const StatsHomePage = lazyScreen<object>(
+  () => import('./statistics/statsHomePage').then((m) => m.StatsHomePage),
+  { prefetch: () => import('./statistics/statsReads').then((m) => m.prefetchStatistics) },
 );
 export const QuestionsPage = lazyScreen(() =>
   import('./bottomNavigation/daily/questionsPage/questionsPage').then((m) => m.QuestionsPage),

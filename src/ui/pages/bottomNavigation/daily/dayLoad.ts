@@ -58,9 +58,14 @@ export interface DayData extends LoadedDay {
 export async function loadDay(dayStart: Date): Promise<DayData> {
   const mark = shownChanges.mark();
   // Writes already issued land first, so no field falls back to an older text.
-  await dailyAnswers().settled();
-  const rows = await loadStep('getLogs', loadQuestions());
-  const answers = await loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
+  // With none, the reads go out at once: the tab may be built meanwhile.
+  if (!dailyAnswers().isSettled()) await dailyAnswers().settled();
+  // Two files, two queues: read together, a failure still told as the first step's.
+  const questions = loadStep('getLogs', loadQuestions());
+  const answersOfDay = loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
+  answersOfDay.catch(() => undefined);
+  const rows = await questions;
+  const answers = await answersOfDay;
   // Counted after the reads: a restore after them starts another load, which replaces this one.
   const restores = filesRestoredCount();
   return { ...preProcessQuestionsAnswers(rows, answers), dayStart, mark, restores };
