@@ -22,6 +22,7 @@ import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUse
 import { prefetchPagesList } from './pages/bottomNavigation/home/logsPage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { testProbe } from './testProbe';
+import { dropSentAhead } from './useScreenData';
 import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
 import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
@@ -83,13 +84,16 @@ export function prefetchFirstScreen(preferences: PreferenceStore): void {
 
 /**
  * With a lock set, a page the browser keeps for Back must come back locked,
- * as a cold start: the screens are dropped as the page is left, so the kept
- * page holds none of the diary, and the lock opens when it is shown again.
+ * as a cold start: the screens, and the reads sent ahead for them, are
+ * dropped as the page is left, so the kept page holds none of the diary, and
+ * the lock opens when it is shown again.
  */
 function lockOnReturn(preferenceHandler: PreferenceHandler, navigator: AppNavigator): () => void {
   const system = platform().system;
   const leave = system.onPageLeave(() => {
-    if (isLockSet(preferenceHandler)) flushSync(() => navigator.restart([]));
+    if (!isLockSet(preferenceHandler)) return;
+    flushSync(() => navigator.restart([]));
+    dropSentAhead();
   });
   const back = system.onPageReturn(() => {
     if (isLockSet(preferenceHandler)) navigator.restart(['/authorization']);

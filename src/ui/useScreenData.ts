@@ -151,6 +151,11 @@ export function prefetchScreenData(
   while (sentAhead.size > SENT_AHEAD_KEPT) sentAhead.delete(sentAhead.keys().next().value!);
 }
 
+/** Lets go of every read sent ahead and not taken: the screens are gone, and what they read too. */
+export function dropSentAhead(): void {
+  sentAhead.clear();
+}
+
 /** The read sent ahead under `key`, if a read sent now would give the same; taken once. */
 function takeSentAhead(key: string): Promise<unknown> | null {
   const sent = sentAhead.get(key);

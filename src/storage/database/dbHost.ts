@@ -215,9 +215,9 @@ export class DbHost {
       await recoverSwitch(env, DB_FILE_NAMES);
       return env;
     });
-    // A failed start reaches every request; nothing else waits for it.
-    // In a task of its own: requests that came while the files were not
-    // ready yet run and are answered first.
+    // A failed start reaches every request; nothing else waits for it. The
+    // files open in a task of their own, so that requests that came while
+    // they were not ready yet run and are answered first.
     this.environment.then(
       () => setTimeout(() => this.openEarly(), 0),
       () => undefined,
