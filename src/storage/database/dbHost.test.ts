@@ -30,7 +30,10 @@ async function notingFiles(made: (file: DbFileName, db: Database) => void = () =
   return { host, steps, ready: () => ready(environment) };
 }
 
-const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the host's start: the files can be used once its own steps have run, and open a task later. */
+const started = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('the files as the host starts', () => {
   it('are opened and checked before any request, after those that waited for them', async () => {
@@ -40,7 +43,7 @@ describe('the files as the host starts', () => {
       .then(() => steps.push('answered loglist.db'));
     ready();
     await waited;
-    await aTask();
+    await started();
     expect(steps).toEqual([
       'open loglist.db',
       'answered loglist.db',
@@ -59,7 +62,7 @@ describe('the files as the host starts', () => {
       if (file === 'labels.db') db.exec('CREATE TABLE notes (text)');
     });
     ready();
-    await aTask();
+    await started();
     expect(steps).toEqual(['open Events.db', 'open loglist.db', 'open labels.db']);
     for (let i = 0; i < 2; i++) {
       await expect(
