@@ -181,7 +181,7 @@ export function LabelsPage({
     () => loadLabelCounts(dtBoundSelection, pages, platform().clock.now()),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
     'LabelsPage',
-    undefined,
+    ['Events.db'],
     labelCountsLoad(dtBoundSelection, pages, platform().clock.now()),
   );
   const newLabel = () =>
