@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DbHost, type DbEnvironment } from './dbHost';
 import { DAMAGED_ERROR } from './fileImages';
 import type { DbFileName } from './stores';
@@ -30,11 +30,6 @@ async function notingFiles(made: (file: DbFileName, db: Database) => void = () =
   return { host, steps, ready: () => ready(environment) };
 }
 
-/** Past the host's start: the files can be used once its own steps have run, and open a task later. */
-const started = async () => {
-  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 describe('the files as the host starts', () => {
   it('are opened and checked before any request, after those that waited for them', async () => {
     const { host, steps, ready } = await notingFiles();
@@ -43,7 +38,7 @@ describe('the files as the host starts', () => {
       .then(() => steps.push('answered loglist.db'));
     ready();
     await waited;
-    await started();
+    await vi.waitFor(() => expect(steps).toHaveLength(4));
     expect(steps).toEqual([
       'open loglist.db',
       'answered loglist.db',
@@ -62,8 +57,10 @@ describe('the files as the host starts', () => {
       if (file === 'labels.db') db.exec('CREATE TABLE notes (text)');
     });
     ready();
-    await started();
-    expect(steps).toEqual(['open Events.db', 'open loglist.db', 'open labels.db']);
+    // Opened with no request at all.
+    await vi.waitFor(() =>
+      expect(steps).toEqual(['open Events.db', 'open loglist.db', 'open labels.db']),
+    );
     for (let i = 0; i < 2; i++) {
       await expect(
         host.run({ kind: 'query', file: 'labels.db', sql: 'SELECT 1' }),

@@ -209,16 +209,24 @@ export class DbHost {
   private readonly files = new Map<DbFileName, FileState>();
   /** The files' place, once an interrupted restore has been finished or dropped. */
   private readonly environment: Promise<DbEnvironment>;
+  /**
+   * The same a task later, for the work on the files: the answer that they
+   * can be used (which the app's start waits for) goes out before any of it.
+   */
+  private readonly filesReady: Promise<DbEnvironment>;
 
   constructor(environment: Promise<DbEnvironment>) {
     this.environment = environment.then(async (env) => {
       await recoverSwitch(env, DB_FILE_NAMES);
       return env;
     });
+    this.filesReady = this.environment.then(
+      (env) => new Promise((resolve) => setTimeout(() => resolve(env), 0)),
+    );
     // A failed start reaches every request; nothing else waits for it. The
-    // files open in a task of their own, so that requests that came while
-    // they were not ready yet run and are answered first.
-    this.environment.then(
+    // files open in a task of their own, once the requests that came while
+    // they were not ready yet have run and been answered.
+    this.filesReady.then(
       () => setTimeout(() => this.openEarly(), 0),
       () => undefined,
     );
@@ -285,7 +293,7 @@ export class DbHost {
       (file) => [file, this.state(file)] as [DbFileName, FileState],
     );
     const result = Promise.all(states.map(([, f]) => f.queue)).then(async () =>
-      action(await this.environment, states),
+      action(await this.filesReady, states),
     );
     for (const [, f] of states) f.queue = result.catch(() => undefined);
     return result;
