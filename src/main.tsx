@@ -6,7 +6,7 @@ import type { PreferenceStore } from './platform/preferences';
 import { databaseAvailability } from './services/diaryStorage';
 import { NotificationHandler } from './services/notificationHandler';
 import { settings } from './settings';
-import { InitHandler } from './ui/initHandler';
+import { InitHandler, prefetchFirstScreen } from './ui/initHandler';
 import { LoadingPage } from './ui/pages/loadingPage/loadingPage';
 import { registerServiceWorker } from './ui/serviceWorker';
 
@@ -51,10 +51,11 @@ root.render(
     <LoadingPage />
   </StrictMode>,
 );
-void preferences.then((store) =>
+void preferences.then((store) => {
+  prefetchFirstScreen(store);
   root.render(
     <StrictMode>
       <InitHandler preferences={store} />
     </StrictMode>,
-  ),
-);
+  );
+});

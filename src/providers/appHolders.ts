@@ -43,3 +43,8 @@ export function useAppHolders(): AppHolders {
   if (!holders) throw new Error('useAppHolders outside the app');
   return holders;
 }
+
+/** The holders once start-up has made them, for work that runs outside the screens. */
+export function madeHolders(): AppHolders | null {
+  return _holders;
+}

@@ -176,6 +176,11 @@ export class AnswerWriter {
     return this.rows.get(key) ?? null;
   }
 
+  /** Whether every change made so far has been saved or has failed. */
+  isSettled(): boolean {
+    return this.slots.size === 0;
+  }
+
   /** Resolves once every change made so far has been saved or has failed. */
   settled(): Promise<void> {
     return Promise.all([...this.slots.values()].map((s) => s.idle)).then(() => undefined);

@@ -75,6 +75,16 @@ export interface VelmoraTestHooks {
   navigatorAtRest(): boolean;
   /** How many screen data loads have not come back yet. */
   screenLoadsInFlight(): number;
+  reads: {
+    /**
+     * From now on notes, in order, each request sent to the files ("request
+     * <file> <store operation or kind>") and each screen load's first commit
+     * ("drawn <the screen's tag>").
+     */
+    record(): void;
+    /** What was noted since `record`. */
+    log(): string[];
+  };
   gallery: {
     /** Pushes the gallery of the icon table, the themes and the shared view elements. */
     show(): Promise<unknown>;
@@ -327,6 +337,18 @@ export function installTestHooks(): void {
   };
   // The stores talk to the worker through the test build's connection.
   const connection = installTestConnection(startDatabaseWorker());
+  let readLog: string[] | null = null;
+  connection.wrapTransport((inner) => ({
+    send: (request) => {
+      if (readLog && 'file' in request) {
+        readLog.push(
+          `request ${request.file} ${request.kind === 'call' ? request.op : request.kind}`,
+        );
+      }
+      return inner.send(request);
+    },
+  }));
+  testProbe.screenCommitted = (tag) => void readLog?.push(`drawn ${tag}`);
   // A page that only says why the app cannot run is ready as soon as it knows.
   let unavailable = false;
   const faults = new WriteFaults(connection);
@@ -352,6 +374,10 @@ export function installTestHooks(): void {
       return !nav || nav.layers.every((e) => e.state === 'active' && e.entered);
     },
     screenLoadsInFlight: () => heard.screenLoads,
+    reads: {
+      record: () => void (readLog = []),
+      log: () => [...(readLog ?? [])],
+    },
     gallery: { show: () => navigator().pushRoute(galleryRoute(), 'gallery') },
     conversation: conversationTestHooks(),
     stores: storeTestHooks(connection),

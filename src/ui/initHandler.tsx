@@ -20,8 +20,10 @@ import { CrashHandler, drawCrashText } from './crashReport';
 import { AppNavigator, NavigatorView, type CrashScreen } from './navigator';
 import { CrashHandlerPage } from './pages/crashHandler/crashHandler';
 import { InUsePage, NoStoragePage, useDatabaseAvailability } from './pages/inUsePage/inUsePage';
+import { prefetchPagesList } from './pages/bottomNavigation/home/logsPage';
 import { LoadingPage } from './pages/loadingPage/loadingPage';
 import { testProbe } from './testProbe';
+import { dropSentAhead } from './useScreenData';
 import { DamagedFilesNotice } from './widgets/damagedFilesNotice';
 import { WriteFailureNotice } from './widgets/writeFailureNotice';
 
@@ -73,14 +75,26 @@ export function _getInitPage(preferenceHandler: PreferenceHandler): string {
 }
 
 /**
+ * Sends the first screen's load as soon as the preference store is open,
+ * when that screen is the home list: the files are read while the app is
+ * built. Behind the lock nothing of the diary is read until it opens.
+ */
+export function prefetchFirstScreen(preferences: PreferenceStore): void {
+  if (_getInitPage(PreferenceHandler.instance({ preferences })) === '/') prefetchPagesList();
+}
+
+/**
  * With a lock set, a page the browser keeps for Back must come back locked,
- * as a cold start: the screens are dropped as the page is left, so the kept
- * page holds none of the diary, and the lock opens when it is shown again.
+ * as a cold start: the screens, and the reads sent ahead for them, are
+ * dropped as the page is left, so the kept page holds none of the diary, and
+ * the lock opens when it is shown again.
  */
 function lockOnReturn(preferenceHandler: PreferenceHandler, navigator: AppNavigator): () => void {
   const system = platform().system;
   const leave = system.onPageLeave(() => {
-    if (isLockSet(preferenceHandler)) flushSync(() => navigator.restart([]));
+    if (!isLockSet(preferenceHandler)) return;
+    flushSync(() => navigator.restart([]));
+    dropSentAhead();
   });
   const back = system.onPageReturn(() => {
     if (isLockSet(preferenceHandler)) navigator.restart(['/authorization']);

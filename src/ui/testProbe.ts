@@ -13,6 +13,8 @@ export const testProbe: {
   barPartBuilt?: (part: 'bar' | 'field' | 'send') => void;
   /** A screen's data load went out; it is over when the promise settles. */
   screenLoad?: (loading: Promise<unknown>) => void;
+  /** A screen's loading hook, by the screen's tag, was part of a commit for the first time. */
+  screenCommitted?: (tag: string) => void;
   /** The one-off start-up work of this load was issued. */
   startupWorkIssued?: () => void;
   /** The app-wide state holders were made. */

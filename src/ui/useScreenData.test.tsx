@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemorySystemShell } from '@/platform/system/memory';
 import { EventsDb } from '@/storage/database/eventsDb';
-import { useInProcessDatabases } from '@/testing/inProcessDatabases';
+import { useInProcessDatabases, type InProcessDatabases } from '@/testing/inProcessDatabases';
 import { LabelsDb } from '@/storage/database/labelsDb';
 import { Event } from '@/storage/models/event';
 import { CrashHandler } from './crashReport';
 import { AppNavigator, NavigatorView } from './navigator';
-import { loadStep, useScreenData, type ScreenData } from './useScreenData';
+import { loadStep, prefetchScreenData, useScreenData, type ScreenData } from './useScreenData';
 
 /** A load the test answers by hand, one promise per call. */
 class ManualLoads {
@@ -234,6 +234,71 @@ describe('useScreenData', () => {
     await act(() => new EventsDb().insertEvent(new Event('new', '1', 0, 1)));
     await settle();
     expect(reads).toBe(afterFirst + 1);
+    expect(text()).toBe('1 entries');
+  });
+});
+
+describe('a first load sent ahead', () => {
+  /** A screen of the entries file whose first load may take over the read sent as `name`. */
+  async function sentAhead(connection: InProcessDatabases['connection'], name: string) {
+    await new EventsDb().insertEvent(new Event('kept', '1', 0, 1));
+    const reads = { ahead: 0, screen: 0 };
+    const drawn: string[] = [];
+    const entries = async () =>
+      `${(await connection.call('Events.db', 'getEvents', { isPostProcessed: false })).length} entries`;
+    const send = () =>
+      prefetchScreenData(name, ['Events.db'], () => {
+        reads.ahead++;
+        return entries();
+      });
+    function Screen({ read }: { read: string }) {
+      shown = useScreenData(
+        () => {
+          reads.screen++;
+          return entries();
+        },
+        [],
+        { tag: 'ProbeScreen', files: ['Events.db'], prefetched: read },
+      );
+      if (shown.data && drawn[drawn.length - 1] !== shown.data) drawn.push(shown.data);
+      return <p data-testid="data">{shown.data ?? 'loading'}</p>;
+    }
+    return { reads, drawn, send, Screen };
+  }
+
+  it.each([
+    ['the same read with nothing written since', 'same', null, true],
+    ['another read', 'other', null, false],
+    ['a write to its file issued since', 'same', 'entries', false],
+    ['a write to another file, which it does not read', 'same', 'labels', true],
+  ] as const)('%s', async (_case, asked, write, taken) => {
+    const name = `${_case}: sent`;
+    const { connection } = await useInProcessDatabases();
+    const { reads, drawn, send, Screen } = await sentAhead(connection, name);
+    send();
+    // Issued, not waited for: the screen is built meanwhile.
+    if (write === 'entries') void new EventsDb().insertEvent(new Event('new', '2', 0, 1));
+    if (write === 'labels') void new LabelsDb().insertLabel('Coffee', 1);
+    mount(() => <Screen read={asked === 'same' ? name : `${_case}: another`} />);
+    await settle();
+    await settle();
+    expect(reads.ahead).toBe(1);
+    expect(reads.screen > 0).toBe(!taken);
+    // Never what the files held before the write, not even for a moment.
+    expect(drawn).toEqual([write === 'entries' ? '2 entries' : '1 entries']);
+  });
+
+  it('is taken once, by a first load: a reload reads anew', async () => {
+    const { connection } = await useInProcessDatabases();
+    const { reads, send, Screen } = await sentAhead(connection, 'once');
+    send();
+    mount(() => <Screen read="once" />);
+    await settle();
+    expect(reads.screen).toBe(0);
+    send();
+    act(() => shown!.reload());
+    await settle();
+    expect(reads.screen).toBe(1);
     expect(text()).toBe('1 entries');
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   answeredFileWrites,
+  fileWriteVersion,
   filesRestoredCount,
   onFileWrite,
   onFilesRestored,
@@ -42,6 +43,12 @@ export interface ScreenDataOptions<T> {
    * `error`, instead of opening the crash report.
    */
   showsFailure?: boolean;
+  /**
+   * The name of a read that may have been sent ahead for this screen (see
+   * `prefetchScreenData`): the first load takes that read over instead of
+   * calling `load`, when it is still what `load` would read now.
+   */
+  prefetched?: string;
 }
 
 /**
@@ -97,6 +104,66 @@ export function useFileWrites(files: readonly DataFile[]): string {
   return useSyncExternalStore(onFileWrite, () => files.map(answeredFileWrites).join(' '));
 }
 
+/** A screen's first read, sent before the screen was drawn. */
+interface SentAhead {
+  /** Every file the read reads. */
+  files: readonly DataFile[];
+  /** Their write versions when it was sent. */
+  versions: string;
+  result: Promise<unknown>;
+}
+
+/** Reads sent ahead and not taken yet, oldest first, by name. */
+const sentAhead = new Map<string, SentAhead>();
+/** Enough for the screens of a few taps in quick succession; older reads are let go. */
+const SENT_AHEAD_KEPT = 4;
+
+function writeVersions(files: readonly DataFile[]): string {
+  return files.map(fileWriteVersion).join(' ');
+}
+
+/**
+ * Sends a screen's first read now, as the navigation to the screen begins,
+ * so that the files are read while the screen is built. `key` names the read
+ * as the screen's load will (its `prefetched` option) and must tell it from
+ * any other read: that load takes this one over when it names the same read
+ * and nothing has been written to `files` (every file `load` reads) since it
+ * was sent; otherwise it is dropped and the screen reads anew. Only for a
+ * result that holds nothing to free.
+ */
+export function prefetchScreenData(
+  key: string,
+  files: readonly DataFile[],
+  load: () => Promise<unknown>,
+): void {
+  // Taken before the read goes out: a write issued meanwhile drops it.
+  const versions = writeVersions(files);
+  let result: Promise<unknown>;
+  try {
+    result = load();
+  } catch (error) {
+    result = Promise.reject(error);
+  }
+  // Its failure reaches the screen that takes it over, and no one else.
+  result.catch(() => undefined);
+  sentAhead.delete(key);
+  sentAhead.set(key, { files, versions, result });
+  while (sentAhead.size > SENT_AHEAD_KEPT) sentAhead.delete(sentAhead.keys().next().value!);
+}
+
+/** Lets go of every read sent ahead and not taken: the screens are gone, and what they read too. */
+export function dropSentAhead(): void {
+  sentAhead.clear();
+}
+
+/** The read sent ahead under `key`, if a read sent now would give the same; taken once. */
+function takeSentAhead(key: string): Promise<unknown> | null {
+  const sent = sentAhead.get(key);
+  if (!sent) return null;
+  sentAhead.delete(key);
+  return sent.versions === writeVersions(sent.files) ? sent.result : null;
+}
+
 /** Whether two lists of dependencies hold the same values, as an effect compares them. */
 function sameDependencies(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
@@ -105,7 +172,8 @@ function sameDependencies(a: readonly unknown[], b: readonly unknown[]): boolean
 /**
  * The one way a screen loads its data. `load` runs when `inputs` change (as
  * an effect's dependencies do), when a write to one of the `files` it reads
- * has been answered, after each restore, and on `reload`; a result that comes after a
+ * has been answered, after each restore, and on `reload`; the first load may
+ * be a read sent ahead instead (`prefetched`). A result that comes after a
  * newer load was started, or after the screen has gone, is dropped. A load
  * that fails opens the crash report with the screen's tag, once until that
  * report is closed, unless the screen shows its failures itself.
@@ -132,6 +200,9 @@ export function useScreenData<T>(
   // screen is still there to take it.
   const started = useRef<{ dependencies: readonly unknown[]; load: number } | null>(null);
   const isMounted = useRef(false);
+  useLayoutEffect(() => {
+    if (__TEST_BUILD__) testProbe.screenCommitted?.(current.current.options.tag);
+  }, []);
   useEffect(() => {
     isMounted.current = true;
     return () => {
@@ -152,8 +223,10 @@ export function useScreenData<T>(
       isMounted.current &&
       started.current?.load === id &&
       current.current.options.enabled !== false;
-    const { same, onLoaded } = current.current.options;
-    const loading = current.current.load();
+    const { same, onLoaded, prefetched } = current.current.options;
+    // Only the first: a later load has a reason of its own to read again.
+    const taken = last === null && prefetched !== undefined ? takeSentAhead(prefetched) : null;
+    const loading = (taken as Promise<T> | null) ?? current.current.load();
     if (__TEST_BUILD__) testProbe.screenLoad?.(loading);
     loading.then(
       (result) => {

@@ -228,6 +228,11 @@ export class DbHost {
    * file is rewritten once, at its first open, and then kept so by every write.
    */
   private readonly cleaned = new Set<DbFileName>();
+  /**
+   * The same a task later, for the work on the files: the answer that they
+   * can be used (which the app's start waits for) goes out before any of it.
+   */
+  private readonly filesReady: Promise<DbEnvironment>;
 
   constructor(environment: Promise<DbEnvironment>) {
     this.environment = environment.then(async (env) => {
@@ -235,8 +240,30 @@ export class DbHost {
       for (const file of env.readCleaned()) this.cleaned.add(file);
       return env;
     });
-    // A failed start reaches every request; nothing else waits for it.
-    this.environment.catch(() => undefined);
+    this.filesReady = this.environment.then(
+      (env) => new Promise((resolve) => setTimeout(() => resolve(env), 0)),
+    );
+    // A failed start reaches every request; nothing else waits for it. The
+    // files open in a task of their own, once the requests that came while
+    // they were not ready yet have run and been answered.
+    this.filesReady.then(
+      () => setTimeout(() => this.openEarly(), 0),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Opens and checks each file as soon as the files can be used, rather than
+   * at the first request: in each file's queue like any request, so the
+   * order of operations stays as it is. A failure is left for the first
+   * request to meet; a damaged file is refused to every one, as then.
+   */
+  private openEarly(): void {
+    for (const file of DB_FILE_NAMES) {
+      void this.onFiles([file], (env, [[, f]]) => this.ensureOpen(env, file, f)).catch(
+        () => undefined,
+      );
+    }
   }
 
   run(request: DbRequest): Promise<unknown> {
@@ -286,7 +313,7 @@ export class DbHost {
       (file) => [file, this.state(file)] as [DbFileName, FileState],
     );
     const result = Promise.all(states.map(([, f]) => f.queue)).then(async () =>
-      action(await this.environment, states),
+      action(await this.filesReady, states),
     );
     for (const [, f] of states) f.queue = result.catch(() => undefined);
     return result;

@@ -25,4 +25,4 @@ export {
 export { NavigatorView, type CrashScreen } from './navigatorView';
 export { BackButton } from './backButton';
 export { lazyScreen } from './lazyScreen';
-export { codeWait, isLazyScreen, type LazyScreen } from './screenCode';
+export { codeWait, isLazyScreen, prefetchScreen, type LazyScreen } from './screenCode';

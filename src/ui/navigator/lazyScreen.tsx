@@ -29,22 +29,46 @@ import { CODE_WAIT_MS, defaultTimer, LAZY_SCREEN, type LazyScreen, type Timer } 
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  /** `bar: false` for a part of a screen (a tab) whose screen keeps its own way out. */
-  { bar = true }: { bar?: boolean } = {},
+  {
+    bar = true,
+    prefetch,
+  }: {
+    /** False for a part of a screen (a tab) whose screen keeps its own way out. */
+    bar?: boolean;
+    /**
+     * Fetches, beside the screen's code, what sends the read the screen's
+     * first load will ask for, given the screen's props (see `prefetchScreen`).
+     */
+    prefetch?: () => Promise<(props: P) => void>;
+  } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
+  let sendRead: ((props: P) => void) | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   /** The code was waited for in full and has not come: the ring shows at once. */
   let overdue = false;
+  // Without its read sent ahead the screen still reads for itself.
+  const fetchSender = () =>
+    prefetch?.().then(
+      (send) => void (sendRead = send),
+      (error: unknown) => console.warn('A screen cannot send its first read ahead', error),
+    );
   const fetch = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
+    (pending ??= Promise.all([load(), sendRead ? null : fetchSender()]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         // Asked again later (a retry), the code is fetched again.
         pending = null;
         throw error;
       },
     ));
+  const send = (props: P) => {
+    try {
+      sendRead?.(props);
+    } catch (error) {
+      console.warn('A screen could not send its first read ahead', error);
+    }
+  };
   const waitForCode = (setTimer: Timer = defaultTimer): Promise<void> | null => {
     if (loaded) return null;
     return new Promise<void>((resolve) => {
@@ -120,6 +144,17 @@ export function lazyScreen<P extends object>(
     },
     loaded: { get: () => loaded !== null },
     waitForCode: { value: waitForCode },
+    prefetch: {
+      // Code still on its way sends it as soon as it is here, before the screen is drawn.
+      value: (props: P) => {
+        if (loaded) send(props);
+        else
+          fetch().then(
+            () => send(props),
+            () => undefined,
+          );
+      },
+    },
   }) as unknown as LazyScreen<P>;
 }
 

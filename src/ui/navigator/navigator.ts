@@ -1,7 +1,7 @@
 import { Listeners } from '@/platform/listeners';
 import type { ReactNode } from 'react';
 import type { SystemShell } from '@/platform/system';
-import { codeWait } from './screenCode';
+import { codeWait, prefetchScreen } from './screenCode';
 
 /** How a route's screen comes in and goes out. */
 export type RouteTransition =
@@ -428,12 +428,13 @@ export class AppNavigator {
   }
 
   /**
-   * Starts a pushed screen's way in. One whose code is still on its way is
-   * drawn once the code is here (see `codeWait`): a screen whose code comes
-   * in time shows complete, never a loading ring, and React never holds it
-   * back behind a fallback it showed.
+   * Starts a pushed screen's way in, its first read first. One whose code
+   * is still on its way is drawn once the code is here (see `codeWait`): a
+   * screen whose code comes in time shows complete, never a loading ring,
+   * and React never holds it back behind a fallback it showed.
    */
   private enter(entry: RouteEntry, then?: () => void): void {
+    prefetchScreen(entry.route.page);
     const code = codeWait(entry.route.page, this.setTimer);
     if (code === null) {
       this.afterEnter(entry, then);

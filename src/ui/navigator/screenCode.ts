@@ -11,6 +11,8 @@ export type LazyScreen<P> = ComponentType<P> & {
   readonly loaded: boolean;
   /** See `codeWait`. */
   waitForCode(setTimer?: Timer): Promise<void> | null;
+  /** See `prefetchScreen`. */
+  prefetch(props: P): void;
 };
 
 export type Timer = (callback: () => void, ms: number) => void;
@@ -38,4 +40,15 @@ export function isLazyScreen(type: unknown): type is LazyScreen<object> {
 export function codeWait(screen: unknown, setTimer: Timer = defaultTimer): Promise<void> | null {
   const type = isValidElement(screen) ? screen.type : screen;
   return isLazyScreen(type) ? type.waitForCode(setTimer) : null;
+}
+
+/**
+ * Sends the first read of a screen (`screen` is its component, or an element
+ * of it such as a route's page) as the navigation to it begins, where the
+ * screen has one: the files are read while the screen's code comes and it is
+ * built, and its first load takes that read over.
+ */
+export function prefetchScreen(screen: unknown): void {
+  const [type, props] = isValidElement(screen) ? [screen.type, screen.props] : [screen, {}];
+  if (isLazyScreen(type)) type.prefetch(props as object);
 }

@@ -11,7 +11,8 @@ import { loadAppDrawer } from '@/ui/widgets/appDrawer/lazyAppDrawer';
  *
  * and into the route table (src/router.tsx) like any component. Nothing else
  * imports the screen's module: one static import would pull it, and all it
- * imports, back into the start-up bundle.
+ * imports, back into the start-up bundle. A screen that reads as it opens
+ * sends that read ahead (`prefetch`) from a small module fetched beside it.
  */
 
 export const ArchivedPagesScreen = lazyScreen(() =>
@@ -24,18 +25,28 @@ export const ImagePreviewScreen = lazyScreen(() =>
   import('./imagePreview/imagePreview').then((m) => m.ImagePreviewScreen),
 );
 // On the start-up road but never the first screen: fetched right after it.
-export const EventsPageScreen = lazyScreen(() =>
-  import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
+export const EventsPageScreen = lazyScreen(
+  () => import('./bottomNavigation/home/eventsPage/eventsPage').then((m) => m.EventsPageScreen),
+  {
+    prefetch: () =>
+      import('./bottomNavigation/home/eventsPage/eventsPageRules').then((m) => m.prefetchPage),
+  },
 );
 // Two of the home frame's tabs (see homeTabs.ts). A tab whose code cannot be
 // fetched says so in its place, the tab bar below it.
 export const WritePage = lazyScreen(
   () => import('./bottomNavigation/daily/writePage').then((m) => m.WritePage),
-  { bar: false },
+  {
+    bar: false,
+    prefetch: () => import('./bottomNavigation/daily/dayLoad').then((m) => m.prefetchToday),
+  },
 );
 export const Timeline = lazyScreen(
   () => import('./bottomNavigation/timeline/timeline').then((m) => m.Timeline),
-  { bar: false },
+  {
+    bar: false,
+    prefetch: () => import('./bottomNavigation/timeline/listArgs').then((m) => m.prefetchTimeline),
+  },
 );
 export const BackupSyncPage = lazyScreen(() =>
   import('./settings/backupSyncPage').then((m) => m.BackupSyncPage),
@@ -48,8 +59,9 @@ export const ExportPage = lazyScreen(() =>
   import('./settings/exportPage').then((m) => m.ExportPage),
 );
 // The statistics and their charts.
-export const StatsHomePage = lazyScreen(() =>
-  import('./statistics/statsHomePage').then((m) => m.StatsHomePage),
+export const StatsHomePage = lazyScreen<object>(
+  () => import('./statistics/statsHomePage').then((m) => m.StatsHomePage),
+  { prefetch: () => import('./statistics/statsReads').then((m) => m.prefetchStatistics) },
 );
 export const QuestionsPage = lazyScreen(() =>
   import('./bottomNavigation/daily/questionsPage/questionsPage').then((m) => m.QuestionsPage),

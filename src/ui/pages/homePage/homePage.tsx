@@ -11,6 +11,7 @@ import { EventsPageMode } from '@/shared/enums';
 import { useAppHolders } from '@/providers/appHolders';
 import {
   codeWait,
+  prefetchScreen,
   useDocumentTitle,
   useIsTopRoute,
   useLeaveCheck,
@@ -120,6 +121,8 @@ export function AppScaffold() {
 
   const onTab = (index: Fragment) => {
     const tap = ++tabTaps.current;
+    // A tab shown anew reads while its code comes and it is built.
+    if (index !== flagsRef.current.currentFragment) prefetchScreen(TABS[index].screen);
     const code = codeWait(TABS[index].screen);
     if (code === null) showTab(index);
     else

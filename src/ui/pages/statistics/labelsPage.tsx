@@ -19,6 +19,7 @@ import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
 import { InfoBubble } from '@/ui/widgets/infoBubble';
 import { showPortalDialog } from '@/ui/widgets/portalDialog';
 import { LoadingRing } from '@/ui/widgets/loadingRing';
+import { labelCountsLoad } from './statsReads';
 import { useStatsLoad } from './useStatsLoad';
 
 export interface LabelsPageProps extends PageFilter {
@@ -175,15 +176,13 @@ export function LabelsPage({
   const navigator = useNavigator();
   const context = useScreenContext();
   const metrics = useScreenMetrics();
+  const pages = { listOfSelectedLogIds, isIgnoreLogSelection };
   const load = useStatsLoad(
-    () =>
-      loadLabelCounts(
-        dtBoundSelection,
-        { listOfSelectedLogIds, isIgnoreLogSelection },
-        platform().clock.now(),
-      ),
+    () => loadLabelCounts(dtBoundSelection, pages, platform().clock.now()),
     [build, dtBoundSelection, listOfSelectedLogIds, isIgnoreLogSelection],
     'LabelsPage',
+    ['Events.db'],
+    labelCountsLoad(dtBoundSelection, pages, platform().clock.now()),
   );
   const newLabel = () =>
     void navigator.push('/newlog', new NewPage({ newPageMode: NewPageMode.NPM_NEW_LABEL }));

@@ -7,10 +7,8 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { DtBoundSelection } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
 import type { Label } from '@/storage/models/label';
-import { pageIdOf } from '@/storage/models/logList';
 import { useNavigator, useScreenContext, useTopAgainCount } from '@/ui/navigator';
 import { FilterOptions, FilterPage } from '@/ui/routeArgs';
 import { showConfirmationSheet } from '@/ui/widgets/confirmationSheet';
@@ -36,6 +34,7 @@ import {
   timesAdjusted,
 } from './statsRules';
 import { TimesPage } from './timesPage';
+import { FIRST_WINDOW, firstFilterOptions, LABELS_LOAD, pageFilterOf } from './statsReads';
 import { useStatsLoad } from './useStatsLoad';
 
 function Ring() {
@@ -56,10 +55,8 @@ export function StatsHomePage() {
   const context = useScreenContext();
   const metrics = useScreenMetrics();
   const [selectedTabIndex, setSelectedTabIndex] = useState(StatsTab.LABELS);
-  const [dtBoundSelection, setDtBoundSelection] = useState(DtBoundSelection.DT_THIRTY_DAYS);
-  const [filterOptions, setFilterOptions] = useState(
-    () => new FilterOptions({ isOnlyPages: true }),
-  );
+  const [dtBoundSelection, setDtBoundSelection] = useState(FIRST_WINDOW);
+  const [filterOptions, setFilterOptions] = useState(firstFilterOptions);
   const [selectedLabels, setSelectedLabels] = useState<readonly Label[]>([]);
   const [changes, setChanges] = useState(0);
   const build = changes + useTopAgainCount();
@@ -68,7 +65,7 @@ export function StatsHomePage() {
   const shownTab = useRef<HTMLButtonElement>(null);
   const leaveChart = useCallback(() => shownTab.current?.focus(), []);
 
-  const labelsMap = useStatsLoad(loadLabelsById, [], 'StatsHomePage', ['labels.db']);
+  const labelsMap = useStatsLoad(loadLabelsById, [], 'StatsHomePage', ['labels.db'], LABELS_LOAD);
   const map = labelsMap.state === 'done' ? labelsMap.value : null;
 
   // What the tabs get this build: the selection as the labels stand, cut for the Times tab.
@@ -82,10 +79,7 @@ export function StatsHomePage() {
   if (changedSelection) setSelectedLabels(selected);
   if (shownWindow !== dtBoundSelection) setDtBoundSelection(shownWindow);
 
-  const pages = {
-    listOfSelectedLogIds: filterOptions.selectedLogs.map((p) => pageIdOf(p.logId)),
-    isIgnoreLogSelection: filterOptions.isIgnoreSelection,
-  };
+  const pages = pageFilterOf(filterOptions);
   // One list per build, so a tab sees a new filter as a change only when the screen rebuilds.
   const [pageIds, setPageIds] = useState(pages.listOfSelectedLogIds);
   if (pageIds.join() !== pages.listOfSelectedLogIds.join()) setPageIds(pages.listOfSelectedLogIds);

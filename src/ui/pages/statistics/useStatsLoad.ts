@@ -20,8 +20,10 @@ export function useStatsLoad<T>(
   inputs: DependencyList,
   tag: string,
   files: readonly DataFile[] = ['Events.db'],
+  /** The name of a load that may have been sent ahead (see `useScreenData`). */
+  prefetched?: string,
 ): StatsLoad<T> {
-  const loaded = useScreenData(load, inputs, { tag, files, showsFailure: true });
+  const loaded = useScreenData(load, inputs, { tag, files, showsFailure: true, prefetched });
   if (loaded.status === 'failed') return { state: 'failed', error: loaded.error };
   return loaded.status === 'done' ? { state: 'done', value: loaded.data } : { state: 'loading' };
 }

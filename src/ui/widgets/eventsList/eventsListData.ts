@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { DATA_FILES, fileWriteVersion } from '@/services/fileWrites';
+import { DATA_FILES } from '@/services/fileWrites';
 import { EventsMode } from '@/shared/enums';
 import { useScreenData } from '@/ui/useScreenData';
 import {
-  EVENTS_PAGE_SIZE,
-  loadEventsList,
-  loadOlderEvents,
-  readsOnFrom,
   recordKey,
   sameResult,
   START_DATE_STEP_MS,
@@ -14,6 +10,14 @@ import {
   type EventsListResult,
   type ListRead,
 } from './eventsListQuery';
+import {
+  EVENTS_PAGE_SIZE,
+  filterKey,
+  filterOfKey,
+  listReadKey,
+  readListLoad,
+  type ListLoad,
+} from './listLoad';
 import { OneLoadAtATime } from './oneLoadAtATime';
 import {
   entriesOfPage,
@@ -38,13 +42,6 @@ export interface EventsListData {
   limit: number;
   /** "Click here to load more": 50 more entries, or a date-bounded list one day further back. */
   loadMore: () => void;
-}
-
-/** A load, with the sent-entry clock at its start. */
-interface ListLoad {
-  result: EventsListResult;
-  /** Sent entries stored by this mark were stored when the load read. */
-  mark: number;
 }
 
 const NO_KEYS: ReadonlyMap<number, string> = new Map();
@@ -76,24 +73,18 @@ export function useEventsListData(props: EventsListFilter): EventsListData {
   const lastRead = useRef<ListRead | null>(null);
   const [mark, setMark] = useState(-1);
   const { data } = useScreenData(
-    () =>
-      loads.run(async () => {
-        const mark = pendingEntries.mark();
-        // Issued after this, the read sees every write counted so far.
-        const version = fileWriteVersion('Events.db');
-        const previous = lastRead.current;
-        const result = readsOnFrom(previous, filter, limit, version)
-          ? await loadOlderEvents(previous, limit)
-          : await loadEventsList(filter, limit, startTime === null ? null : new Date(startTime));
-        lastRead.current = { filter, limit, version, result };
-        return { result, mark };
-      }),
+    () => loads.run(() => readListLoad(filter, limit, startTime, lastRead.current)),
     [filter, limit, startTime],
     {
       tag: 'EventsList',
       files: DATA_FILES,
       same: (shown, loaded) => sameResult(shown.result, loaded.result),
-      onLoaded: (load) => setMark(load.mark),
+      // Also a load sent ahead as the list's screen opened, which comes in only here.
+      onLoaded: (load) => {
+        lastRead.current = { filter, limit, version: load.version, result: load.result };
+        setMark(load.mark);
+      },
+      prefetched: listReadKey(key, limit, startTime),
     },
   );
   const loaded = data?.result ?? null;
@@ -171,16 +162,4 @@ function pendingPageOf(filter: EventsListFilter): number | null {
   if (filter.eventsMode !== EventsMode.EM_EVENTS_PAGE || !ids || ids.length !== 1) return null;
   if (filter.isStarred || filter.searchQueries?.length || filter.startDate) return null;
   return ids[0]!;
-}
-
-/** A text that names the filter: two filters with the same text list the same entries. */
-function filterKey(filter: EventsListFilter): string {
-  return JSON.stringify({ ...filter, startDate: filter.startDate?.getTime() ?? null });
-}
-
-function filterOfKey(key: string): EventsListFilter {
-  const { startDate, ...rest } = JSON.parse(key) as Omit<EventsListFilter, 'startDate'> & {
-    startDate: number | null;
-  };
-  return { ...rest, startDate: startDate === null ? null : new Date(startDate) };
 }

@@ -22,8 +22,7 @@ export {
   type ListRead,
 } from '@/services/eventsListReads';
 
-/** Entries asked for when a list opens, and added by each "load more". */
-export const EVENTS_PAGE_SIZE = 50;
+export { EVENTS_PAGE_SIZE } from './listLoad';
 
 /** How far back each "load more" moves the start of a date-bounded list. */
 export const START_DATE_STEP_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { Event } from '@/storage/models/event';
 import { readBy, PendingWrites, type PendingWrite } from '@/ui/pendingWrites';
-import { isDateSeparator, withDaySeparators } from './eventsListQuery';
+import { isDateSeparator, withDaySeparators } from '@/services/eventsListReads';
 
 /**
  * Entries sent from a page and not yet read back from the store. A page's

@@ -13,15 +13,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { platform } from '@/platform';
-import { dailyAnswers } from '@/services/dailyAnswers';
-import { loadAnswersOfDay, loadQuestions } from '@/services/dailyQueries';
 import { getDateString, getPureDateString } from '@/services/dateTimeTexts';
 import { addDays, dayStartOf } from '@/shared/localDays';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { getLogNameString } from '@/services/processors/logsProcessor';
 import { dailyTabOrdering, readQuestionsOrdering } from '@/services/questionsOrdering';
 import { MaterialIcon } from '@/shared/appIcons';
-import { filesRestoredCount } from '@/services/fileWrites';
 import type { LogList } from '@/storage/models/logList';
 import { useNavigator, useScreenContext } from '@/ui/navigator';
 import { DailyMoodBar } from '@/ui/widgets/dailyMoodBar/dailyMoodBar';
@@ -30,17 +27,9 @@ import { TabAppBar } from '@/ui/widgets/tabAppBar';
 import { LoadingRing } from '@/ui/widgets/loadingRing';
 import type { FrameKey } from '@/ui/frameKey';
 import { addDefaultQuestions } from '@/services/firstRunSeeding';
-import {
-  answerPartOf,
-  preProcessQuestionsAnswers,
-  showsTile,
-  sameField,
-  shownText,
-  type LoadedDay,
-  type ShownChange,
-} from './dailyRules';
-import { PendingWrites } from '@/ui/pendingWrites';
-import { loadStep, useScreenData } from '@/ui/useScreenData';
+import { answerPartOf, showsTile, shownText } from './dailyRules';
+import { useScreenData } from '@/ui/useScreenData';
+import { change, dayLoadKey, loadDay, shownChanges, type DayData } from './dayLoad';
 
 const TAG = 'WritePage';
 
@@ -48,49 +37,6 @@ function readOrdering(): string[] {
   return readQuestionsOrdering(
     PreferenceHandler.instance().getStringPreference(PrefKeys.questionsOrdering, ''),
   );
-}
-
-/**
- * The tab's answers and moods from the moment they are typed or tapped until a
- * load has read them back. A field laid out anew over an older load (after the
- * question list) starts with what was typed, and a failed save leaves the
- * field and the mood as the user left them, its failure told. Kept across
- * visits of the tab, as the saves are.
- */
-const shownChanges = new PendingWrites<ShownChange>('keep');
-
-function change(questionId: string, dayStart: Date, text: string, questionName?: string): void {
-  const made = { questionId, questionName, dayStart: dayStart.getTime(), text, savedAt: null };
-  // Saves of one field answer in the order of its changes: the newest stands for the older ones,
-  // so a long answer typed between two loads keeps one change on show, not one per key.
-  shownChanges.track(
-    made,
-    dailyAnswers().change(questionId, dayStart, text, questionName),
-    (earlier) => sameField(earlier, made),
-  );
-}
-
-/** A loaded day together with the day it is of, so its fields write to that day. */
-interface DayData extends LoadedDay {
-  dayStart: Date;
-  /** The shown changes' mark when its load began: those answered later are drawn over it. */
-  mark: number;
-  /**
-   * The restores counted once it was read: a day read from restored files has
-   * other answers, and its fields, which keep what was typed, start anew.
-   */
-  restores: number;
-}
-
-async function loadDay(dayStart: Date): Promise<DayData> {
-  const mark = shownChanges.mark();
-  // Writes already issued land first, so no field falls back to an older text.
-  await dailyAnswers().settled();
-  const rows = await loadStep('getLogs', loadQuestions());
-  const answers = await loadStep('getAllAnswers', loadAnswersOfDay(dayStart));
-  // Counted after the reads: a restore after them starts another load, which replaces this one.
-  const restores = filesRestoredCount();
-  return { ...preProcessQuestionsAnswers(rows, answers), dayStart, mark, restores };
 }
 
 function CalendarBar({ dayStart, onDay }: { dayStart: Date; onDay: (dayStart: Date) => void }) {
@@ -268,6 +214,7 @@ export function WritePage({ parentKey }: { parentKey: FrameKey }) {
   // here are drawn from what was typed and tapped, so typing reads nothing.
   const { data: day } = useScreenData(() => loadDay(dayStart), [dayStart], {
     tag: TAG,
+    prefetched: dayLoadKey(dayStart),
     files: ['loglist.db'],
     onLoaded: (loaded) => shownChanges.settle(loaded.mark),
   });

@@ -28,7 +28,7 @@ import { loadPages } from '@/services/pagesQueries';
 import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useNavigator } from '@/ui/navigator';
-import { useScreenData } from '@/ui/useScreenData';
+import { prefetchScreenData, useScreenData } from '@/ui/useScreenData';
 import { preloadNextScreensAfterPaint } from '@/ui/pages/lazyPages';
 import { ArchivedPages, EventsPage, NewPage, NewPageMode } from '@/ui/routeArgs';
 import type { FrameKey } from '@/ui/frameKey';
@@ -59,13 +59,25 @@ async function _launchUrl(url: string): Promise<void> {
 /** The tiles' writes reach the list through the pages file; a tile asks nothing more of it. */
 const afterTileWrite = () => undefined;
 
+/** The name of the pages list's load. */
+const PAGES_LOAD = 'LogsPage';
+
+/** Sends the pages list's load now, before the home frame is built (at start). */
+export function prefetchPagesList(): void {
+  prefetchScreenData(PAGES_LOAD, ['loglist.db'], loadPages);
+}
+
 /**
  * The "Home" tab: the pages, loaded again whenever a write to the pages file
  * has been answered, made from here or from a screen above.
  */
 export function LogsPage({ parentKey }: { parentKey: FrameKey }) {
   const navigator = useNavigator();
-  const { data: logs } = useScreenData(loadPages, [], { tag: 'LogsPage', files: ['loglist.db'] });
+  const { data: logs } = useScreenData(loadPages, [], {
+    tag: 'LogsPage',
+    files: ['loglist.db'],
+    prefetched: PAGES_LOAD,
+  });
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>

@@ -1,9 +1,11 @@
+import { madeHolders } from '@/providers/appHolders';
 import { getQuotesStripped } from '@/services/imageFiles';
 import { LABEL_ID_OFFSET } from '@/shared/entryText';
 import { EventsMode } from '@/shared/enums';
 import { pageIdOf, type LogList } from '@/storage/models/logList';
-import type { FilterOptions } from '@/ui/routeArgs';
+import { FilterOptions } from '@/ui/routeArgs';
 import type { EventsListFilter } from '@/ui/widgets/eventsList/eventsList';
+import { prefetchEventsList } from '@/ui/widgets/eventsList/listLoad';
 
 /**
  * The timeline's entry list from its filter, worked out anew at every build
@@ -28,6 +30,12 @@ export function timelineListArgs(filter: FilterOptions, isStarred: boolean): Eve
     startDate: filter.jumpDateTime,
     isListReversed: filter.jumpDateTime !== null,
   };
+}
+
+/** Sends the first load of the timeline's list, as the tab opens with a filter that lists every page. */
+export function prefetchTimeline(): void {
+  const isStarred = madeHolders()?.eventsPageState.isStarredMode ?? false;
+  prefetchEventsList(timelineListArgs(new FilterOptions(), isStarred));
 }
 
 /** The search screen's entry list: the whole field as one word, in one page or in all. */

@@ -5,7 +5,7 @@ import { useHolder } from '@/providers/useHolder';
 import { PreferenceHandler, PrefKeys } from '@/services/preferenceHandler';
 import { EventsMode } from '@/shared/enums';
 import { useScreenMetrics } from '@/shared/sizeConfig';
-import { pageIdOf, type LogList } from '@/storage/models/logList';
+import type { LogList } from '@/storage/models/logList';
 import { useAppHolders } from '@/providers/appHolders';
 import { useLeaveCheck, useTopAgainCount, useDocumentTitle } from '@/ui/navigator';
 import { EventsAppBar } from '@/ui/widgets/eventsAppBar/eventsAppBar';
@@ -14,7 +14,7 @@ import { hasPage } from '@/services/pagesQueries';
 import { useHomeWhenRestoredWithout } from '@/ui/restoredScreens';
 import { useBackgroundImage } from '@/ui/widgets/useBackgroundImage';
 import { TextInputInterface } from '@/ui/widgets/textInput/textInputInterface';
-import { eventsPageMayLeave, isBotPage } from './eventsPageRules';
+import { eventsPageMayLeave, isBotPage, pageListFilter } from './eventsPageRules';
 
 /**
  * The picture behind a page's entries, read from the documents folder; none
@@ -74,14 +74,7 @@ export function EventsPageScreen({ logList }: { logList: LogList }) {
           }),
         }}
       >
-        <EventsList
-          listOfLogIds={[pageIdOf(logList.logId)]}
-          eventsMode={EventsMode.EM_EVENTS_PAGE}
-          pageName={logList.logName}
-          isIgnoreFlag={false}
-          isStarred={eventsPageState.isStarredMode}
-          isQuestionnaireBotMode={isBot}
-        />
+        <EventsList {...pageListFilter(logList, eventsPageState.isStarredMode)} />
         <Box sx={{ bgcolor: alpha(theme.palette.background.default, 0.9) }}>
           <TextInputInterface
             logId={logList.logId}
