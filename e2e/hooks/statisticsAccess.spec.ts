@@ -3,7 +3,6 @@ import { weakControls } from '../support/contrast';
 import { focusedName, tabTo } from '../support/keyboard';
 import { settled } from '../support/settle';
 import { routes, THEMES } from '../support/shell';
-import { callStore } from '../support/stores';
 import {
   DAY,
   HOUR,
@@ -12,6 +11,7 @@ import {
   openWithLabels,
   statsScreen,
   statsTab,
+  storeMoods,
   windowBar,
 } from '../support/statistics';
 
@@ -157,17 +157,10 @@ test('by keyboard alone: the days of the mood chart read out; Escape leaves a ch
   page,
 }) => {
   await openWithLabels(page, 0);
-  for (const [t, mood] of [
+  await storeMoods(page, [
     [NOW - HOUR, 5],
     [NOW - 2 * DAY, 3],
-  ]) {
-    await callStore(page, 'events', 'insertEvent', {
-      eventName: `QUESTION0: ${mood}`,
-      dateTime: String(t),
-      isStarred: 0,
-      logId: 999999,
-    });
-  }
+  ]);
   await tabTo(page, 'Mood');
   await page.keyboard.press('Enter');
   const chart = statsScreen(page).getByTestId('mood-chart');

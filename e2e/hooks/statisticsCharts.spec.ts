@@ -13,6 +13,7 @@ import {
   openStatsHome,
   openWithLabels,
   statsTab,
+  storeMoods,
   tapChooserLabel,
 } from '../support/statistics';
 
@@ -105,17 +106,10 @@ for (const [themeName, theme] of [
 test('the Mood tab counts the days of each mood and draws their bands', async ({ page }) => {
   await openStatsHome(page);
   await callStore(page, 'labels', 'insertLabel', 'Run', 2);
-  for (const [t, mood] of [
+  await storeMoods(page, [
     [NOW - HOUR, 5],
     [NOW - 2 * DAY, 3],
-  ]) {
-    await callStore(page, 'events', 'insertEvent', {
-      eventName: `QUESTION0: ${mood}`,
-      dateTime: String(t),
-      isStarred: 0,
-      logId: 999999,
-    });
-  }
+  ]);
   await openStatistics(page);
   await statsTab(page, 'Mood').click();
   await expect(page.getByRole('button', { name: 'Filter pages' })).toHaveCount(0);

@@ -115,3 +115,15 @@ export async function expectStatsAccessible(page: Page): Promise<void> {
   ].map((id) => `[data-testid="${id}"] *`);
   expect(await seriousAxeViolations(page, fixed)).toEqual([]);
 }
+
+/** Stores a daily mood entry for each [time, mood], as the mood bar writes them. */
+export async function storeMoods(page: Page, moods: readonly (readonly [number, number])[]) {
+  for (const [t, mood] of moods) {
+    await callStore(page, 'events', 'insertEvent', {
+      eventName: `QUESTION0: ${mood}`,
+      dateTime: String(t),
+      isStarred: 0,
+      logId: 999999,
+    });
+  }
+}
